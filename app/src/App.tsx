@@ -1,0 +1,3 @@
+export function App({ initialRoute }: { initialRoute: string }) {
+  return <div>{initialRoute}</div>;
+}

@@ -1,0 +1,58 @@
+// Build settings. Every value can be overridden with a VITE_ variable at build time;
+// the defaults are the shipped configuration.
+const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
+function text(name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+function ids(name: string, fallback: number[]): number[] {
+  const v = env[name];
+  if (!v) return fallback;
+  return v.split(',').map((s) => Number(s.trim())).filter((n) => Number.isInteger(n));
+}
+
+/** Same origin as the app by default, so the development server needs no settings. */
+function defaultBase(): string {
+  if (typeof location !== 'undefined' && /^https?:/.test(location.origin)) return `${location.origin}/`;
+  return 'http://127.0.0.1:8787/';
+}
+
+export const EnvironmentConfig = {
+  channel: text('VITE_CHANNEL', 'huawei'),
+  originalChannel: text('VITE_ORIGINAL_CHANNEL', 'huawei'),
+  inviteApkUserId: 0,
+} as const;
+
+export const config = {
+  /** Content server base address; always ends with "/". */
+  serverBase: (() => {
+    const b = text('VITE_SERVER_BASE', defaultBase());
+    return b.endsWith('/') ? b : `${b}/`;
+  })(),
+  aesKey: text('VITE_AES_KEY', 'zqvmxoptkcbsnuydizqpmvoxtcbknsuy'),
+  adminIds: ids('VITE_ADMIN_IDS', [1, 10001]),
+  wechatAppId: text('VITE_WECHAT_APP_ID', 'wx0000000000000000'),
+  wechatUniversalLink: text('VITE_WECHAT_UNIVERSAL_LINK', 'https://tuvora.app/link/'),
+  qqAppId: text('VITE_QQ_APP_ID', '100000000'),
+  supportEmail: text('VITE_SUPPORT_EMAIL', 'support@tuvora.app'),
+  /** Hash-routed web site of the service; ends in "/#". */
+  siteBase: text('VITE_SITE_BASE', ''),
+  blockedWebPrefix: text('VITE_BLOCKED_WEB_PREFIX', 'https://www.bilibili.com'),
+  defaultAvatar: text('VITE_DEFAULT_AVATAR', ''),
+  appName: text('VITE_APP_NAME', 'Tuvora'),
+  packageName: text('VITE_PACKAGE_NAME', 'app.tuvora'),
+  version: text('VITE_APP_VERSION', '1.0.0'),
+  /** Browser only: the SDK level the simulated device reports. */
+  webSdkLevel: Number(text('VITE_WEB_SDK_LEVEL', '33')),
+};
+
+/** The privacy site defaults to the content server's own host. */
+export function siteBase(): string {
+  return config.siteBase || `${config.serverBase}site/#`;
+}
+
+export function defaultAvatar(): string {
+  return config.defaultAvatar || `${config.serverBase}static/default_avatar.png`;
+}

@@ -1,0 +1,96 @@
+// Contract of the overlay layer: promise-returning dialogs and sheets, toasts and the
+// one loading indicator. Logic code calls these directly. Host view: OverlayHost.
+import { makeAutoObservable } from 'mobx';
+import type { ReactNode } from 'react';
+
+export type Close<T> = (result?: T) => void;
+
+export interface OverlayEntry {
+  id: number;
+  kind: 'dialog' | 'sheet';
+  render: (close: Close<unknown>) => ReactNode;
+  close: Close<unknown>;
+  /** false: the barrier and the back key do not close it (consent dialog). */
+  dismissible: boolean;
+}
+
+export interface ToastEntry {
+  id: number;
+  message: string;
+}
+
+let nextId = 1;
+
+class OverlayStore {
+  overlays: OverlayEntry[] = [];
+  toasts: ToastEntry[] = [];
+  loadingCount = 0;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  open<T>(kind: OverlayEntry['kind'], render: (close: Close<T>) => ReactNode, dismissible = true): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const id = nextId++;
+      const close: Close<unknown> = (result) => {
+        if (!this.overlays.some((o) => o.id === id)) return;
+        this.remove(id);
+        resolve(result as T | undefined);
+      };
+      this.overlays.push({ id, kind, render: render as OverlayEntry['render'], close, dismissible });
+    });
+  }
+
+  remove(id: number): void {
+    this.overlays = this.overlays.filter((o) => o.id !== id);
+  }
+
+  get top(): OverlayEntry | undefined {
+    return this.overlays[this.overlays.length - 1];
+  }
+
+  addToast(message: string): void {
+    const id = nextId++;
+    this.toasts.push({ id, message });
+    setTimeout(() => this.removeToast(id), TOAST_MS + TOAST_FADE_MS * 2);
+  }
+
+  removeToast(id: number): void {
+    this.toasts = this.toasts.filter((t) => t.id !== id);
+  }
+}
+
+export const TOAST_MS = 2300;
+export const TOAST_FADE_MS = 250;
+
+export const overlayStore = new OverlayStore();
+
+/** Shows a toast and returns at once; a new toast never removes one still showing. */
+export function toast(message: string): void {
+  overlayStore.addToast(message);
+}
+
+export function showDialog<T>(render: (close: Close<T>) => ReactNode, options: { dismissible?: boolean } = {}): Promise<T | undefined> {
+  return overlayStore.open('dialog', render, options.dismissible ?? true);
+}
+
+export function showBottomSheet<T>(render: (close: Close<T>) => ReactNode, options: { dismissible?: boolean } = {}): Promise<T | undefined> {
+  return overlayStore.open('sheet', render, options.dismissible ?? true);
+}
+
+/** Closes the topmost dialog or sheet with no result; false when there is none (or it refuses). */
+export function closeTopOverlay(): boolean {
+  const top = overlayStore.top;
+  if (!top) return false;
+  if (top.dismissible) top.close(undefined);
+  return true;
+}
+
+export function showLoading(): void {
+  overlayStore.loadingCount++;
+}
+
+export function dismissLoading(): void {
+  overlayStore.loadingCount = Math.max(0, overlayStore.loadingCount - 1);
+}

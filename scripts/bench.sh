@@ -1,0 +1,7 @@
+#!/usr/bin/env bash
+# Benchmarks: prints each measurement with its baseline from the same run.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure.sh all
+npm run build -w @tuvora/app
+npm run bench -w @tuvora/app --if-present

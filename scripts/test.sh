@@ -1,0 +1,13 @@
+#!/usr/bin/env bash
+# Everything CI checks: type-check, unit tests, build, browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure.sh all
+echo "› type-check"
+npm run typecheck --workspaces --if-present
+echo "› unit tests"
+npm run test:unit --workspaces --if-present
+echo "› build"
+npm run build -w @tuvora/app
+echo "› browser tests"
+npm run test:e2e -w @tuvora/app
