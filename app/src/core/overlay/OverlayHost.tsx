@@ -1,0 +1,4 @@
+// Host of dialogs, sheets, toasts and the loading indicator (mounted once by the app root).
+export function OverlayHost() {
+  return null;
+}
