@@ -1,0 +1,78 @@
+import { makeObservable, observable, observableRef, action, runInAction } from 'mobx';
+
+/** One page of a list: the entries, or undefined when the request failed. */
+export type PageFetcher<T> = (pageIndex: number) => Promise<T[] | undefined>;
+
+export const PAGE_SIZE = 10;
+
+/**
+ * Paging record of one tag's package list. `noMore` is the footer state of the
+ * tag's pull-to-refresh list; a refresh always clears it.
+ */
+export class ItemMemeCatePageData<T> {
+  readonly tag: string;
+  readonly tagId: number;
+  /** Index of the next page to load. */
+  pageIndex = 0;
+  /** Absent until the first successful refresh. */
+  list: T[] | undefined = undefined;
+  noMore = false;
+  /** Scroll offset kept while the tag page is out of view. */
+  scrollTop = 0;
+
+  private loading = false;
+  /** Bumped by every refresh so a load started before it cannot append to the new list. */
+  private generation = 0;
+
+  constructor(tag: string, tagId: number, readonly pageSize = PAGE_SIZE) {
+    this.tag = tag;
+    this.tagId = tagId;
+    makeObservable<ItemMemeCatePageData<T>, 'loading'>(this, {
+      list: observableRef,
+      noMore: observable,
+      pageIndex: observable,
+      loading: false,
+      reset: action,
+    });
+  }
+
+  /** Loads page 0 and replaces the list; a failure keeps what was shown. */
+  async refresh(fetchPage: PageFetcher<T>): Promise<void> {
+    const generation = ++this.generation;
+    const page = await fetchPage(0);
+    if (generation !== this.generation) return;
+    runInAction(() => {
+      if (page) {
+        this.pageIndex = 1;
+        this.list = page;
+      }
+      this.noMore = false;
+    });
+  }
+
+  /** Appends the next page; a short page ends loading until the next refresh. */
+  async loadMore(fetchPage: PageFetcher<T>): Promise<void> {
+    if (this.noMore || this.loading) return;
+    this.loading = true;
+    const generation = this.generation;
+    const index = this.pageIndex;
+    try {
+      const page = await fetchPage(index);
+      if (!page || generation !== this.generation) return;
+      runInAction(() => {
+        this.pageIndex = index + 1;
+        this.list = [...(this.list ?? []), ...page];
+        if (page.length < this.pageSize) this.noMore = true;
+      });
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  reset(): void {
+    this.generation++;
+    this.pageIndex = 0;
+    this.list = undefined;
+    this.noMore = false;
+  }
+}
