@@ -1,0 +1,31 @@
+// The in-app web page. In the browser the page is embedded (an iframe drawn by the screen);
+// on Android it opens in an in-app browser tab that has no access to the app's native bridge.
+import { isNative } from './env';
+
+export interface WebPageHost {
+  /** true: the screen embeds the page itself. */
+  readonly embedded: boolean;
+  /** Opens the page in the in-app browser; resolves when it opened. */
+  open(url: string): Promise<void>;
+  /** Called when the user closes the in-app browser. */
+  onClosed(cb: () => void): () => void;
+}
+
+export const webPage: WebPageHost = {
+  embedded: !isNative(),
+  async open(url) {
+    if (isNative()) await (await import('./native/webPage')).open(url);
+  },
+  onClosed(cb) {
+    if (!isNative()) return () => {};
+    let off = () => {};
+    let gone = false;
+    void import('./native/webPage').then((m) => {
+      if (!gone) off = m.onClosed(cb);
+    });
+    return () => {
+      gone = true;
+      off();
+    };
+  },
+};
