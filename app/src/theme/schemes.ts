@@ -1,0 +1,142 @@
+// Material 3 light and dark colour sets built from a preset's main and accent colour.
+import { DynamicColor, DynamicScheme, Hct, MaterialDynamicColors, TonalPalette, Variant } from '@material/material-color-utilities';
+import { alphaBlend, contrastRatio, withOpacity } from './colors';
+import type { SchemePreset } from './presets';
+
+export const colorRoles = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'background',
+  'onBackground',
+  'surface',
+  'onSurface',
+  'surfaceVariant',
+  'onSurfaceVariant',
+  'surfaceContainerLowest',
+  'surfaceContainerLow',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'outline',
+  'outlineVariant',
+  'inverseSurface',
+  'inverseOnSurface',
+  'inversePrimary',
+  'shadow',
+  'scrim',
+  'appBar',
+  'dialog',
+  'refreshIndicatorBackground',
+] as const;
+
+export type ColorRole = (typeof colorRoles)[number];
+export type AppColors = Readonly<Record<ColorRole, number>>;
+
+export interface AppTheme {
+  readonly isDark: boolean;
+  readonly label: string;
+  readonly colors: AppColors;
+}
+
+/** Primary tint over surfaces, at level 10 of 40; the page background gets half of it. */
+const SURFACE_TINT = 10 / 40 / 5;
+const BACKGROUND_TINT = SURFACE_TINT / 2;
+
+const WHITE = 0xffffffff;
+const BLACK = 0xff000000;
+
+function readableOn(color: number): number {
+  // White as long as it stays legible: it is what Material text on a filled colour looks like.
+  return contrastRatio(color, WHITE) >= 3 ? WHITE : BLACK;
+}
+
+export function buildTheme(preset: SchemePreset, isDark: boolean): AppTheme {
+  const main = Hct.fromInt(preset.main);
+  const accent = Hct.fromInt(preset.accent);
+  const scheme = new DynamicScheme({
+    sourceColorHct: main,
+    variant: Variant.TONAL_SPOT,
+    contrastLevel: 0,
+    isDark,
+    primaryPalette: TonalPalette.fromInt(preset.main),
+    secondaryPalette: TonalPalette.fromInt(preset.accent),
+    tertiaryPalette: TonalPalette.fromHueAndChroma((accent.hue + 60) % 360, Math.max(24, accent.chroma * 0.75)),
+    neutralPalette: TonalPalette.fromHueAndChroma(main.hue, Math.min(main.chroma / 12, 4)),
+    neutralVariantPalette: TonalPalette.fromHueAndChroma(main.hue, Math.min(main.chroma / 6, 8)),
+  });
+  const c = MaterialDynamicColors;
+  const get = (dc: DynamicColor) => scheme.getArgb(dc) >>> 0;
+
+  // The light variant keeps the preset's own main colour; the dark one takes its light tone.
+  const primary = isDark ? get(c.primary) : preset.main >>> 0;
+  const onPrimary = isDark ? get(c.onPrimary) : readableOn(primary);
+  const neutralBase = get(c.surface);
+  const background = alphaBlend(withOpacity(primary, BACKGROUND_TINT), neutralBase);
+  const surface = alphaBlend(withOpacity(primary, SURFACE_TINT), neutralBase);
+
+  const colors: AppColors = {
+    primary,
+    onPrimary,
+    primaryContainer: get(c.primaryContainer),
+    onPrimaryContainer: get(c.onPrimaryContainer),
+    secondary: get(c.secondary),
+    onSecondary: get(c.onSecondary),
+    secondaryContainer: get(c.secondaryContainer),
+    onSecondaryContainer: get(c.onSecondaryContainer),
+    tertiary: get(c.tertiary),
+    onTertiary: get(c.onTertiary),
+    tertiaryContainer: get(c.tertiaryContainer),
+    onTertiaryContainer: get(c.onTertiaryContainer),
+    error: get(c.error),
+    onError: get(c.onError),
+    errorContainer: get(c.errorContainer),
+    onErrorContainer: get(c.onErrorContainer),
+    background,
+    onBackground: get(c.onBackground),
+    surface,
+    onSurface: get(c.onSurface),
+    surfaceVariant: get(c.surfaceVariant),
+    onSurfaceVariant: get(c.onSurfaceVariant),
+    surfaceContainerLowest: get(c.surfaceContainerLowest),
+    surfaceContainerLow: get(c.surfaceContainerLow),
+    surfaceContainer: get(c.surfaceContainer),
+    surfaceContainerHigh: get(c.surfaceContainerHigh),
+    surfaceContainerHighest: get(c.surfaceContainerHighest),
+    outline: get(c.outline),
+    outlineVariant: get(c.outlineVariant),
+    inverseSurface: get(c.inverseSurface),
+    inverseOnSurface: get(c.inverseOnSurface),
+    inversePrimary: get(c.inversePrimary),
+    shadow: get(c.shadow),
+    scrim: get(c.scrim),
+    // Flat title bars that blend with the page.
+    appBar: background,
+    dialog: get(c.surfaceContainerHigh),
+    refreshIndicatorBackground: onPrimary,
+  };
+  return { isDark, label: preset.label, colors };
+}
+
+/** The primary colour at 5 % over the surface. */
+export function surface1(theme: AppTheme): number {
+  return alphaBlend(withOpacity(theme.colors.primary, 0.05), theme.colors.surface);
+}
+
+/** The primary colour at 14 % over the surface. */
+export function surface5(theme: AppTheme): number {
+  return alphaBlend(withOpacity(theme.colors.primary, 0.14), theme.colors.surface);
+}
