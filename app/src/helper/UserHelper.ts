@@ -1,5 +1,13 @@
-// Logged-in user and session operations. Owner: foundation work (restore, store, secure token).
-import { makeAutoObservable } from 'mobx';
+// The logged-in user: one observable holder, persisted under "user" (token apart, in the
+// secure store), restored at start-up.
+import { observable, observe, runInAction, type IObservableValue } from 'mobx';
+import { config } from '../config';
+import { debugLog } from '../core/log';
+import { registry } from '../core/registry';
+import type { LoginData } from '../model/entities';
+import { KeyValueStore } from '../platform/keyValueStore';
+import { SecureStore } from '../platform/secureStore';
+import { PushPlaceholder } from './placeholders/PushPlaceholder';
 
 export interface LocalUser {
   userId: number;
@@ -10,11 +18,120 @@ export interface LocalUser {
   token: string;
 }
 
-class UserHelperImpl {
-  user: LocalUser | null = null;
+export const USER_KEY = 'user';
+export const TOKEN_KEY = 'userToken';
 
-  constructor() {
-    makeAutoObservable(this);
+type Fields = Omit<LocalUser, 'token'>;
+const FIELD_KINDS: Record<keyof Fields, 'int' | 'string'> = {
+  userId: 'int',
+  nickName: 'string',
+  sex: 'int',
+  description: 'string',
+  avatar: 'string',
+};
+
+/** The stored record: every field except the token. Throws with a readable reason. */
+export function localUserFieldsFromJson(json: unknown): Fields {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('stored user is not an object');
+  const src = json as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const [key, kind] of Object.entries(FIELD_KINDS)) {
+    const v = src[key];
+    const ok = kind === 'int' ? Number.isInteger(v) : typeof v === 'string';
+    if (!ok) throw new Error(`stored user: "${key}" is missing or not ${kind === 'int' ? 'an integer' : 'a text'}`);
+    out[key] = v;
+  }
+  return out as unknown as Fields;
+}
+
+export function localUserToStoredJson(user: LocalUser): Fields {
+  const { userId, nickName, sex, description, avatar } = user;
+  return { userId, nickName, sex, description, avatar };
+}
+
+export interface UserHelperDeps {
+  store: () => KeyValueStore;
+  secure: () => SecureStore;
+  setAlias: (alias: string) => void;
+  openLogin: () => Promise<unknown>;
+}
+
+const defaultDeps: UserHelperDeps = {
+  store: () => registry.find(KeyValueStore),
+  secure: () => registry.find(SecureStore),
+  setAlias: (alias) => PushPlaceholder.setAlias(alias),
+  // Loaded on use: the navigator pulls in the route table and every screen.
+  openLogin: async () => (await import('../core/navigator/Navigator')).navigator.push('/loginPage'),
+};
+
+export class UserHelperImpl {
+  // Notifies on every write, also null over null: logout must reach watchers when already out.
+  private readonly holder: IObservableValue<LocalUser | null> = observable.box<LocalUser | null>(null, {
+    deep: false,
+    equals: () => false,
+  });
+  private stopWatching: (() => void) | undefined;
+  // Secure-store writes run one after another so a quick login/logout ends in the right state.
+  private secureChain: Promise<void> = Promise.resolve();
+
+  constructor(private deps: UserHelperDeps = defaultDeps) {}
+
+  get user(): LocalUser | null {
+    return this.holder.get();
+  }
+
+  set user(value: LocalUser | null) {
+    runInAction(() => this.holder.set(value));
+  }
+
+  /** Restores the stored user, then follows every change of the holder into the store. */
+  async init(): Promise<void> {
+    this.stopWatching?.();
+    const restored = await this.restore();
+    runInAction(() => this.holder.set(restored));
+    if (restored) this.deps.setAlias(String(restored.userId));
+    this.stopWatching = observe(this.holder, (change) => this.persist(change.newValue));
+  }
+
+  private async restore(): Promise<LocalUser | null> {
+    const store = this.deps.store();
+    const text = store.getString(USER_KEY);
+    if (text === null) return null;
+    try {
+      const json: unknown = JSON.parse(text);
+      const fields = localUserFieldsFromJson(json);
+      let token = await this.deps.secure().get(TOKEN_KEY);
+      const plain = (json as Record<string, unknown>).token;
+      if (token === null && typeof plain === 'string' && plain !== '') {
+        // A record from before the token moved out of it: move it now.
+        token = plain;
+        this.persist({ ...fields, token });
+      }
+      if (token === null || token === '') throw new Error('stored user has no token');
+      return { ...fields, token };
+    } catch (e) {
+      debugLog(e instanceof Error ? e.message : String(e));
+      return null;
+    }
+  }
+
+  private persist(user: LocalUser | null): void {
+    const store = this.deps.store();
+    const secure = this.deps.secure();
+    if (user) {
+      this.deps.setAlias(String(user.userId));
+      void store.setString(USER_KEY, JSON.stringify(localUserToStoredJson(user))).catch(() => {});
+      const token = user.token;
+      this.secureChain = this.secureChain.then(() => secure.set(TOKEN_KEY, token)).catch(() => {});
+    } else {
+      void store.remove(USER_KEY).catch(() => {});
+      this.secureChain = this.secureChain.then(() => secure.remove(TOKEN_KEY)).catch(() => {});
+    }
+  }
+
+  /** Resolves when the queued secure-store writes are done. */
+  flush(): Promise<void> {
+    return this.secureChain;
   }
 
   isLogin(): boolean {
@@ -25,8 +142,62 @@ class UserHelperImpl {
     return this.user;
   }
 
+  /** Only for screens that cannot be reached logged out. */
+  getMustOnlineUser(): LocalUser {
+    const u = this.user;
+    if (!u) throw new Error('getMustOnlineUser: nobody is logged in');
+    return u;
+  }
+
   getUserToken(): string {
     return this.user?.token ?? '';
+  }
+
+  /** false, with the holder unchanged, when the reply lacks one of the fields. */
+  login(data: LoginData | null | undefined): boolean {
+    const d = (data ?? {}) as Partial<Record<keyof LoginData, unknown>>;
+    const { userId, nickName, sex, description, avatar, token } = d;
+    if (
+      !Number.isInteger(userId) ||
+      typeof nickName !== 'string' ||
+      !Number.isInteger(sex) ||
+      typeof description !== 'string' ||
+      typeof avatar !== 'string' ||
+      typeof token !== 'string'
+    ) {
+      debugLog('login: reply lacks a user field');
+      return false;
+    }
+    this.user = { userId: userId as number, nickName, sex: sex as number, description, avatar, token };
+    return true;
+  }
+
+  logout(): void {
+    this.user = null;
+  }
+
+  /** Writes the user again after in-place changes to the record. */
+  saveLoginModel(): void {
+    if (this.user) this.persist(this.user);
+  }
+
+  isAdmin(): boolean {
+    const u = this.user;
+    return u !== null && config.adminIds.includes(u.userId);
+  }
+
+  /** Runs the action when logged in; otherwise opens the login screen and returns when it closes. */
+  async loginCheck(action: () => unknown): Promise<void> {
+    if (this.isLogin()) {
+      await action();
+      return;
+    }
+    await this.deps.openLogin();
+  }
+
+  /** Tests only. */
+  useDeps(deps: Partial<UserHelperDeps>): void {
+    this.deps = { ...this.deps, ...deps };
   }
 }
 
