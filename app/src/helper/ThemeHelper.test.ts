@@ -166,7 +166,7 @@ describe('colour utilities', () => {
   });
 
   it('copyColor fades a coloured style and leaves an uncoloured one alone', () => {
-    const plain = { fontSize: 12 };
+    const plain: { fontSize: number; color?: string } = { fontSize: 12 };
     expect(copyColor(plain)).toBe(plain);
     expect(copyColor({ fontSize: 12, color: '#ff0000' })).toEqual({
       fontSize: 12,
