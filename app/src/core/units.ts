@@ -1,38 +1,69 @@
-// Sizes come from a 375 x 812 design frame and are scaled to the window.
-// CSS custom properties --uw / --uh / --ur / --us carry the ratios so that plain CSS can use them too.
-const DESIGN_W = 375;
-const DESIGN_H = 812;
+// Sizes come from a 375 x 812 design frame and are scaled to the window: widths by the width
+// ratio, heights by the height ratio, radii, square sizes and text by the smaller ratio.
+// CSS custom properties --uw / --uh / --ur carry the ratios so that plain CSS can use them too.
+// Everything is in px, never rem/em, so the phone's font-size setting does not change text sizes.
+import { observable, runInAction } from 'mobx';
 
-function ratios() {
-  const W = typeof window === 'undefined' ? DESIGN_W : window.innerWidth;
-  const H = typeof window === 'undefined' ? DESIGN_H : window.innerHeight;
-  const rw = W / DESIGN_W;
-  const rh = H / DESIGN_H;
+export const DESIGN_W = 375;
+export const DESIGN_H = 812;
+
+/** The window in logical pixels; observable so views that compute pixels redraw on a resize. */
+export const windowSize = observable({
+  width: typeof window === 'undefined' ? DESIGN_W : window.innerWidth,
+  height: typeof window === 'undefined' ? DESIGN_H : window.innerHeight,
+});
+
+export function unitRatios(width = windowSize.width, height = windowSize.height) {
+  const rw = width / DESIGN_W;
+  const rh = height / DESIGN_H;
   return { rw, rh, rr: Math.min(rw, rh) };
 }
 
-/** Width in design units → px string. */
+/** Width in design units → CSS length. */
 export const w = (n: number): string => `calc(${n} * var(--uw, 1px))`;
 /** Height in design units. */
 export const h = (n: number): string => `calc(${n} * var(--uh, 1px))`;
 /** Radii and square sizes. */
 export const r = (n: number): string => `calc(${n} * var(--ur, 1px))`;
-/** Text sizes (width ratio; the phone's text scale is ignored). */
-export const sp = (n: number): string => `calc(${n} * var(--uw, 1px))`;
+/** Text sizes (smaller ratio, so text fits both ways; the phone's text scale is ignored). */
+export const sp = (n: number): string => `calc(${n} * var(--ur, 1px))`;
 
 /** Numeric forms for canvas and gesture code. */
-export const wPx = (n: number): number => n * ratios().rw;
-export const hPx = (n: number): number => n * ratios().rh;
-export const rPx = (n: number): number => n * ratios().rr;
+export const wPx = (n: number): number => n * unitRatios().rw;
+export const hPx = (n: number): number => n * unitRatios().rh;
+export const rPx = (n: number): number => n * unitRatios().rr;
+export const spPx = (n: number): number => n * unitRatios().rr;
 
-export function installUnits(): void {
-  const apply = () => {
-    const { rw, rh, rr } = ratios();
-    const s = document.documentElement.style;
-    s.setProperty('--uw', `${rw}px`);
-    s.setProperty('--uh', `${rh}px`);
-    s.setProperty('--ur', `${rr}px`);
+/** Writes the ratios of a window size on an element (the document root by default). */
+export function applyUnits(width: number, height: number, root: HTMLElement = document.documentElement): void {
+  const { rw, rh, rr } = unitRatios(width, height);
+  const s = root.style;
+  s.setProperty('--uw', `${rw}px`);
+  s.setProperty('--uh', `${rh}px`);
+  s.setProperty('--ur', `${rr}px`);
+}
+
+let uninstall: (() => void) | null = null;
+
+/** Installs the frame once; it is rebuilt whenever the window changes size. Returns the remover. */
+export function installUnits(): () => void {
+  if (uninstall) return uninstall;
+  const update = () => {
+    const width = window.innerWidth;
+    const height = window.innerHeight;
+    runInAction(() => {
+      windowSize.width = width;
+      windowSize.height = height;
+    });
+    applyUnits(width, height);
   };
-  apply();
-  window.addEventListener('resize', apply);
+  update();
+  window.addEventListener('resize', update);
+  window.addEventListener('orientationchange', update);
+  uninstall = () => {
+    window.removeEventListener('resize', update);
+    window.removeEventListener('orientationchange', update);
+    uninstall = null;
+  };
+  return uninstall;
 }
