@@ -1,0 +1,171 @@
+import { describe, expect, it } from 'vitest';
+import { BYTES_RETRIES, ImageCacheImpl, MemoryPictureStore, VIEW_RETRIES, isWebAddress } from './ImageCache';
+
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+function pic(n: number, size = 16): Uint8Array {
+  const b = new Uint8Array(size);
+  b.set(PNG);
+  b[size - 1] = n;
+  return b;
+}
+
+type Reply = { status: number; body?: Uint8Array; type?: string } | 'network';
+
+/** A fetch that answers each address from a script of replies (the last one repeats). */
+function fakeFetch(script: Record<string, Reply[]>) {
+  const calls: string[] = [];
+  const fn = async (url: string) => {
+    calls.push(url);
+    const replies = script[url] ?? [{ status: 404 }];
+    const n = calls.filter((c) => c === url).length - 1;
+    const r = replies[Math.min(n, replies.length - 1)];
+    if (r === 'network') throw new TypeError('Failed to fetch');
+    return new Response(r.body ? r.body.slice() : null, { status: r.status, headers: { 'content-type': r.type ?? 'image/png' } });
+  };
+  return { fn, calls, count: (url: string) => calls.filter((c) => c === url).length };
+}
+
+function cache(script: Record<string, Reply[]>, opts: { maxEntries?: number; maxBytes?: number } = {}) {
+  const f = fakeFetch(script);
+  const store = new MemoryPictureStore();
+  const sleeps: number[] = [];
+  const c = new ImageCacheImpl({ store, fetch: f.fn, sleep: async (ms) => void sleeps.push(ms), ...opts });
+  return { c, f, store, sleeps };
+}
+
+const A = 'http://s.test/a.png';
+const B = 'http://s.test/b.png';
+const C = 'http://s.test/c.png';
+
+describe('ImageCache fetch with retries', () => {
+  it.each([
+    { name: 'succeeds at once', replies: [{ status: 200, body: pic(1) }], retries: BYTES_RETRIES, ok: true, calls: 1 },
+    { name: 'two network errors then success', replies: ['network', 'network', { status: 200, body: pic(1) }], retries: BYTES_RETRIES, ok: true, calls: 3 },
+    { name: 'fails on the last allowed try', replies: ['network', { status: 500 }, { status: 503 }, { status: 200, body: pic(1) }], retries: BYTES_RETRIES, ok: true, calls: 4 },
+    { name: 'gives up after 1 + 3 tries', replies: [{ status: 500 }], retries: BYTES_RETRIES, ok: false, calls: 4 },
+    { name: 'grid pictures try 1 + 10 times', replies: ['network'], retries: VIEW_RETRIES, ok: false, calls: 11 },
+    { name: 'a web page is not a picture', replies: [{ status: 200, body: new TextEncoder().encode('<html>'), type: 'text/html' }], retries: 1, ok: false, calls: 2 },
+    { name: 'an empty body is not a picture', replies: [{ status: 200, body: new Uint8Array(0) }], retries: 0, ok: false, calls: 1 },
+  ] as { name: string; replies: Reply[]; retries: number; ok: boolean; calls: number }[])('$name', async ({ replies, retries, ok, calls }) => {
+    const { c, f, sleeps } = cache({ [A]: replies });
+    const bytes = await c.getBytes(A, retries);
+    expect(bytes !== null).toBe(ok);
+    if (ok) expect(bytes).toEqual(pic(1));
+    expect(f.count(A)).toBe(calls);
+    expect(sleeps).toEqual(Array(calls - 1).fill(100));
+    expect(await c.has(A)).toBe(ok);
+  });
+
+  it('serves a cached picture without the network and fetches a failed one again later', async () => {
+    const { c, f } = cache({ [A]: [{ status: 200, body: pic(1) }], [B]: [{ status: 404 }, { status: 404 }, { status: 200, body: pic(2) }] });
+    await c.getBytes(A);
+    expect(await c.getBytes(A)).toEqual(pic(1));
+    expect(f.count(A)).toBe(1);
+    expect(await c.getBytes(B, 1)).toBeNull();
+    expect(await c.getBytes(B, 0)).toEqual(pic(2));
+  });
+
+  it('shares one download between callers asking at the same time', async () => {
+    const { c, f } = cache({ [A]: ['network', { status: 200, body: pic(1) }] });
+    const [x, y] = await Promise.all([c.getBytes(A), c.load(A)]);
+    expect(x).toEqual(pic(1));
+    expect(y.bytes).toEqual(pic(1));
+    expect(f.count(A)).toBe(2);
+  });
+
+  it.each(['file:///etc/passwd', 'javascript:alert(1)', 'data:image/png;base64,AAAA', '/relative/a.png', 'ftp://s.test/a.png', 'http://'])(
+    'refuses %s without any request',
+    async (src) => {
+      const { c, f } = cache({});
+      expect(isWebAddress(src)).toBe(false);
+      expect(c.isAllowedSource(src)).toBe(false);
+      expect(await c.getBytes(src)).toBeNull();
+      await expect(c.acquireObjectUrl(src)).rejects.toThrow();
+      expect(f.calls).toEqual([]);
+    },
+  );
+
+  it('reads a local file only once the app has registered it', async () => {
+    const { c } = cache({});
+    const path = '/picked/1/cat.png';
+    expect(await c.getBytes(path)).toBeNull();
+    c.registerLocalFile(path, new Blob([pic(7).slice()], { type: 'image/png' }));
+    expect(c.isAllowedSource(path)).toBe(true);
+    expect(await c.getBytes(path)).toEqual(pic(7));
+  });
+});
+
+describe('ImageCache bounds', () => {
+  const ok = (n: number, size = 16): Reply[] => [{ status: 200, body: pic(n, size) }];
+
+  it('evicts the least recently used picture past the entry bound', async () => {
+    const { c, store } = cache({ [A]: ok(1), [B]: ok(2), [C]: ok(3) }, { maxEntries: 2 });
+    await c.getBytes(A);
+    await c.getBytes(B);
+    await c.getBytes(A); // A is now the most recent
+    await c.getBytes(C);
+    expect([...store.map.keys()].sort()).toEqual([A, C]);
+    expect(await c.usage()).toEqual({ entries: 2, bytes: 32 });
+  });
+
+  it('evicts by bytes and never keeps a picture larger than the whole cache', async () => {
+    const big = 'http://s.test/big.png';
+    const { c, store, f } = cache({ [A]: ok(1, 40), [B]: ok(2, 40), [C]: ok(3, 40), [big]: ok(4, 200) }, { maxBytes: 100 });
+    await c.getBytes(A);
+    await c.getBytes(B);
+    await c.getBytes(C);
+    expect([...store.map.keys()].sort()).toEqual([B, C]);
+    expect(await c.getBytes(big)).toEqual(pic(4, 200));
+    expect(store.map.has(big)).toBe(false);
+    expect((await c.usage()).bytes).toBe(80);
+    await c.getBytes(big);
+    expect(f.count(big)).toBe(2);
+  });
+
+  it('rebuilds its accounting from what an earlier run stored', async () => {
+    const first = cache({ [A]: ok(1), [B]: ok(2) }, { maxEntries: 2 });
+    await first.c.getBytes(A);
+    await new Promise((r) => setTimeout(r, 2));
+    await first.c.getBytes(B);
+    const f = fakeFetch({ [C]: ok(3) });
+    const again = new ImageCacheImpl({ store: first.store, fetch: f.fn, maxEntries: 2, sleep: async () => undefined });
+    expect(await again.usage()).toEqual({ entries: 2, bytes: 32 });
+    await again.getBytes(C);
+    // The oldest stored picture goes first.
+    expect([...first.store.map.keys()].sort()).toEqual([B, C]);
+  });
+});
+
+describe('ImageCache object URLs', () => {
+  it('hands every view the same URL and revokes it only after the last release', async () => {
+    const created: string[] = [];
+    const revoked: string[] = [];
+    const origCreate = URL.createObjectURL;
+    const origRevoke = URL.revokeObjectURL;
+    URL.createObjectURL = () => {
+      const u = `blob:test/${created.length}`;
+      created.push(u);
+      return u;
+    };
+    URL.revokeObjectURL = (u: string) => void revoked.push(u);
+    try {
+      const f = fakeFetch({ [A]: [{ status: 200, body: pic(1) }] });
+      const c = new ImageCacheImpl({ fetch: f.fn, revokeDelayMs: 0, sleep: async () => undefined });
+      const one = await c.acquireObjectUrl(A);
+      const two = await c.acquireObjectUrl(A);
+      expect(one.url).toBe(two.url);
+      expect(created).toHaveLength(1);
+      one.release();
+      one.release(); // a second release of the same handle changes nothing
+      await new Promise((r) => setTimeout(r, 5));
+      expect(revoked).toEqual([]);
+      two.release();
+      await new Promise((r) => setTimeout(r, 5));
+      expect(revoked).toEqual([one.url]);
+    } finally {
+      URL.createObjectURL = origCreate;
+      URL.revokeObjectURL = origRevoke;
+    }
+  });
+});

@@ -1,0 +1,366 @@
+// The one picture cache of the app: every network picture view, saving and sharing go
+// through it. Pictures are kept in the Cache Storage API (bounded by count and bytes,
+// least recently used first out), fetched with retries, and handed to views as object
+// URLs so canvases that draw them are never tainted.
+import { Capacitor } from '@capacitor/core';
+import { debugLog } from '../core/log';
+import { imageTypeOfBytes } from '../utils/imageType';
+
+export interface CachedPicture {
+  bytes: Uint8Array;
+  type: string;
+  /** When it was stored (ms); seeds the eviction order after a restart. */
+  storedAt: number;
+}
+
+/** Where cached pictures live: Cache Storage in the app, memory in tests. */
+export interface PictureStore {
+  get(url: string): Promise<CachedPicture | null>;
+  put(url: string, picture: CachedPicture): Promise<void>;
+  delete(url: string): Promise<void>;
+  /** Every stored address with its size and store time. */
+  list(): Promise<{ url: string; size: number; storedAt: number }[]>;
+}
+
+export type FetchLike = (url: string, init?: RequestInit) => Promise<Response>;
+
+export interface ImageCacheOptions {
+  store?: PictureStore;
+  fetch?: FetchLike;
+  maxEntries?: number;
+  maxBytes?: number;
+  retryDelayMs?: number;
+  sleep?: (ms: number) => Promise<void>;
+  /** How long an object URL nobody shows any more is kept for a view that comes back. */
+  revokeDelayMs?: number;
+}
+
+/** Retries of the grid and preview pictures. */
+export const VIEW_RETRIES = 10;
+/** Retries when saving or sharing needs the bytes. */
+export const BYTES_RETRIES = 3;
+export const RETRY_DELAY_MS = 100;
+
+export class PictureLoadError extends Error {}
+
+const SIZE_HEADER = 'x-tuvora-size';
+const TIME_HEADER = 'x-tuvora-stored';
+
+/** Cache Storage backed store. */
+export class CacheStoragePictureStore implements PictureStore {
+  private cache: Promise<Cache> | undefined;
+  constructor(private readonly name = 'tuvora-pictures-v1') {}
+
+  private open(): Promise<Cache> {
+    return (this.cache ??= caches.open(this.name));
+  }
+
+  async get(url: string): Promise<CachedPicture | null> {
+    const r = await (await this.open()).match(url);
+    if (!r) return null;
+    const bytes = new Uint8Array(await r.arrayBuffer());
+    return { bytes, type: r.headers.get('content-type') ?? '', storedAt: Number(r.headers.get(TIME_HEADER)) || 0 };
+  }
+
+  async put(url: string, p: CachedPicture): Promise<void> {
+    const headers = { 'content-type': p.type, [SIZE_HEADER]: String(p.bytes.byteLength), [TIME_HEADER]: String(p.storedAt) };
+    await (await this.open()).put(url, new Response(p.bytes.slice(), { headers }));
+  }
+
+  async delete(url: string): Promise<void> {
+    await (await this.open()).delete(url);
+  }
+
+  async list(): Promise<{ url: string; size: number; storedAt: number }[]> {
+    const cache = await this.open();
+    const out: { url: string; size: number; storedAt: number }[] = [];
+    for (const req of await cache.keys()) {
+      const r = await cache.match(req);
+      if (r) out.push({ url: req.url, size: Number(r.headers.get(SIZE_HEADER)) || 0, storedAt: Number(r.headers.get(TIME_HEADER)) || 0 });
+    }
+    return out;
+  }
+}
+
+/** In-memory store: tests, and pages where Cache Storage is not offered. */
+export class MemoryPictureStore implements PictureStore {
+  readonly map = new Map<string, CachedPicture>();
+  async get(url: string) {
+    return this.map.get(url) ?? null;
+  }
+  async put(url: string, p: CachedPicture) {
+    this.map.set(url, p);
+  }
+  async delete(url: string) {
+    this.map.delete(url);
+  }
+  async list() {
+    return [...this.map].map(([url, p]) => ({ url, size: p.bytes.byteLength, storedAt: p.storedAt }));
+  }
+}
+
+export function isWebAddress(src: string): boolean {
+  if (!/^https?:\/\//i.test(src)) return false;
+  try {
+    const u = new URL(src);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+interface IndexEntry {
+  size: number;
+  used: number;
+}
+
+interface ObjectUrlEntry {
+  url: Promise<string>;
+  refs: number;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+export class ImageCacheImpl {
+  private readonly store: PictureStore;
+  private readonly fetchFn: FetchLike;
+  readonly maxEntries: number;
+  readonly maxBytes: number;
+  private readonly retryDelayMs: number;
+  private readonly sleep: (ms: number) => Promise<void>;
+  private readonly revokeDelayMs: number;
+
+  private index: Map<string, IndexEntry> | null = null;
+  private indexLoading: Promise<Map<string, IndexEntry>> | null = null;
+  private totalBytes = 0;
+  private clock = 0;
+  private inflight = new Map<string, Promise<CachedPicture>>();
+  private objectUrls = new Map<string, ObjectUrlEntry>();
+  /** Local files this app wrote or the person picked; nothing else local is shown. */
+  private localFiles = new Map<string, Blob | null>();
+  /** Files without data are read through the WebView's own file access. */
+  private localResolver: (path: string) => Promise<Blob> = async (path) => {
+    const r = await fetch(Capacitor.convertFileSrc(path));
+    if (!r.ok) throw new PictureLoadError(`local file status ${r.status}`);
+    return r.blob();
+  };
+
+  constructor(options: ImageCacheOptions = {}) {
+    this.store = options.store ?? new MemoryPictureStore();
+    this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
+    this.maxEntries = options.maxEntries ?? 1000;
+    this.maxBytes = options.maxBytes ?? 100 * 1024 * 1024;
+    this.retryDelayMs = options.retryDelayMs ?? RETRY_DELAY_MS;
+    this.sleep = options.sleep ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
+    this.revokeDelayMs = options.revokeDelayMs ?? 10_000;
+  }
+
+  /** Records a file the app wrote or the person picked; `data` where the file is in memory (browser). */
+  registerLocalFile(path: string, data: Blob | null = null): void {
+    this.localFiles.set(path, data);
+  }
+
+  /** Tests: how registered local files without data are read. */
+  setLocalFileResolver(resolver: (path: string) => Promise<Blob>): void {
+    this.localResolver = resolver;
+  }
+
+  isAllowedSource(src: string): boolean {
+    return isWebAddress(src) || this.localFiles.has(src);
+  }
+
+  /** The picture's bytes for saving or sharing; null when it cannot be had. */
+  async getBytes(url: string, retries = BYTES_RETRIES): Promise<Uint8Array | null> {
+    try {
+      if (this.localFiles.has(url)) return new Uint8Array(await (await this.readLocal(url)).arrayBuffer());
+      return (await this.load(url, retries)).bytes;
+    } catch (e) {
+      debugLog(`picture ${url}: ${(e as Error).message}`);
+      return null;
+    }
+  }
+
+  /** Cached picture, downloading it (with retries) when it is not cached yet. Throws when it cannot be had. */
+  async load(url: string, retries = VIEW_RETRIES): Promise<CachedPicture> {
+    if (!isWebAddress(url)) throw new PictureLoadError('not a web address');
+    const index = await this.loadIndex();
+    if (index.has(url)) {
+      const hit = await this.store.get(url).catch(() => null);
+      if (hit) {
+        this.touch(url, hit.bytes.byteLength);
+        return hit;
+      }
+      this.forget(url);
+    }
+    let running = this.inflight.get(url);
+    if (!running) {
+      running = this.download(url, retries).finally(() => this.inflight.delete(url));
+      this.inflight.set(url, running);
+    }
+    return running;
+  }
+
+  /**
+   * An object URL for a view; call release() when the view no longer shows it.
+   * Rejects when the picture cannot be had or the source is not allowed.
+   */
+  async acquireObjectUrl(src: string, retries = VIEW_RETRIES): Promise<{ url: string; release: () => void }> {
+    if (!this.isAllowedSource(src)) throw new PictureLoadError('source not allowed');
+    let entry = this.objectUrls.get(src);
+    if (!entry) {
+      const url = (async () => {
+        const blob = this.localFiles.has(src) ? await this.readLocal(src) : this.toBlob(await this.load(src, retries));
+        return URL.createObjectURL(blob);
+      })();
+      entry = { url, refs: 0 };
+      this.objectUrls.set(src, entry);
+      url.catch(() => {
+        if (this.objectUrls.get(src) === entry) this.objectUrls.delete(src);
+      });
+    }
+    const e = entry;
+    e.refs++;
+    if (e.timer) {
+      clearTimeout(e.timer);
+      e.timer = undefined;
+    }
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      e.refs--;
+      if (e.refs > 0) return;
+      e.timer = setTimeout(() => {
+        if (e.refs > 0 || this.objectUrls.get(src) !== e) return;
+        this.objectUrls.delete(src);
+        void e.url.then((u) => URL.revokeObjectURL(u), () => undefined);
+      }, this.revokeDelayMs);
+    };
+    try {
+      return { url: await e.url, release };
+    } catch (err) {
+      release();
+      throw err;
+    }
+  }
+
+  /** Number of pictures and bytes held (device log screen, tests). */
+  async usage(): Promise<{ entries: number; bytes: number }> {
+    const index = await this.loadIndex();
+    return { entries: index.size, bytes: this.totalBytes };
+  }
+
+  async has(url: string): Promise<boolean> {
+    return (await this.loadIndex()).has(url);
+  }
+
+  async clear(): Promise<void> {
+    const index = await this.loadIndex();
+    for (const url of [...index.keys()]) {
+      await this.store.delete(url).catch(() => undefined);
+      this.forget(url);
+    }
+  }
+
+  private toBlob(p: CachedPicture): Blob {
+    return new Blob([p.bytes.slice()], { type: p.type || imageTypeOfBytes(p.bytes)?.mime || '' });
+  }
+
+  private async readLocal(path: string): Promise<Blob> {
+    const data = this.localFiles.get(path);
+    if (data) return data;
+    return this.localResolver(path);
+  }
+
+  private async download(url: string, retries: number): Promise<CachedPicture> {
+    let lastError: unknown;
+    for (let attempt = 0; attempt <= retries; attempt++) {
+      if (attempt > 0) await this.sleep(this.retryDelayMs);
+      try {
+        const response = await this.fetchFn(url, { credentials: 'omit' });
+        if (!response.ok) throw new PictureLoadError(`status ${response.status}`);
+        const type = response.headers.get('content-type') ?? '';
+        // A web page (a server's fallback page, a captive portal) is not a picture.
+        if (/^text\/html/i.test(type)) throw new PictureLoadError('reply is a web page');
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        if (bytes.byteLength === 0) throw new PictureLoadError('empty reply');
+        const picture: CachedPicture = { bytes, type: type || imageTypeOfBytes(bytes)?.mime || '', storedAt: Date.now() };
+        await this.keep(url, picture);
+        return picture;
+      } catch (e) {
+        lastError = e;
+      }
+    }
+    throw lastError instanceof Error ? lastError : new PictureLoadError(String(lastError));
+  }
+
+  private async keep(url: string, picture: CachedPicture): Promise<void> {
+    const size = picture.bytes.byteLength;
+    // A picture larger than the whole cache is shown but not kept.
+    if (size > this.maxBytes) return;
+    try {
+      await this.store.put(url, picture);
+    } catch (e) {
+      debugLog(`picture cache write ${url}: ${(e as Error).message}`);
+      return;
+    }
+    this.touch(url, size);
+    await this.evict(url);
+  }
+
+  private async evict(keep: string): Promise<void> {
+    const index = await this.loadIndex();
+    while (index.size > this.maxEntries || this.totalBytes > this.maxBytes) {
+      let oldest: string | null = null;
+      let oldestUsed = Infinity;
+      for (const [url, e] of index) {
+        if (url !== keep && e.used < oldestUsed) {
+          oldest = url;
+          oldestUsed = e.used;
+        }
+      }
+      if (oldest === null) break;
+      this.forget(oldest);
+      await this.store.delete(oldest).catch(() => undefined);
+    }
+  }
+
+  private touch(url: string, size: number): void {
+    const index = this.index!;
+    const old = index.get(url);
+    if (old) this.totalBytes -= old.size;
+    index.set(url, { size, used: ++this.clock });
+    this.totalBytes += size;
+  }
+
+  private forget(url: string): void {
+    const old = this.index?.get(url);
+    if (!old) return;
+    this.index!.delete(url);
+    this.totalBytes -= old.size;
+  }
+
+  private loadIndex(): Promise<Map<string, IndexEntry>> {
+    if (this.index) return Promise.resolve(this.index);
+    this.indexLoading ??= (async () => {
+      const listed = await this.store.list().catch(() => []);
+      const index = new Map<string, IndexEntry>();
+      listed.sort((a, b) => a.storedAt - b.storedAt);
+      this.totalBytes = 0;
+      for (const e of listed) {
+        index.set(e.url, { size: e.size, used: ++this.clock });
+        this.totalBytes += e.size;
+      }
+      this.index = index;
+      return index;
+    })();
+    return this.indexLoading;
+  }
+}
+
+function defaultStore(): PictureStore {
+  return typeof caches !== 'undefined' && typeof window !== 'undefined' && window.isSecureContext
+    ? new CacheStoragePictureStore()
+    : new MemoryPictureStore();
+}
+
+export const ImageCache = new ImageCacheImpl({ store: defaultStore() });

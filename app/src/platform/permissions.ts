@@ -1,0 +1,19 @@
+// Android runtime permissions the app asks for.
+import { isNative } from './env';
+import { nativePermissions } from './native/permissions';
+import { webPermissions } from './web/permissions';
+
+/** photos: READ_MEDIA_IMAGES (Android 13+); storage: external storage (Android 12 and below). */
+export type AppPermission = 'photos' | 'storage';
+
+/** limited: a partial grant (selected photos only). */
+export type PermissionState = 'granted' | 'denied' | 'prompt' | 'limited';
+
+export interface Permissions {
+  /** Current status of each permission, without asking. */
+  check(list: AppPermission[]): Promise<PermissionState[]>;
+  /** One system prompt for the whole list; a status per permission, in list order. */
+  request(list: AppPermission[]): Promise<PermissionState[]>;
+}
+
+export const permissions: Permissions = isNative() ? nativePermissions : webPermissions;

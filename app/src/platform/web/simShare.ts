@@ -1,0 +1,56 @@
+// Shared pieces of the browser's simulated share SDKs.
+import { pathOfUri } from '../tempFiles';
+import { webTempFiles } from './tempFiles';
+import { mimeOfBytes } from '../../utils/imageType';
+
+export type Listener<T> = (value: T) => void;
+
+/** A tiny response stream: answers go to every current subscriber. */
+export class ResponseStream<T> {
+  private listeners = new Set<Listener<T>>();
+
+  subscribe(listener: Listener<T>): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(value: T): void {
+    [...this.listeners].forEach((l) => l(value));
+  }
+}
+
+/** A stable id of this browser, so repeated demo logins are the same account. */
+export function simulatedAccount(key: string): string {
+  try {
+    let id = localStorage.getItem(key);
+    if (!id || !/^[0-9a-z]{12}$/.test(id)) {
+      id = Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => (b % 36).toString(36)).join('');
+      localStorage.setItem(key, id);
+    }
+    return id;
+  } catch {
+    return 'anonymous000';
+  }
+}
+
+/** Simulated SDK answers come after the "other app" had a moment. */
+export const SIM_ANSWER_MS = 300;
+
+/**
+ * Offers the file through the Web Share API where the browser can share files; false
+ * when it cannot (or the person closed the sheet).
+ */
+export async function shareThroughBrowser(fileUri: string, title: string): Promise<boolean> {
+  const bytes = await webTempFiles.read(pathOfUri(fileUri));
+  if (!bytes || typeof navigator === 'undefined' || typeof navigator.canShare !== 'function') return false;
+  const mime = mimeOfBytes(bytes) ?? 'image/png';
+  const name = `${pathOfUri(fileUri).split('/').pop() ?? 'meme'}.${mime.split('/')[1]}`;
+  const file = new File([bytes.slice()], name, { type: mime });
+  if (!navigator.canShare({ files: [file] })) return false;
+  try {
+    await navigator.share({ files: [file], title });
+    return true;
+  } catch {
+    return false;
+  }
+}
