@@ -25,6 +25,13 @@ function textForm(v: unknown): string {
   return JSON.stringify(v);
 }
 
+// Failure texts name the JSON type only: values may be tokens or credentials, which stay out of the log.
+function jsonType(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'an array';
+  return typeof v === 'object' ? 'an object' : `a ${typeof v}`;
+}
+
 const DECIMAL_INT = /^\s*[+-]?\d+\s*$/;
 const FLOAT = /^\s*[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|Infinity|NaN)\s*$/;
 const ISO_DATE_TIME =
@@ -84,11 +91,11 @@ export function _asT(value: unknown, kind: Kind): unknown {
       if (s === '0') return false;
       return s === 'true';
     case 'map':
-      if (!isJsonObject(value)) throw new Error(`${textForm(value)} is not a JSON object`);
+      if (!isJsonObject(value)) throw new Error(`${kind.name} needs a JSON object, got ${jsonType(value)}`);
       return value;
     case 'entity':
       if (kind.entity) {
-        if (!isJsonObject(value)) throw new Error(`${kind.name} needs a JSON object, got ${textForm(value)}`);
+        if (!isJsonObject(value)) throw new Error(`${kind.name} needs a JSON object, got ${jsonType(value)}`);
         return fromJson(kind.entity, value);
       }
       break;
@@ -132,7 +139,7 @@ export function fromJson(def: EntityDef, json: JsonMap): Record<string, unknown>
     const k = f.kind;
     if (k.tag === 'list') {
       if (raw === undefined || raw === null) continue;
-      if (!Array.isArray(raw)) throw new Error(`${def.name}.${name}: ${k.name} expected, got ${textForm(raw)}`);
+      if (!Array.isArray(raw)) throw new Error(`${def.name}.${name}: ${k.name} expected, got ${jsonType(raw)}`);
       const of = k.of as Kind;
       const items = new Array<unknown>(raw.length);
       for (let i = 0; i < raw.length; i++) {
