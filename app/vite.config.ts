@@ -10,6 +10,8 @@ export default defineConfig({
     rollupOptions: {
       // Ionic's per-component build: only the elements we define end up in the bundle.
       treeshake: { moduleSideEffects: (id) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id) || /\.css$/.test(id) },
+      // The service registry keys instances by class name; minified names would collide.
+      output: { keepNames: true },
     },
   },
   worker: { format: 'es' },

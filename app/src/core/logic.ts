@@ -18,9 +18,12 @@ export function useLogic<T extends Logic>(type: Ctor<T>, create: () => T, tag?: 
   const routeId = useRouteId();
   const ref = useRef<T | null>(null);
   if (ref.current === null) {
-    const logic = registry.withOwner(routeId, () => registry.put(type, create(), tag));
-    logic.onInit();
-    ref.current = logic;
+    // onInit runs inside the route too: what it registers lazily belongs to the same screen.
+    ref.current = registry.withOwner(routeId, () => {
+      const created = registry.put(type, create(), tag);
+      created.onInit();
+      return created;
+    });
   }
   const logic = ref.current;
   useEffect(() => {

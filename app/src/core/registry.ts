@@ -2,7 +2,12 @@
 // Instances registered while a route is being built belong to that route and are
 // removed, with onClose, when the route is removed.
 
+import { debugLog } from './log';
+
 export type Ctor<T> = abstract new (...args: never[]) => T;
+
+/** A class, or the name it is registered under (for lookups that must not import the class). */
+export type RegistryKey<T> = Ctor<T> | string;
 
 interface Closable {
   onClose?: () => void;
@@ -14,54 +19,109 @@ interface Entry {
   owner?: string;
 }
 
-function keyOf(type: Ctor<unknown> | string, tag?: string): string {
+function keyOf(type: RegistryKey<unknown>, tag?: string): string {
   const name = typeof type === 'string' ? type : type.name;
   return tag ? `${name}${tag}` : name;
 }
 
+function close(entry: Entry): void {
+  try {
+    (entry.instance as Closable | undefined)?.onClose?.();
+  } catch (e) {
+    // One failing controller must not keep the others of its route alive.
+    debugLog(`onClose failed: ${String(e)}`);
+  }
+}
+
 class Registry {
-  private entries = new Map<string, Entry>();
+  // Per key a stack: the same screen opened twice registers its controller twice, and
+  // closing the upper one must reveal the lower one again instead of losing both.
+  private entries = new Map<string, Entry[]>();
   /** Route id whose page is being built; registrations made meanwhile belong to it. */
   private currentOwner: string | undefined;
 
+  private top(key: string): Entry | undefined {
+    const list = this.entries.get(key);
+    return list?.[list.length - 1];
+  }
+
+  private add(key: string, entry: Entry): void {
+    const list = this.entries.get(key) ?? [];
+    // A second registration by the same owner replaces its own earlier one.
+    const same = list.findIndex((e) => e.owner === entry.owner);
+    if (same >= 0) {
+      const [old] = list.splice(same, 1);
+      if (old.instance !== undefined && old.instance !== entry.instance) close(old);
+    }
+    list.push(entry);
+    this.entries.set(key, list);
+  }
+
+  private removeAt(key: string, index: number): void {
+    const list = this.entries.get(key);
+    if (!list) return;
+    const [entry] = list.splice(index, 1);
+    if (list.length === 0) this.entries.delete(key);
+    if (entry) close(entry);
+  }
+
   put<T>(type: Ctor<T>, instance: T, tag?: string): T {
-    this.entries.set(keyOf(type, tag), { instance, owner: this.currentOwner });
+    this.add(keyOf(type, tag), { instance, owner: this.currentOwner });
     return instance;
   }
 
   async putAsync<T>(type: Ctor<T>, factory: () => Promise<T>, tag?: string): Promise<T> {
+    const owner = this.currentOwner;
     const instance = await factory();
-    return this.put(type, instance, tag);
+    this.add(keyOf(type, tag), { instance, owner });
+    return instance;
   }
 
+  /** Registers a factory that runs at the first lookup; a no-op when this owner already has one. */
   lazyPut<T>(type: Ctor<T>, factory: () => T, tag?: string): void {
     const key = keyOf(type, tag);
-    if (this.entries.has(key)) return;
-    this.entries.set(key, { factory, owner: this.currentOwner });
+    const owner = this.currentOwner;
+    if (this.entries.get(key)?.some((e) => e.owner === owner)) return;
+    this.add(key, { factory, owner });
   }
 
-  find<T>(type: Ctor<T>, tag?: string): T {
+  /** The newest instance under the key; throws when nothing was registered (a programming error). */
+  find<T>(type: RegistryKey<T>, tag?: string): T {
     const key = keyOf(type, tag);
-    const entry = this.entries.get(key);
+    const entry = this.top(key);
     if (!entry) throw new Error(`${key} is not registered`);
     if (entry.instance === undefined && entry.factory) {
-      entry.instance = entry.factory();
+      const factory = entry.factory;
       entry.factory = undefined;
+      entry.instance = factory();
     }
     return entry.instance as T;
   }
 
-  isRegistered(type: Ctor<unknown>, tag?: string): boolean {
+  isRegistered(type: RegistryKey<unknown>, tag?: string): boolean {
     return this.entries.has(keyOf(type, tag));
   }
 
-  /** Removes by the key made of the type name and the tag; runs onClose. */
-  delete(type: Ctor<unknown> | string, tag?: string): boolean {
+  /**
+   * Removes the newest entry under the key made of the type name and the tag, running
+   * onClose. With `owner`, only an entry that owner registered is removed.
+   */
+  delete(type: RegistryKey<unknown>, tag?: string, owner?: string): boolean {
     const key = keyOf(type, tag);
-    const entry = this.entries.get(key);
-    if (!entry) return false;
-    this.entries.delete(key);
-    (entry.instance as Closable | undefined)?.onClose?.();
+    const list = this.entries.get(key);
+    if (!list) return false;
+    let index = list.length - 1;
+    if (owner !== undefined) {
+      index = -1;
+      for (let i = list.length - 1; i >= 0; i--) {
+        if (list[i].owner === owner) {
+          index = i;
+          break;
+        }
+      }
+      if (index < 0) return false;
+    }
+    this.removeAt(key, index);
     return true;
   }
 
@@ -78,10 +138,9 @@ class Registry {
 
   /** Removes everything a route registered (called when the route leaves the stack). */
   removeOwnedBy(owner: string): void {
-    for (const [key, entry] of [...this.entries]) {
-      if (entry.owner === owner) {
-        this.entries.delete(key);
-        (entry.instance as Closable | undefined)?.onClose?.();
+    for (const [key, list] of [...this.entries]) {
+      for (let i = list.length - 1; i >= 0; i--) {
+        if (list[i].owner === owner) this.removeAt(key, i);
       }
     }
   }

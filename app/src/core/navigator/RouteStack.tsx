@@ -1,0 +1,113 @@
+import { observer } from 'mobx-react-lite';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { navigator, type RouteEntry } from './Navigator';
+import { RouteContext, type RouteInfo } from './RouteContext';
+import './routeStack.css';
+
+/** Longest transition plus a margin, for when the browser skips animation events. */
+const ANIMATION_FALLBACK_MS = 450;
+
+interface Leaving {
+  entry: RouteEntry;
+  /** Replaced: stays under the new page until that has come in. Otherwise it animates out on top. */
+  under: boolean;
+}
+
+type Phase = 'enter' | 'exit' | 'shown' | 'hidden' | 'under';
+
+const RoutePage = memo(function RoutePage({ entry, phase, onAnimationDone }: { entry: RouteEntry; phase: Phase; onAnimationDone: (id: string) => void }) {
+  const info = useMemo<RouteInfo>(() => ({ id: entry.id, name: entry.name, args: entry.args }), [entry]);
+  // Made once per route entry: a new page each time a route is opened.
+  const page = useMemo<ReactNode>(() => navigator.routeInfo(entry.name)?.page() ?? null, [entry]);
+  const interactive = phase === 'enter' || phase === 'shown';
+  const className = ['route-page', 'ion-page', phase === 'enter' ? 'route-enter' : '', phase === 'exit' ? 'route-exit route-leaving' : '', phase === 'hidden' ? 'route-hidden' : '', phase === 'under' ? 'route-leaving' : '']
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div
+      className={className}
+      data-route={entry.name}
+      data-route-id={entry.id}
+      aria-hidden={!interactive}
+      inert={!interactive}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) onAnimationDone(entry.id);
+      }}
+    >
+      <RouteContext.Provider value={info}>{page}</RouteContext.Provider>
+    </div>
+  );
+});
+
+export const RouteStack = observer(function RouteStack() {
+  const stack = navigator.stack.slice();
+  const ids = stack.map((e) => e.id).join(',');
+  const previous = useRef<RouteEntry[]>(stack);
+  const [leaving, setLeaving] = useState<Leaving[]>([]);
+  const [entering, setEntering] = useState<ReadonlySet<string>>(new Set());
+
+  useLayoutEffect(() => {
+    const before = previous.current;
+    previous.current = stack;
+    const now = new Set(stack.map((e) => e.id));
+    const was = new Set(before.map((e) => e.id));
+    const added = stack.filter((e) => !was.has(e.id));
+    const removed = before.filter((e) => !now.has(e.id));
+    if (added.length > 0 && before.length > 0) {
+      setEntering((set) => new Set([...set, ...added.map((e) => e.id)]));
+    }
+    if (removed.length > 0) {
+      const under = added.length > 0;
+      setLeaving((list) => [...list, ...removed.map((entry) => ({ entry, under }))]);
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ids]);
+
+  const finish = useCallback((id: string) => {
+    setEntering((set) => {
+      if (!set.has(id)) return set;
+      const next = new Set(set);
+      next.delete(id);
+      return next;
+    });
+    setLeaving((list) => {
+      // A finished exit removes the page; a finished enter releases the pages replaced under it.
+      const next = list.filter((l) => l.entry.id !== id && !(l.under && !navigator.stack.some((e) => e.id === l.entry.id) && isTop(id)));
+      return next.length === list.length ? list : next;
+    });
+  }, []);
+
+  // Animation events can be skipped (hidden tab, reduced motion): finish anyway.
+  useEffect(() => {
+    const pending = [...entering, ...leaving.map((l) => l.entry.id)];
+    if (pending.length === 0) return;
+    const timer = setTimeout(() => pending.forEach(finish), ANIMATION_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [entering, leaving, finish]);
+
+  const top = stack[stack.length - 1];
+  const topEntering = top !== undefined && entering.has(top.id);
+  const popped = leaving.filter((l) => !l.under);
+  const replaced = leaving.filter((l) => l.under);
+  const below = stack[stack.length - 2];
+
+  const items: { entry: RouteEntry; phase: Phase }[] = [];
+  for (const entry of stack.slice(0, -1)) {
+    items.push({ entry, phase: entry === below && topEntering && replaced.length === 0 ? 'under' : 'hidden' });
+  }
+  for (const l of replaced) items.push({ entry: l.entry, phase: topEntering ? 'under' : 'hidden' });
+  if (top) items.push({ entry: top, phase: topEntering ? 'enter' : 'shown' });
+  for (const l of popped) items.push({ entry: l.entry, phase: 'exit' });
+
+  return (
+    <div className="route-stack">
+      {items.map(({ entry, phase }) => (
+        <RoutePage key={entry.id} entry={entry} phase={phase} onAnimationDone={finish} />
+      ))}
+    </div>
+  );
+});
+
+function isTop(id: string): boolean {
+  return navigator.current?.id === id;
+}

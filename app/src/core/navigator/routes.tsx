@@ -1,0 +1,65 @@
+// The route table: 11 open routes, then 14 behind the login guard, in this order.
+// To switch a stand-in to the real screen, replace `placeholder(...)` by `() => <XPage />`.
+import type { ReactNode } from 'react';
+import { PlaceholderPage } from '../../features/placeholder/PlaceholderPage';
+import { LoginMiddleware } from './LoginMiddleware';
+import type { Binding, PageInfo } from './Navigator';
+
+type PageFactory = (() => ReactNode) & { placeholder?: true };
+
+interface Row {
+  name: string;
+  page: PageFactory;
+  bindings?: readonly Binding[];
+}
+
+function placeholder(title: string, titleArg?: string): PageFactory {
+  const factory: PageFactory = () => <PlaceholderPage title={title} titleArg={titleArg} />;
+  factory.placeholder = true;
+  return factory;
+}
+
+/** Lazily registers the picture import controller for the shell's route (filled in when it lands). */
+export const ImportImageBinding: readonly Binding[] = [];
+/** Lazily registers the package actions controller (filled in when it lands). */
+export const MemeDetailsBinding: readonly Binding[] = [];
+
+const openRows: Row[] = [
+  { name: '/loginPage', page: placeholder('登录') },
+  { name: '/loginCodePagePage', page: placeholder('手机号登录') },
+  { name: '/userProtocolPage', page: placeholder('用户协议') },
+  { name: '/rootPage', page: placeholder('首页'), bindings: ImportImageBinding },
+  { name: '/facePackageMakePage', page: placeholder('制作表情包') },
+  { name: '/memeDetailsPage', page: placeholder('表情包详情', 'title') },
+  { name: '/reviewImagePage', page: placeholder('查看图片') },
+  { name: '/settingPage', page: placeholder('关于') },
+  { name: '/webviewPage', page: placeholder('网页', 'title') },
+  { name: '/showProtocolPage', page: placeholder('个人信息保护指引') },
+  { name: '/searchPage', page: placeholder('搜索') },
+];
+
+const guardedRows: Row[] = [
+  { name: '/subscribeMemePackagePage', page: placeholder('我的收藏') },
+  { name: '/myMemePackagePage', page: placeholder('我的创作') },
+  { name: '/materialDetailPage', page: placeholder('素材', 'title'), bindings: MemeDetailsBinding },
+  { name: '/selectMemePackagePage', page: placeholder('选择表情包') },
+  { name: '/importPicEditPage', page: placeholder('图片编辑') },
+  { name: '/addMemePackagePage', page: placeholder('创建您的表情包') },
+  { name: '/memePackageTagPage', page: placeholder('添加标签') },
+  { name: '/faceMakeResultPage', page: placeholder('修改') },
+  { name: '/selectMoreMaterialPage', page: placeholder('更多素材') },
+  { name: '/themePage', page: placeholder('主题') },
+  { name: '/auditOpenPage', page: placeholder('精品', 'title') },
+  { name: '/auditPage', page: placeholder('审核') },
+  { name: '/auditOnlinePage', page: placeholder('线上审核') },
+  { name: '/memeProductionDetailsPage', page: placeholder('我的表情包', 'title'), bindings: MemeDetailsBinding },
+];
+
+function toPageInfo(row: Row, guarded: boolean): PageInfo {
+  return { name: row.name, page: row.page, bindings: row.bindings ?? [], middlewares: guarded ? [LoginMiddleware] : [] };
+}
+
+export const appRoutes: readonly PageInfo[] = [...openRows.map((r) => toPageInfo(r, false)), ...guardedRows.map((r) => toPageInfo(r, true))];
+
+/** Routes still showing a stand-in screen. */
+export const placeholderRoutes: readonly string[] = [...openRows, ...guardedRows].filter((r) => r.page.placeholder).map((r) => r.name);
