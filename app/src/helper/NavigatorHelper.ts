@@ -6,6 +6,7 @@ import { LOGIN_ROUTE } from '../core/navigator/LoginMiddleware';
 import { registry } from '../core/registry';
 import { clipboard } from '../platform/clipboard';
 import { launcher } from '../platform/launcher';
+import { wechat } from '../platform/wechat';
 import { UserHelper } from './UserHelper';
 
 export const ROOT_ROUTE = '/rootPage';
@@ -46,16 +47,9 @@ export const defaultSkipActionDeps: SkipActionDeps = {
   setClipboardText: (text) => clipboard.setText(text),
   canOpen: (url) => launcher.canOpen(url),
   open: (url) => launcher.open(url),
-  async openMiniProgram(userName, path) {
-    debugLog(`wechat mini program not available: ${userName} ${path ?? ''}`);
-  },
-  async loginCheck(action) {
-    if (UserHelper.isLogin()) {
-      await action();
-      return;
-    }
-    await NavigatorHelper.pushPageLoginPage();
-  },
+  // The platform opens the release version of the mini program.
+  openMiniProgram: (userName, path) => wechat.openMiniProgram(userName, path),
+  loginCheck: (action) => UserHelper.loginCheck(action),
 };
 
 export const NavigatorHelper = {
