@@ -1,7 +1,7 @@
 // The app-wide converter: the registry by name and the entry point for replies.
 import { ENTITIES, REGISTERED, type EntityName, type EntityTypes } from './entities';
 import { convert, describe, fromJson, isJsonObject, isOfType, log, toJson } from './convert';
-import { list as listOf, type EntityDef, type JsonMap, type Kind } from './schema';
+import { any, bool, dateTime, double, int, list as listOf, string, type EntityDef, type JsonMap, type Kind } from './schema';
 
 export { _asT, convert, setConvertLog } from './convert';
 
@@ -25,9 +25,12 @@ export const JsonConvertClassCollection = {
 };
 
 /** Resolves a target name: an entity name, "List<Name>", or anything else (then unimplemented). */
+const SCALARS: Record<string, Kind> = { int, double, String: string, bool, DateTime: dateTime, dynamic: any };
+
 export function targetKind(name: string): Kind {
   const m = /^List<(.+)>$/.exec(name);
   if (m) return listOf(targetKind(m[1]));
+  if (Object.hasOwn(SCALARS, name)) return SCALARS[name];
   const def = JsonConvertClassCollection.get(name);
   return { tag: 'entity', name, entity: def };
 }

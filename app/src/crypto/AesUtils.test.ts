@@ -1,0 +1,71 @@
+import { createCipheriv } from 'node:crypto';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { config } from '../config';
+import { AesUtils, base64ToBytes } from './AesUtils';
+
+// An independent implementation of the same cipher, to check the wire form.
+function reference(text: string): string {
+  const c = createCipheriv('aes-256-cbc', Buffer.from(config.aesKey, 'utf8'), Buffer.alloc(16));
+  return Buffer.concat([c.update(Buffer.from(text, 'utf8')), c.final()]).toString('base64');
+}
+
+function rawCipher(bytes: Uint8Array, pad = true): string {
+  const c = createCipheriv('aes-256-cbc', Buffer.from(config.aesKey, 'utf8'), Buffer.alloc(16));
+  c.setAutoPadding(pad);
+  return Buffer.concat([c.update(bytes), c.final()]).toString('base64');
+}
+
+describe('AesUtils', () => {
+  it('uses the shipped key', () => {
+    expect(config.aesKey).toBe('zqvmxoptkcbsnuydizqpmvoxtcbknsuy');
+  });
+
+  const lengths: [string, string, number][] = [
+    ['empty text', '', 16],
+    ['15 characters', 'a'.repeat(15), 16],
+    ['16 characters', 'a'.repeat(16), 32],
+    ['Chinese text (3 bytes a character)', '表情包', 16],
+    ['address', 'https://cdn.example.com/meme/0001.gif', 48],
+  ];
+  it.each(lengths)('%s encodes to %s cipher bytes like the reference', (_n, text, bytes) => {
+    const out = AesUtils.encode(text);
+    expect(base64ToBytes(out)).toHaveLength(bytes);
+    expect(out).toBe(reference(text));
+    expect(AesUtils.decode(out)).toBe(text);
+  });
+
+  it('empty text is 24 Base64 characters and equal texts give equal cipher texts', () => {
+    expect(AesUtils.encode('')).toHaveLength(24);
+    expect(AesUtils.encode('same')).toBe(AesUtils.encode('same'));
+  });
+
+  const bad: [string, string][] = [
+    ['not Base64', 'hello world!'],
+    ['URL-safe alphabet', reference('x').replace(/\+/g, '-').replace(/\//g, '_').replace(/=/g, '') + '-_=='],
+    ['missing padding', reference('abc').replace(/=+$/, '')],
+    ['empty input', ''],
+    ['wrong length (15 bytes)', Buffer.alloc(15).toString('base64')],
+    ['wrong length (17 bytes)', Buffer.concat([base64ToBytes(reference('abc')), Buffer.alloc(1)]).toString('base64')],
+    ['bad padding', rawCipher(new Uint8Array(16), false)],
+  ];
+  it.each(bad)('decode fails on %s', (_n, input) => {
+    expect(() => AesUtils.decode(input)).toThrow();
+  });
+
+  it('bytes that are not UTF-8 become U+FFFD instead of failing', () => {
+    const cipher = rawCipher(new Uint8Array([0x61, 0xff, 0xfe, 0x62]));
+    expect(AesUtils.decode(cipher)).toBe('a\uFFFD\uFFFDb');
+  });
+
+  it('decode of encode gives any text back and matches the reference', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 80 }), (t) => {
+        const e = AesUtils.encode(t);
+        expect(e).toBe(reference(t));
+        expect(AesUtils.decode(e)).toBe(t);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
