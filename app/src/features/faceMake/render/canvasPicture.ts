@@ -1,5 +1,6 @@
-// Pictures for the canvas as decoded bitmaps made from bytes, so drawing them never
-// taints the canvas whatever the picture's origin.
+// Pictures for the canvas come from the picture cache as bytes and are decoded into
+// bitmaps, so drawing them never taints the canvas whatever the picture's origin.
+import { ImageCache } from '../../../helper/ImageCache';
 import type { CanvasPicture } from './renderFaceCanvas';
 
 export async function pictureFromBytes(bytes: Blob): Promise<CanvasPicture | null> {
@@ -12,11 +13,7 @@ export async function pictureFromBytes(bytes: Blob): Promise<CanvasPicture | nul
 }
 
 export async function loadCanvasPicture(url: string): Promise<CanvasPicture | null> {
-  try {
-    const res = await fetch(url);
-    if (!res.ok) return null;
-    return pictureFromBytes(await res.blob());
-  } catch {
-    return null;
-  }
+  const bytes = await ImageCache.getBytes(url);
+  if (!bytes) return null;
+  return pictureFromBytes(new Blob([bytes.slice()]));
 }

@@ -1,0 +1,33 @@
+import { observer } from 'mobx-react-lite';
+import { useLogic } from '../../core/logic';
+import { useRouteArgs } from '../../core/navigator/RouteContext';
+import { r, sp, w, h } from '../../core/units';
+import { FacePackageMakeLogic } from './FacePackageMakeLogic';
+import { MakerAppBar } from './MakerAppBar';
+import { BottomSelectImage } from './panel/BottomSelectImage';
+import { FaceCanvas } from './sticker/FaceCanvas';
+
+export const FacePackageMakePage = observer(function FacePackageMakePage() {
+  const args = useRouteArgs<Record<string, unknown>>();
+  const logic = useLogic(FacePackageMakeLogic, () => new FacePackageMakeLogic(args));
+  const W = logic.env.screenWidth;
+  return (
+    <div className="face-package-make-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--md-background, #fff)', color: 'var(--md-on-background, #1a1c1e)', overflow: 'hidden' }}>
+      <MakerAppBar
+        title="制作表情包"
+        action={
+          <button
+            type="button"
+            className="face-make-done"
+            onClick={() => void logic.getImage()}
+            style={{ width: w(48), height: h(24), borderRadius: r(4), border: 'none', padding: 0, background: 'var(--md-primary, #6750a4)', color: 'var(--md-on-primary, #fff)', fontSize: sp(14), fontWeight: 500 }}
+          >
+            完成
+          </button>
+        }
+      />
+      <FaceCanvas logic={logic} size={W} />
+      <BottomSelectImage logic={logic} />
+    </div>
+  );
+});

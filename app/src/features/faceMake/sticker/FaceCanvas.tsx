@@ -1,0 +1,56 @@
+// The capture square: all stickers, with one pointer router for the whole square so
+// touches go to what is drawn on top, not to laid-out boxes.
+import { observer } from 'mobx-react-lite';
+import { useMemo, useRef } from 'react';
+import type { FacePackageMakeLogic } from '../FacePackageMakeLogic';
+import { Sticker } from './Sticker';
+import { StickerGestureRouter } from './StickerGestureRouter';
+
+export const FaceCanvas = observer(function FaceCanvas({ logic, size }: { logic: FacePackageMakeLogic; size: number }) {
+  const state = logic.state;
+  const squareRef = useRef<HTMLDivElement>(null);
+  const router = useMemo(
+    () =>
+      new StickerGestureRouter({
+        get layers() {
+          return state.layers;
+        },
+        get selectingIndex() {
+          return state.selectingIndex;
+        },
+        setSelectIndex: (i) => logic.setSelectIndex(i),
+        removeIndexWidget: (i) => logic.removeIndexWidget(i),
+      }),
+    [logic, state],
+  );
+
+  const local = (e: React.PointerEvent) => {
+    const rect = squareRef.current!.getBoundingClientRect();
+    return { x: e.clientX - rect.left, y: e.clientY - rect.top };
+  };
+
+  const selecting = state.selectingIndex;
+  return (
+    <div className="face-canvas-area" style={{ width: '100%', height: size, background: '#f8f8f8', position: 'relative', flexShrink: 0 }}>
+      <div
+        ref={(el) => {
+          squareRef.current = el;
+          state.captureElement = el;
+        }}
+        className="face-capture"
+        style={{ position: 'absolute', left: 0, top: 0, width: size, height: size, touchAction: 'none', userSelect: 'none' }}
+        onPointerDown={(e) => {
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          router.down(e.pointerId, local(e));
+        }}
+        onPointerMove={(e) => router.move(e.pointerId, local(e))}
+        onPointerUp={(e) => router.up(e.pointerId, local(e))}
+        onPointerCancel={(e) => router.cancel(e.pointerId)}
+      >
+        {state.layers.map((layer, index) => (
+          <Sticker key={layer.key} layer={layer} index={index} isSelecting={selecting === index} />
+        ))}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,120 @@
+// Categories of a material: a scrollable tab bar over swipeable pages, one picture grid
+// per category. Pages stay mounted (their scroll positions survive), and each grid
+// builds its cells one per frame so a large category does not stall a frame.
+import { useEffect, useRef, useState } from 'react';
+import { h, sp, w } from '../../core/units';
+import { CachedImage } from './CachedImage';
+
+export interface PagerCategory {
+  title: string;
+  cateMaterial: readonly { img: string }[] | null;
+}
+
+/** How many of `total` cells to show: one more per animation frame. */
+export function useProgressiveCount(total: number): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    if (count >= total) return;
+    const id = requestAnimationFrame(() => setCount((c) => Math.min(total, c + 1)));
+    return () => cancelAnimationFrame(id);
+  }, [count, total]);
+  return Math.min(count, total);
+}
+
+function CategoryGrid({ pictures, aspect, onPick }: { pictures: readonly { img: string }[]; aspect: number; onPick: (img: string) => void }) {
+  const shown = useProgressiveCount(pictures.length);
+  return (
+    <div
+      className="category-grid"
+      style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: w(10), padding: `0 ${w(10)} ${h(10)}`, alignContent: 'start' }}
+    >
+      {pictures.slice(0, shown).map((p, i) => (
+        <button
+          key={i}
+          type="button"
+          className="category-cell"
+          onClick={() => onPick(p.img)}
+          style={{ aspectRatio: String(aspect), border: 'none', padding: 0, background: 'transparent', minWidth: 0 }}
+        >
+          <CachedImage src={p.img} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export interface CategoryPagerProps {
+  categories: readonly PagerCategory[];
+  /** Cell width ÷ height. */
+  aspect: number;
+  onPick: (img: string) => void;
+  /** Space above the tab bar and between it and the pages (units). */
+  gapAbove?: number;
+  gapBelow?: number;
+  /** A divider under the tab bar, in units of height. */
+  divider?: number;
+}
+
+export function CategoryPager({ categories, aspect, onPick, gapAbove = 0, gapBelow = 0, divider = 0 }: CategoryPagerProps) {
+  const [selected, setSelected] = useState(0);
+  const pagesRef = useRef<HTMLDivElement>(null);
+  const tabsRef = useRef<HTMLDivElement>(null);
+
+  const show = (i: number) => {
+    setSelected(i);
+    const pages = pagesRef.current;
+    pages?.scrollTo({ left: i * pages.clientWidth, behavior: 'smooth' });
+  };
+
+  useEffect(() => {
+    tabsRef.current?.children[selected]?.scrollIntoView?.({ inline: 'nearest', block: 'nearest' });
+  }, [selected]);
+
+  return (
+    <div className="category-pager" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <div
+        ref={tabsRef}
+        role="tablist"
+        style={{ display: 'flex', overflowX: 'auto', marginTop: h(gapAbove), flexShrink: 0, scrollbarWidth: 'none' }}
+      >
+        {categories.map((c, i) => (
+          <button
+            key={i}
+            role="tab"
+            type="button"
+            aria-selected={i === selected}
+            onClick={() => show(i)}
+            style={{
+              flex: 'none',
+              padding: `${h(10)} ${w(14)}`,
+              border: 'none',
+              background: 'transparent',
+              fontSize: sp(14),
+              color: i === selected ? 'var(--md-primary, #6750a4)' : 'var(--md-on-surface-variant, #666)',
+              borderBottom: `2px solid ${i === selected ? 'var(--md-primary, #6750a4)' : 'transparent'}`,
+            }}
+          >
+            {c.title}
+          </button>
+        ))}
+      </div>
+      {divider > 0 && <div style={{ height: h(divider), background: 'var(--md-surface-variant, #eee)', flexShrink: 0 }} />}
+      <div
+        ref={pagesRef}
+        className="category-pages"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          const i = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+          if (i !== selected && i >= 0 && i < categories.length) setSelected(i);
+        }}
+        style={{ display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', flex: 1, minHeight: 0, marginTop: h(gapBelow), scrollbarWidth: 'none' }}
+      >
+        {categories.map((c, i) => (
+          <div key={i} role="tabpanel" style={{ flex: '0 0 100%', width: '100%', scrollSnapAlign: 'start', overflowY: 'auto' }}>
+            <CategoryGrid pictures={c.cateMaterial ?? []} aspect={aspect} onPick={onPick} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
