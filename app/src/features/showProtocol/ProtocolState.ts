@@ -1,0 +1,2 @@
+/** The consent dialog shows nothing that changes. */
+export class ProtocolState {}

@@ -1,0 +1,2 @@
+/** The consent screen shows nothing that changes. */
+export class ShowProtocolState {}

@@ -1,0 +1,6 @@
+import { Logic } from '../../core/logic';
+import { UserProtocolState } from './UserProtocolState';
+
+export class UserProtocolLogic extends Logic {
+  readonly state = new UserProtocolState();
+}

@@ -1,0 +1,2 @@
+/** The agreement is static. */
+export class UserProtocolState {}

@@ -1,0 +1,12 @@
+// Browser tests switch these on with localStorage "tuvora.testHooks" = "1" before the app loads.
+import { navigator } from './core/navigator/Navigator';
+import { debugLines } from './core/log';
+
+export function installTestHooks(): void {
+  if (typeof localStorage === 'undefined' || localStorage.getItem('tuvora.testHooks') !== '1') return;
+  (window as unknown as { tuvoraTest: unknown }).tuvoraTest = {
+    push: (name: string, args?: Record<string, unknown>) => void navigator.push(name, args ?? {}),
+    currentRoute: () => navigator.current?.name,
+    log: () => [...debugLines()],
+  };
+}
