@@ -1,0 +1,118 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Ctx } from '../context.js';
+import { cosSignature, parseAuthorization, sameHex } from '../cos.js';
+import { contentTypeOf, isValidKey } from '../storage.js';
+
+interface CredentialRow {
+  secret_id: string;
+  secret_key: string;
+  session_token: string;
+  user_id: number;
+  package_id: number;
+  path: string;
+  expires_at: number;
+}
+
+/** Clock difference tolerated between the signer and this server, seconds. */
+const SKEW = 60;
+
+class CosError extends Error {
+  constructor(
+    readonly http: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const xml = (s: string) => s.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function sendError(reply: FastifyReply, req: FastifyRequest, e: CosError) {
+  req.envelopeStatus = e.http;
+  return reply
+    .code(e.http)
+    .header('content-type', 'application/xml')
+    .send(
+      `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${xml(e.code)}</Code><Message>${xml(e.message)}</Message>` +
+        `<RequestId>${randomBytes(8).toString('hex')}</RequestId></Error>`,
+    );
+}
+
+const denied = (code: string, message: string) => new CosError(403, code, message);
+
+function headerText(v: string | string[] | undefined): string {
+  return Array.isArray(v) ? v.join(',') : (v ?? '');
+}
+
+/** Object storage PUT (path style /<bucket>/<key>), signed with credentials this server handed out. */
+export function cosRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: ctx.settings.objectLimit }, (_req, body, done) =>
+      done(null, body),
+    );
+    scope.setErrorHandler((err: Error & { code?: string }, req, reply) => {
+      if (err instanceof CosError) return sendError(reply, req, err);
+      if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+        return sendError(reply, req, new CosError(400, 'EntityTooLarge', 'object too large'));
+      }
+      req.log.error(err);
+      return sendError(reply, req, new CosError(500, 'InternalError', 'internal error'));
+    });
+
+    scope.put<{ Params: { bucket: string; '*': string } }>('/:bucket/*', async (req, reply) => {
+      const { bucket } = req.params;
+      const key = req.params['*'];
+      if (bucket !== ctx.settings.bucket) throw new CosError(404, 'NoSuchBucket', 'no such bucket');
+      if (!isValidKey(key)) throw new CosError(400, 'InvalidURI', 'invalid object key');
+
+      const auth = parseAuthorization(headerText(req.headers.authorization));
+      if (!auth) throw denied('AccessDenied', 'missing or malformed signature');
+      const cred = ctx.sql('SELECT * FROM upload_credentials WHERE secret_id = ?').get(auth.ak) as
+        | CredentialRow
+        | undefined;
+      if (!cred) throw denied('InvalidAccessKeyId', 'unknown secret id');
+      const now = Math.floor(Date.now() / 1000);
+      if (now > cred.expires_at) throw denied('ExpiredToken', 'credentials expired');
+      if (now < auth.signTime[0] - SKEW || now > auth.signTime[1]) throw denied('AccessDenied', 'signature expired');
+      if (headerText(req.headers['x-cos-security-token']) !== cred.session_token) {
+        throw denied('InvalidToken', 'security token mismatch');
+      }
+      if (!key.startsWith(`${cred.path}/`)) throw denied('AccessDenied', 'key outside the granted path');
+
+      const headers: Record<string, string> = {};
+      for (const name of auth.headerList) headers[name] = headerText(req.headers[name]);
+      const query: Record<string, string> = {};
+      const q = req.query as Record<string, string | string[] | undefined>;
+      for (const name of auth.paramList) {
+        const found = Object.keys(q).find((k) => k.toLowerCase() === name);
+        query[name] = found === undefined ? '' : headerText(q[found]);
+      }
+      // The SDK signs "/<key>", or "/<bucket>/<key>" when it is told to use path style.
+      const matches = [`/${key}`, `/${bucket}/${key}`].some((pathname) =>
+        sameHex(
+          cosSignature(cred.secret_key, auth.keyTime, auth.signTimeText, { method: 'put', pathname, query, headers }),
+          auth.signature,
+        ),
+      );
+      if (!matches) throw denied('SignatureDoesNotMatch', 'signature does not match');
+
+      const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+      if (body.length === 0) throw new CosError(400, 'MissingContent', 'empty object');
+      ctx.store.put(bucket, key, body);
+      ctx
+        .sql(
+          `INSERT INTO objects (bucket, object_key, user_id, size, content_type, created_at) VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT(bucket, object_key) DO UPDATE SET size = excluded.size, created_at = excluded.created_at`,
+        )
+        .run(bucket, key, cred.user_id, body.length, contentTypeOf(key), Date.now());
+      req.envelopeStatus = 200;
+      return reply
+        .header('ETag', `"${createHash('md5').update(body).digest('hex')}"`)
+        .header('x-cos-request-id', randomBytes(8).toString('hex'))
+        .send('');
+    });
+  });
+}

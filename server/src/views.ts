@@ -1,0 +1,114 @@
+import type { FastifyRequest } from 'fastify';
+import type { Ctx, UserRow } from './context.js';
+import { bad } from './reply.js';
+
+export interface PackageRow {
+  id: number;
+  title: string;
+  intro: string;
+  user_id: number;
+  cover_picture_id: number | null;
+  hot: number;
+  private_is: number;
+  audit_pending: number;
+  like_count: number;
+  share_count: number;
+  created_at: number;
+}
+
+export interface PictureRow {
+  id: number;
+  package_id: number;
+  object_key: string;
+  keywords: string;
+  position: number;
+  damaged: number;
+}
+
+export function packageRow(ctx: Ctx, id: number): PackageRow | null {
+  return (ctx.sql('SELECT * FROM packages WHERE id = ?').get(id) as PackageRow | undefined) ?? null;
+}
+
+/** Public packages are visible to all; private ones to their owner and to moderators. */
+export function canSee(ctx: Ctx, pkg: PackageRow, user: UserRow | null): boolean {
+  return pkg.private_is === 0 || (!!user && (user.id === pkg.user_id || ctx.isModerator(user)));
+}
+
+export function visiblePackage(ctx: Ctx, id: number, user: UserRow | null): PackageRow {
+  const pkg = packageRow(ctx, id);
+  if (!pkg || !canSee(ctx, pkg, user)) throw bad('表情包不存在');
+  return pkg;
+}
+
+export function ownPackage(ctx: Ctx, id: number, user: UserRow): PackageRow {
+  const pkg = packageRow(ctx, id);
+  if (!pkg || pkg.user_id !== user.id) throw bad('表情包不存在');
+  return pkg;
+}
+
+export function picturesOf(ctx: Ctx, packageId: number): PictureRow[] {
+  return ctx.sql('SELECT * FROM pictures WHERE package_id = ? ORDER BY position, id').all(packageId) as PictureRow[];
+}
+
+/** The chosen cover, else the first picture, else nothing. */
+export function coverUrl(ctx: Ctx, req: FastifyRequest, pkg: PackageRow): string | undefined {
+  const row = (
+    pkg.cover_picture_id !== null
+      ? ctx.sql('SELECT object_key FROM pictures WHERE id = ? AND package_id = ?').get(pkg.cover_picture_id, pkg.id)
+      : undefined
+  ) as { object_key: string } | undefined;
+  const key =
+    row?.object_key ??
+    (
+      ctx.sql('SELECT object_key FROM pictures WHERE package_id = ? AND damaged = 0 ORDER BY position, id LIMIT 1').get(
+        pkg.id,
+      ) as { object_key: string } | undefined
+    )?.object_key;
+  return key === undefined ? undefined : ctx.objectUrl(req, key);
+}
+
+export function packageSummary(ctx: Ctx, req: FastifyRequest, pkg: PackageRow) {
+  return {
+    cover: coverUrl(ctx, req, pkg),
+    id: pkg.id,
+    intro: pkg.intro,
+    title: pkg.title,
+    hot: pkg.hot,
+    user_id: pkg.user_id,
+    private_is: pkg.private_is,
+  };
+}
+
+/** Encrypted address of a picture; the damaged demo picture gets a cut cipher text that cannot decrypt. */
+export function encryptedUrl(ctx: Ctx, req: FastifyRequest, pic: PictureRow): string {
+  const cipher = ctx.aes.encode(ctx.objectUrl(req, pic.object_key));
+  return pic.damaged ? cipher.slice(0, -4) : cipher;
+}
+
+export function memeDetail(ctx: Ctx, req: FastifyRequest, pkg: PackageRow, viewer: UserRow | null) {
+  const owner = ctx.sql('SELECT * FROM users WHERE id = ?').get(pkg.user_id) as UserRow | undefined;
+  const subscribed =
+    !!viewer &&
+    !!ctx.sql('SELECT 1 FROM subscriptions WHERE user_id = ? AND package_id = ?').get(viewer.id, pkg.id);
+  return {
+    content: picturesOf(ctx, pkg.id).map((p) => ({
+      id: p.id,
+      meme_id: pkg.id,
+      url: encryptedUrl(ctx, req, p),
+      title: ctx.aes.encode(p.keywords),
+    })),
+    user: {
+      avatar: ctx.avatarUrl(req, owner?.avatar_key ?? null),
+      nick_name: owner?.nick_name ?? '',
+      user_id: pkg.user_id,
+    },
+    details: { cover: coverUrl(ctx, req, pkg), title: pkg.title, id: pkg.id },
+    isSubscribed: subscribed,
+    info: { id: pkg.id, reply_count: 0, like_count: pkg.like_count, share_count: pkg.share_count, gift_count: 0 },
+  };
+}
+
+/** Escapes a user's word for a LIKE pattern (with ESCAPE '\'). */
+export function likePattern(word: string): string {
+  return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
