@@ -5,8 +5,9 @@ import { navigator, type PageInfo } from './Navigator';
 
 const row = (name: string): PageInfo => ({ name, page: () => null, bindings: [], middlewares: [] });
 
-function deps(): BackDeps & { moveToBackground: ReturnType<typeof vi.fn> } {
-  return { closeTopOverlay, moveToBackground: vi.fn() };
+function deps() {
+  const moveToBackground = vi.fn<() => void>();
+  return { closeTopOverlay, moveToBackground } satisfies BackDeps;
 }
 
 const removers: (() => void)[] = [];
