@@ -1,4 +1,90 @@
 // Host of dialogs, sheets, toasts and the loading indicator (mounted once by the app root).
-export function OverlayHost() {
-  return null;
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { overlayStore, OVERLAY_TRANSITION_MS, type OverlayEntry } from './overlays';
+import { FadingCircle } from './FadingCircle';
+import './overlay.css';
+
+/** Keeps closed entries on screen for their exit transition. */
+function useLeavingEntries(current: readonly OverlayEntry[]): OverlayEntry[] {
+  const [leaving, setLeaving] = useState<OverlayEntry[]>([]);
+  const previous = useRef<readonly OverlayEntry[]>([]);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useLayoutEffect(() => {
+    const gone = previous.current.filter((p) => !current.includes(p));
+    previous.current = current;
+    if (gone.length === 0) return;
+    setLeaving((l) => [...l, ...gone]);
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setLeaving((l) => l.filter((e) => !gone.includes(e)));
+    }, OVERLAY_TRANSITION_MS);
+    timers.current.add(timer);
+  }, [current]);
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+  return leaving;
 }
+
+const OverlayLayer = observer(function OverlayLayer({ entry, leaving }: { entry: OverlayEntry; leaving: boolean }) {
+  const onBarrier = (e: MouseEvent) => {
+    if (e.target !== e.currentTarget || leaving) return;
+    if (entry.dismissible) entry.close(undefined);
+  };
+  return (
+    <div
+      className={`overlay-layer overlay-${entry.kind}${leaving ? ' is-leaving' : ''}`}
+      data-overlay-id={entry.id}
+      role="dialog"
+      aria-modal="true"
+      aria-hidden={leaving || undefined}
+    >
+      <div className="overlay-barrier" data-testid="overlay-barrier" onClick={onBarrier} />
+      <div className="overlay-content" onClick={onBarrier}>
+        {entry.render(entry.close)}
+      </div>
+    </div>
+  );
+});
+
+const Toasts = observer(function Toasts() {
+  return (
+    <div className="toast-host" aria-live="polite">
+      {overlayStore.toasts.map((t) => (
+        <div key={t.id} className="toast" role="status">
+          {t.message}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+const Loading = observer(function Loading() {
+  if (overlayStore.loadingCount === 0) return null;
+  return (
+    <div className="loading-host" role="progressbar" aria-label="加载中">
+      <div className="loading-box">
+        <FadingCircle />
+      </div>
+    </div>
+  );
+});
+
+export const OverlayHost = observer(function OverlayHost() {
+  const current = overlayStore.overlays;
+  const leaving = useLeavingEntries(current);
+  const all = [...current.map((e) => ({ e, leaving: false })), ...leaving.map((e) => ({ e, leaving: true }))].sort(
+    (a, b) => a.e.id - b.e.id,
+  );
+  return (
+    <div className="overlay-host">
+      {all.map(({ e, leaving: isLeaving }) => (
+        <OverlayLayer key={e.id} entry={e} leaving={isLeaving} />
+      ))}
+      <Loading />
+      <Toasts />
+    </div>
+  );
+});

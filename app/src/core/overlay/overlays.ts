@@ -63,6 +63,8 @@ class OverlayStore {
 
 export const TOAST_MS = 2300;
 export const TOAST_FADE_MS = 250;
+/** Dialog and sheet enter/exit transition. */
+export const OVERLAY_TRANSITION_MS = 300;
 
 export const overlayStore = new OverlayStore();
 

@@ -1,0 +1,95 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OverlayHost } from './OverlayHost';
+import { dismissLoading, overlayStore, showDialog, showLoading, toast } from './overlays';
+
+const shownToasts = () => screen.queryAllByRole('status').map((t) => t.textContent);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  act(() => {
+    while (overlayStore.top) overlayStore.top.close(undefined);
+    while (overlayStore.loadingCount > 0) dismissLoading();
+    vi.runAllTimers();
+  });
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('toasts', () => {
+  it('stack: a new toast leaves one still showing, each stays its full time', () => {
+    render(<OverlayHost />);
+    act(() => toast('已切换至白天模式'));
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => toast('已切换至暗黑模式'));
+    expect(shownToasts()).toEqual(['已切换至白天模式', '已切换至暗黑模式']);
+
+    // First: 250 ms in + 2.3 s + 250 ms out from its start.
+    act(() => vi.advanceTimersByTime(1799));
+    expect(shownToasts()).toEqual(['已切换至白天模式', '已切换至暗黑模式']);
+    act(() => vi.advanceTimersByTime(1));
+    expect(shownToasts()).toEqual(['已切换至暗黑模式']);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(shownToasts()).toEqual([]);
+  });
+
+  it('shows the same text twice when asked twice', () => {
+    render(<OverlayHost />);
+    act(() => {
+      toast('收藏成功');
+      toast('收藏成功');
+    });
+    expect(shownToasts()).toEqual(['收藏成功', '收藏成功']);
+  });
+});
+
+describe('dialog transitions', () => {
+  it('keeps a closed dialog on screen for its exit transition only, without taking taps', () => {
+    render(<OverlayHost />);
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = showDialog<string>((close) => <button onClick={() => close('a')}>关闭</button>);
+    });
+    act(() => screen.getByRole('button', { name: '关闭' }).click());
+    expect(overlayStore.overlays).toHaveLength(0);
+    const layer = document.querySelector('.overlay-layer')!;
+    expect(layer.classList.contains('is-leaving')).toBe(true);
+    act(() => vi.advanceTimersByTime(299));
+    expect(document.querySelector('.overlay-layer')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(document.querySelector('.overlay-layer')).toBeNull();
+    return expect(result).resolves.toBe('a');
+  });
+
+  it('removes each of two dialogs closed in quick succession', () => {
+    render(<OverlayHost />);
+    act(() => {
+      void showDialog(() => <p>一</p>);
+      void showDialog(() => <p>二</p>);
+    });
+    act(() => overlayStore.top!.close(undefined));
+    act(() => vi.advanceTimersByTime(100));
+    act(() => overlayStore.top!.close(undefined));
+    act(() => vi.advanceTimersByTime(300));
+    expect(document.querySelectorAll('.overlay-layer')).toHaveLength(0);
+  });
+});
+
+describe('loading indicator', () => {
+  it('is one indicator, shown until every caller has dismissed it', () => {
+    render(<OverlayHost />);
+    const shown = () => screen.queryAllByRole('progressbar').length;
+    act(() => {
+      showLoading();
+      showLoading();
+    });
+    expect(shown()).toBe(1);
+    act(() => dismissLoading());
+    expect(shown()).toBe(1);
+    act(() => dismissLoading());
+    expect(shown()).toBe(0);
+    act(() => dismissLoading());
+    act(() => showLoading());
+    expect(shown()).toBe(1);
+  });
+});

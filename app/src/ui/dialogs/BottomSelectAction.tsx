@@ -1,0 +1,42 @@
+// Action sheet: one row per label, then "取消". The result is the position of the first equal label.
+import type { Close } from '../../core/overlay/overlays';
+import { showBottomSheet } from '../../core/overlay/overlays';
+import { h, r, sp } from '../../core/units';
+import type { ActionInfo } from './ActionInfo';
+import './dialogs.css';
+
+export interface BottomSelectActionProps {
+  labels: readonly string[];
+  close: Close<number>;
+}
+
+export function BottomSelectAction({ labels, close }: BottomSelectActionProps) {
+  const rowStyle = { height: h(54), fontSize: sp(16) };
+  return (
+    <div
+      className="sheet-surface bottom-select-action"
+      style={{ borderRadius: `${r(16)} ${r(16)} 0 0`, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
+    >
+      {labels.map((label, i) => (
+        <button key={i} type="button" className="sheet-row" style={rowStyle} onClick={() => close(labels.indexOf(label))}>
+          {label}
+        </button>
+      ))}
+      <div className="sheet-gap" style={{ height: h(8) }} />
+      <button type="button" className="sheet-row is-cancel" style={rowStyle} onClick={() => close(undefined)}>
+        取消
+      </button>
+    </div>
+  );
+}
+
+/** Shows the labels as an action sheet; the chosen position, or undefined. */
+export function showBottomSelectAction(labels: readonly string[]): Promise<number | undefined> {
+  return showBottomSheet<number>((close) => <BottomSelectAction labels={labels} close={close} />);
+}
+
+/** The same for a menu of ActionInfo: the chosen entry, or undefined. */
+export async function showActionInfoSheet(actions: readonly ActionInfo[]): Promise<ActionInfo | undefined> {
+  const position = await showBottomSelectAction(actions.map((a) => a.label));
+  return position === undefined ? undefined : actions[position];
+}
