@@ -1,0 +1,129 @@
+// The network picture view every screen uses: loads through the one picture cache (with
+// retries), shows a placeholder while loading and an error view when the picture cannot
+// be had, and starts loading only when it comes near the screen.
+import { mdiImageBrokenVariant } from '@mdi/js';
+import { useEffect, useRef, useState, type CSSProperties, type MouseEventHandler, type ReactNode } from 'react';
+import { ImageCache, VIEW_RETRIES } from '../helper/ImageCache';
+
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'scale-down' | 'none';
+
+export interface NetImageProps {
+  /** An http(s) address, or a local file the app wrote or the person picked. */
+  src: string | null | undefined;
+  fit?: ImageFit;
+  retries?: number;
+  /** false: nothing while loading; default: a quiet surface-coloured box. */
+  placeholder?: ReactNode | false;
+  /** Replaces the default broken-picture view; tapping the default view loads again. */
+  errorView?: ReactNode;
+  /** Load only near the screen (default); false loads at once. */
+  lazy?: boolean;
+  radius?: string;
+  alt?: string;
+  className?: string;
+  style?: CSSProperties;
+  imgStyle?: CSSProperties;
+  onClick?: MouseEventHandler<HTMLDivElement>;
+  onLoad?: (size: { width: number; height: number }) => void;
+  onError?: () => void;
+}
+
+type Phase = { kind: 'idle' } | { kind: 'loading' } | { kind: 'loaded'; url: string } | { kind: 'error' };
+
+function useNearScreen(lazy: boolean): [React.RefObject<HTMLDivElement | null>, boolean] {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [near, setNear] = useState(!lazy || typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    if (near || !ref.current) return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) {
+          setNear(true);
+          io.disconnect();
+        }
+      },
+      { rootMargin: '300px' },
+    );
+    io.observe(ref.current);
+    return () => io.disconnect();
+  }, [near]);
+  return [ref, near];
+}
+
+export function NetImage(props: NetImageProps) {
+  const { src, fit = 'cover', retries = VIEW_RETRIES, placeholder, errorView, lazy = true, radius, alt = '', className, style, imgStyle, onClick, onLoad, onError } = props;
+  const [ref, near] = useNearScreen(lazy);
+  const [phase, setPhase] = useState<Phase>({ kind: 'idle' });
+  const [attempt, setAttempt] = useState(0);
+  const onErrorRef = useRef(onError);
+  onErrorRef.current = onError;
+
+  useEffect(() => {
+    if (!src) {
+      setPhase({ kind: 'idle' });
+      return;
+    }
+    if (!near) return;
+    let live = true;
+    let release: (() => void) | undefined;
+    setPhase({ kind: 'loading' });
+    ImageCache.acquireObjectUrl(src, retries).then(
+      (handle) => {
+        if (!live) return handle.release();
+        release = handle.release;
+        setPhase({ kind: 'loaded', url: handle.url });
+      },
+      () => {
+        if (!live) return;
+        setPhase({ kind: 'error' });
+        onErrorRef.current?.();
+      },
+    );
+    return () => {
+      live = false;
+      release?.();
+    };
+  }, [src, near, retries, attempt]);
+
+  const box: CSSProperties = {
+    position: 'relative',
+    overflow: 'hidden',
+    borderRadius: radius,
+    ...style,
+  };
+
+  let content: ReactNode = null;
+  if (phase.kind === 'loaded') {
+    content = (
+      <img
+        src={phase.url}
+        alt={alt}
+        draggable={false}
+        onLoad={(e) => onLoad?.({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
+        onError={() => setPhase({ kind: 'error' })}
+        style={{ display: 'block', width: '100%', height: '100%', objectFit: fit, ...imgStyle }}
+      />
+    );
+  } else if (phase.kind === 'error') {
+    content = errorView ?? (
+      <div
+        role="img"
+        aria-label="图片加载失败"
+        onClick={() => setAttempt((n) => n + 1)}
+        style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'var(--md-surface-container-highest, #e3e3e3)' }}
+      >
+        <svg viewBox="0 0 24 24" style={{ width: '36%', maxWidth: 40, minWidth: 14, fill: 'var(--md-on-surface-variant, #777)', opacity: 0.7 }}>
+          <path d={mdiImageBrokenVariant} />
+        </svg>
+      </div>
+    );
+  } else if (src && placeholder !== false) {
+    content = placeholder ?? <div style={{ width: '100%', height: '100%', background: 'var(--md-surface-container-high, #ececec)' }} />;
+  }
+
+  return (
+    <div ref={ref} className={className} style={box} onClick={onClick} data-state={phase.kind}>
+      {content}
+    </div>
+  );
+}
