@@ -2,6 +2,10 @@
 // To switch a stand-in to the real screen, replace `placeholder(...)` by `() => <XPage />`.
 import type { ReactNode } from 'react';
 import { PlaceholderPage } from '../../features/placeholder/PlaceholderPage';
+import { RootPage } from '../../features/root/RootPage';
+import { ShowProtocolPage } from '../../features/showProtocol/ShowProtocolPage';
+import { UserProtocolPage } from '../../features/userProtocol/UserProtocolPage';
+import { WebviewPage } from '../../features/webview/WebviewPage';
 import { LoginMiddleware } from './LoginMiddleware';
 import type { Binding, PageInfo } from './Navigator';
 
@@ -27,14 +31,14 @@ export const MemeDetailsBinding: readonly Binding[] = [];
 const openRows: Row[] = [
   { name: '/loginPage', page: placeholder('登录') },
   { name: '/loginCodePagePage', page: placeholder('手机号登录') },
-  { name: '/userProtocolPage', page: placeholder('用户协议') },
-  { name: '/rootPage', page: placeholder('首页'), bindings: ImportImageBinding },
+  { name: '/userProtocolPage', page: () => <UserProtocolPage /> },
+  { name: '/rootPage', page: () => <RootPage />, bindings: ImportImageBinding },
   { name: '/facePackageMakePage', page: placeholder('制作表情包') },
   { name: '/memeDetailsPage', page: placeholder('表情包详情', 'title') },
   { name: '/reviewImagePage', page: placeholder('查看图片') },
   { name: '/settingPage', page: placeholder('关于') },
-  { name: '/webviewPage', page: placeholder('网页', 'title') },
-  { name: '/showProtocolPage', page: placeholder('个人信息保护指引') },
+  { name: '/webviewPage', page: () => <WebviewPage /> },
+  { name: '/showProtocolPage', page: () => <ShowProtocolPage /> },
   { name: '/searchPage', page: placeholder('搜索') },
 ];
 
