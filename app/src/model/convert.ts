@@ -106,8 +106,11 @@ export function _asT(value: unknown, kind: Kind): unknown {
 }
 
 export function describe(e: unknown): { text: string; stack: string } {
-  if (e instanceof Error) return { text: String(e), stack: e.stack ?? '' };
-  return { text: String(e), stack: '' };
+  if (!(e instanceof Error)) return { text: String(e), stack: '' };
+  const text = String(e);
+  const stack = e.stack ?? '';
+  // V8 starts the stack with the message; the line already carries it.
+  return { text, stack: stack.startsWith(text) ? stack.slice(text.length).replace(/^\n/, '') : stack };
 }
 
 /** Never throws: a failure is written to the debug log and gives nothing (undefined). */

@@ -3,6 +3,7 @@
 import { config } from '../config';
 import { debugLog } from '../core/log';
 import { dismissLoading, showLoading, toast } from '../core/overlay/overlays';
+import { describe } from '../model/convert';
 import type { TargetName, TargetType } from '../model/JsonConvert';
 import { ErrorCode, NetException } from './NetException';
 import { statusText } from './processReply';
@@ -30,10 +31,6 @@ export interface RequestOptions {
 
 class TimeoutFailure extends Error {}
 
-function describe(e: unknown): { text: string; stack: string } {
-  if (e instanceof Error) return { text: String(e), stack: e.stack ?? '' };
-  return { text: String(e), stack: '' };
-}
 
 function isComplete(path: string): boolean {
   return path.startsWith('http');

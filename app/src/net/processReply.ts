@@ -3,7 +3,7 @@
 // only the outcome (with the converter's log lines) goes back to the main thread.
 import { fromJsonAsT, JsonConvertClassCollection, setConvertLog } from '../model/JsonConvert';
 import { debugLog } from '../core/log';
-import { isJsonObject } from '../model/convert';
+import { describe, isJsonObject } from '../model/convert';
 
 export type ReplyOutcome =
   | { kind: 'ok'; value: unknown; log: string[] }
@@ -32,8 +32,9 @@ export function processReply(text: string, checkEnvelope: boolean, target: strin
   let json: unknown;
   try {
     json = JSON.parse(text);
-  } catch (e) {
-    return failure(`FormatException: the reply is not JSON (${e instanceof Error ? e.message : String(e)})`, log);
+  } catch {
+    // The parser's message quotes the body, which may hold a token: keep it out of the log.
+    return failure('FormatException: the reply is not JSON', log);
   }
   if (checkEnvelope) {
     if (!isJsonObject(json)) return failure('the reply is not an envelope object', log);
@@ -53,7 +54,8 @@ export function processReply(text: string, checkEnvelope: boolean, target: strin
     return { kind: 'ok', value, log };
   } catch (e) {
     // The converter does not throw; this is a last guard so the worker always answers.
-    return failure(e instanceof Error ? String(e) : String(e), log, e instanceof Error ? (e.stack ?? '') : '');
+    const d = describe(e);
+    return failure(d.text, log, d.stack);
   } finally {
     setConvertLog(debugLog);
   }
