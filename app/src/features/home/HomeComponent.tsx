@@ -1,0 +1,103 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
+import { mdiPlus } from '@mdi/js';
+import { useLogic } from '../../core/logic';
+import { h, r, sp, w } from '../../core/units';
+import searchIcon from '../../assets/app_search.svg';
+import { KeepAliveWidget } from '../main/KeepAliveWidget';
+import { HomeLogic } from './HomeLogic';
+import { HomeMemeComponent } from './HomeMemeComponent';
+import { PullToRefresh } from './PullToRefresh';
+import './HomeComponent.css';
+
+export const HomeComponent = observer(function HomeComponent() {
+  const logic = useLogic(HomeLogic, () => new HomeLogic());
+  const { state } = logic;
+  const hasTags = state.tags.length > 0;
+  return (
+    <div className="home">
+      <header className="home-top">
+        <button
+          type="button"
+          className="home-search"
+          aria-label="搜索"
+          onClick={() => logic.openSearch()}
+          style={{ height: h(40), borderRadius: r(15), margin: `${h(8)} ${w(16)}` }}
+        >
+          <img src={searchIcon} alt="" style={{ width: w(20), height: w(20) }} />
+        </button>
+        {hasTags ? <TagBar logic={logic} /> : null}
+      </header>
+      <div className="home-body" style={{ marginTop: hasTags ? h(10) : 0 }}>
+        {hasTags ? (
+          <TagPages logic={logic} />
+        ) : (
+          <PullToRefresh onRefresh={() => logic.onRefreshTagList()}>{() => null}</PullToRefresh>
+        )}
+      </div>
+      <button type="button" className="home-import" onClick={() => logic.onImport()}>
+        <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true">
+          <path d={mdiPlus} fill="currentColor" />
+        </svg>
+        <span style={{ fontSize: sp(14) }}>导入</span>
+      </button>
+    </div>
+  );
+});
+
+const TagBar = observer(function TagBar({ logic }: { logic: HomeLogic }) {
+  const { state } = logic;
+  const bar = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = bar.current?.querySelector<HTMLElement>(`[data-tab-index="${state.tabIndex}"]`);
+    el?.scrollIntoView({ inline: 'center', block: 'nearest', behavior: 'smooth' });
+  }, [state.tabIndex]);
+  return (
+    <div className="home-tabs" role="tablist" ref={bar}>
+      {state.tags.map((t, i) => (
+        <button
+          key={`${t.tagId}-${i}`}
+          type="button"
+          role="tab"
+          data-tab-index={i}
+          aria-selected={i === state.tabIndex}
+          className={i === state.tabIndex ? 'home-tab selected' : 'home-tab'}
+          onClick={() => logic.selectTab(i)}
+          style={{ fontSize: sp(15) }}
+        >
+          {t.tag}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+/** One swipeable page per tag, bound to the tab bar; a visited page stays alive. */
+const TagPages = observer(function TagPages({ logic }: { logic: HomeLogic }) {
+  const { state } = logic;
+  const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
+  useEffect(() => {
+    if (swiper && !swiper.destroyed && swiper.activeIndex !== state.tabIndex) swiper.slideTo(state.tabIndex);
+  }, [swiper, state.tabIndex]);
+  return (
+    <Swiper
+      key={state.tags.map((t) => t.tagId).join(',')}
+      className="home-pages"
+      onSwiper={setSwiper}
+      onSlideChange={(s) => logic.selectTab(s.activeIndex)}
+      resistanceRatio={0.5}
+      threshold={8}
+    >
+      {state.tags.map((t, i) => (
+        <SwiperSlide key={`${t.tagId}-${i}`} className="home-page-slide">
+          <KeepAliveWidget wanted={i === state.tabIndex}>
+            <HomeMemeComponent logic={logic} pageData={t} />
+          </KeepAliveWidget>
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+});

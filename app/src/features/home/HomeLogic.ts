@@ -1,0 +1,70 @@
+import { action, makeObservable } from 'mobx';
+import { Logic } from '../../core/logic';
+import { navigator } from '../../core/navigator/Navigator';
+import { NavigatorHelper } from '../../helper/NavigatorHelper';
+import { UserHelper } from '../../helper/UserHelper';
+import { RequestClient } from '../../net/RequestClient';
+import type { HomeMemePackageDataMemeList } from '../../model/entities';
+import { ItemMemeCatePageData, PAGE_SIZE } from '../../ui/meme/ItemMemeCatePageData';
+import { HomeState, type HomeTagPage } from './HomeState';
+
+export class HomeLogic extends Logic {
+  readonly state = new HomeState();
+
+  constructor() {
+    super();
+    makeObservable(this, { selectTab: action });
+  }
+
+  override onReady(): void {
+    void this.onRefreshTagList();
+  }
+
+  async onRefreshTagList(): Promise<void> {
+    const result = await RequestClient.request('app/meme/tags', { entity: 'MemeTagEntity', showLoadingIndicator: false });
+    if (!result.isSuccess || !result.data) return;
+    const tags = result.data.data.memeTags.map(
+      (t) => new ItemMemeCatePageData<HomeMemePackageDataMemeList>(t.tag, t.id),
+    );
+    this.replaceTags(tags);
+  }
+
+  private replaceTags = action((tags: HomeTagPage[]) => {
+    this.state.tabIndex = 0;
+    this.state.tags = tags;
+  });
+
+  selectTab(index: number): void {
+    if (index >= 0 && index < this.state.tags.length) this.state.tabIndex = index;
+  }
+
+  onRefreshAllItemPage(pageData: HomeTagPage): Promise<void> {
+    return pageData.refresh((pageIndex) => this.fetchPage(pageData.tagId, pageIndex));
+  }
+
+  onLoadAllItemPage(pageData: HomeTagPage): Promise<void> {
+    return pageData.loadMore((pageIndex) => this.fetchPage(pageData.tagId, pageIndex));
+  }
+
+  private async fetchPage(tagId: number, pageIndex: number): Promise<HomeMemePackageDataMemeList[] | undefined> {
+    const result = await RequestClient.request('app/meme/v1/memeList', {
+      params: { tagId, pageSize: PAGE_SIZE, pageIndex },
+      entity: 'HomeMemePackageEntity',
+      showLoadingIndicator: false,
+    });
+    return result.isSuccess ? result.data?.data.memeList : undefined;
+  }
+
+  openSearch(): void {
+    void navigator.push('/searchPage', { searchTags: [] as string[] });
+  }
+
+  openDetails(item: HomeMemePackageDataMemeList): void {
+    void NavigatorHelper.pushPageMemeDetailsPage(item.title, item.id, item.cover);
+  }
+
+  /** "导入": the import itself lands with the import screen; until then only the login check. */
+  onImport(): void {
+    void UserHelper.loginCheck(() => {});
+  }
+}

@@ -1,0 +1,49 @@
+import { action, makeObservable } from 'mobx';
+import { Logic } from '../../core/logic';
+import { showDialog } from '../../core/overlay/overlays';
+import { UserHelper } from '../../helper/UserHelper';
+import { NetConfigHelper } from '../../helper/NetConfigHelper';
+import { RequestClient } from '../../net/RequestClient';
+import { MainState, type MainPageInfo } from './MainState';
+import { MainDialog } from './MainDialog';
+import { createElement } from 'react';
+
+export class MainLogic extends Logic {
+  readonly state: MainState;
+
+  constructor(pages: readonly MainPageInfo[]) {
+    super();
+    this.state = new MainState(pages);
+    makeObservable(this, { selectIndex: action });
+  }
+
+  /** Selects a tab without running its on-select action. */
+  selectIndex(index: number): void {
+    if (index < 0 || index >= this.state.pages.length) return;
+    this.state.selectedIndex = index;
+  }
+
+  /** A tap on the bottom bar: select, then the tab's own action (every tap). */
+  onTapDestination(index: number): void {
+    this.selectIndex(index);
+    this.state.pages[index]?.onSelect?.();
+  }
+
+  override onReady(): void {
+    void this.startSequence();
+  }
+
+  async startSequence(): Promise<void> {
+    if (!UserHelper.isLogin()) void NetConfigHelper.affirmAppConfigData();
+    const result = await RequestClient.request('app/main/dialog', {
+      entity: 'MainDialogEntity',
+      showLoadingIndicator: false,
+      ignoreToast: true,
+    });
+    if (!result.isSuccess || !result.data) return;
+    const data = result.data.data;
+    if (!data || data.dialogType !== 2 || !data.dialog) return;
+    const dialog = data.dialog;
+    void showDialog<void>((close) => createElement(MainDialog, { action: dialog, close }));
+  }
+}

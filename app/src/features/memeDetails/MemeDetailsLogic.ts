@@ -1,0 +1,166 @@
+import { action, makeObservable, runInAction } from 'mobx';
+import { Logic } from '../../core/logic';
+import { registry } from '../../core/registry';
+import { toast } from '../../core/overlay/overlays';
+import { ImageSaveHelper } from '../../helper/ImageSaveHelper';
+import { MemeDetailsController } from '../../helper/MemeDetailsController';
+import { NavigatorHelper } from '../../helper/NavigatorHelper';
+import { NetConfigHelper } from '../../helper/NetConfigHelper';
+import { SharedPreferencesHelper } from '../../helper/SharedPreferencesHelper';
+import { ShareType } from '../../helper/ShareImageHelper';
+import { UserHelper } from '../../helper/UserHelper';
+import { ItemMemeDataContent } from '../../model/ItemMemeDataContent';
+import { RequestClient } from '../../net/RequestClient';
+import { MemeDetailsState } from './MemeDetailsState';
+import { saveAllSequentially } from './saveAllSequentially';
+
+export const SAVED_TEXT = '保存成功,目录在 /Pictures/Tuvora 目录';
+
+export interface MemeDetailsArgs {
+  title?: unknown;
+  memePackageId?: unknown;
+  cover?: unknown;
+}
+
+export class MemeDetailsLogic extends Logic {
+  readonly state = new MemeDetailsState();
+  readonly controller: MemeDetailsController;
+
+  constructor(private readonly args: MemeDetailsArgs) {
+    super();
+    if (!registry.isRegistered(MemeDetailsController)) registry.lazyPut(MemeDetailsController, () => new MemeDetailsController());
+    this.controller = registry.find(MemeDetailsController);
+    makeObservable(this, { select: action });
+  }
+
+  override onInit(): void {
+    const { title, memePackageId, cover } = this.args;
+    this.state.title = typeof title === 'string' ? title : '';
+    this.state.memePackageId = typeof memePackageId === 'number' ? memePackageId : Number(memePackageId) || 0;
+    this.state.cover = typeof cover === 'string' && cover !== '' ? cover : undefined;
+    if (!UserHelper.isLogin()) void NetConfigHelper.affirmAppConfigData();
+  }
+
+  async onRefresh(): Promise<void> {
+    const result = await RequestClient.request('app/meme/itemMeme', {
+      params: { memePackageId: this.state.memePackageId },
+      entity: 'MemeDetailEntity',
+      showLoadingIndicator: false,
+    });
+    if (!result.isSuccess || !result.data) return;
+    const data = result.data.data;
+    for (const item of data.content) ItemMemeDataContent.decode(item);
+    runInAction(() => {
+      this.state.itemMemeContent = data;
+    });
+  }
+
+  select(index: number): void {
+    this.state.selectedIndex = index;
+  }
+
+  /** The selected picture; none when nothing is selected or the selection lies beyond the list. */
+  currentSelectItem(): ItemMemeDataContent | undefined {
+    const i = this.state.selectedIndex;
+    if (i === undefined) return undefined;
+    return this.state.itemMemeContent?.content[i];
+  }
+
+  /** What the head's preview shows: the selected picture, the package cover, the cover argument. */
+  previewAddress(): string | undefined {
+    return this.currentSelectItem()?.url || this.state.itemMemeContent?.details.cover || this.state.cover || undefined;
+  }
+
+  /** Guards "保存单张" and "收藏": the login, or the one-time rating prompt, may replace the action. */
+  async goodIdea(actionToRun: () => unknown): Promise<void> {
+    if (!UserHelper.isLogin()) {
+      await NavigatorHelper.pushPageLoginPage();
+      if (UserHelper.isLogin()) await this.onRefresh();
+      return;
+    }
+    const idea = NetConfigHelper.config?.idea;
+    if (idea?.showIdea === true && SharedPreferencesHelper.seeGoodEvaluate()) {
+      NetConfigHelper.showIdeaDialog();
+      return;
+    }
+    await actionToRun();
+  }
+
+  async saveCurrentIndex(): Promise<void> {
+    const index = this.currentSelectItem() ? this.state.selectedIndex : undefined;
+    if (index === undefined) {
+      toast('请选择图片');
+      return;
+    }
+    await this.goodIdea(async () => {
+      if (await this.saveItem(index)) toast(SAVED_TEXT);
+    });
+  }
+
+  async saveItem(index: number): Promise<boolean> {
+    const content = this.state.itemMemeContent?.content;
+    if (content && content.length === 0) {
+      toast('请等待加载完');
+      return false;
+    }
+    const item = content?.[index];
+    if (!item) return false;
+    return ImageSaveHelper.saveItemMeme(this.state.title, item);
+  }
+
+  /** "一键保存": behind the login check, every picture once, strictly in order. */
+  async saveAll(): Promise<void> {
+    await UserHelper.loginCheck(async () => {
+      const content = this.state.itemMemeContent?.content;
+      if (!content) return;
+      const ok = await saveAllSequentially(content.length, (i) => this.saveItem(i));
+      toast(ok ? SAVED_TEXT : '保存失败');
+    });
+  }
+
+  async shareOtherApp(type: ShareType): Promise<void> {
+    const item = this.currentSelectItem();
+    if (!item) {
+      toast('请选择图片');
+      return;
+    }
+    await this.controller.shareOtherApp(type, this.state.memePackageId, item.url, item.id);
+  }
+
+  async collect(): Promise<void> {
+    await UserHelper.loginCheck(() =>
+      this.goodIdea(async () => {
+        const result = await RequestClient.request('app/meme/subscribedMemePackage', {
+          params: { memePackageId: this.state.memePackageId },
+          entity: 'MemeSubscriptionEntity',
+          showLoadingIndicator: false,
+        });
+        if (!result.isSuccess || !result.data) return;
+        const subscribed = result.data.data.isSubscribedMemePackage;
+        runInAction(() => {
+          const content = this.state.itemMemeContent;
+          if (content) content.isSubscribed = subscribed;
+          this.state.subscribedVersion++;
+        });
+        if (subscribed) toast('收藏成功');
+      }),
+    );
+  }
+
+  openPreview(): void {
+    const address = this.previewAddress();
+    if (address) NavigatorHelper.pushReViewImage([address], 0);
+  }
+
+  goCreate(): void {
+    NavigatorHelper.popMain(1);
+  }
+
+  markHot(): Promise<void> {
+    return this.controller.markHot(this.state.memePackageId);
+  }
+
+  push(): Promise<void> {
+    return this.controller.push(this.state.title, this.state.memePackageId);
+  }
+}

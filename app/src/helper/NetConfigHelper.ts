@@ -1,0 +1,71 @@
+// The server's app configuration: fetched at most once per run (a failure is retried by the
+// next call), kept in memory, copied to the key-value store; drives the rating prompt.
+import { config as buildConfig } from '../config';
+import { registry } from '../core/registry';
+import { toast } from '../core/overlay/overlays';
+import { AppConfigData } from '../model/entities';
+import { RequestClient } from '../net/RequestClient';
+import { PackageInfo } from '../platform/deviceInfo';
+import { KeyValueStore } from '../platform/keyValueStore';
+import { launcher } from '../platform/launcher';
+import { showMessageDialog } from '../ui/dialogs/MessageDialog';
+import { OpenCountHelper } from './OpenCountHelper';
+
+export const NET_CONFIG_KEY = 'NetConfig';
+
+/** The phone's app market on this app's page. */
+export function marketAddress(packageName: string): string {
+  return `market://details?id=${packageName}&th_name=need_comment`;
+}
+
+function packageName(): string {
+  return registry.isRegistered(PackageInfo) ? registry.find(PackageInfo).packageName : buildConfig.packageName;
+}
+
+class NetConfigHelperImpl {
+  config: AppConfigData | undefined;
+
+  async affirmAppConfigData(onConfigLoaded?: (config: AppConfigData) => void): Promise<AppConfigData | undefined> {
+    if (this.config) {
+      onConfigLoaded?.(this.config);
+      return this.config;
+    }
+    const result = await RequestClient.request('app/config/config', {
+      params: { openCount: OpenCountHelper.openCount() },
+      entity: 'AppConfigEntity',
+      showLoadingIndicator: false,
+    });
+    if (!result.isSuccess || !result.data) {
+      toast('请重试');
+      return undefined;
+    }
+    const loaded = result.data.data;
+    this.config = loaded;
+    void registry
+      .find(KeyValueStore)
+      .setString(NET_CONFIG_KEY, JSON.stringify(AppConfigData.toJson(loaded)))
+      .catch(() => {});
+    onConfigLoaded?.(loaded);
+    return loaded;
+  }
+
+  /** The rating prompt from the loaded configuration; nothing without one. */
+  showIdeaDialog(): void {
+    const info = this.config?.idea?.ideaInfo;
+    if (!info || typeof info.title !== 'string' || typeof info.middleText !== 'string') return;
+    void showMessageDialog({
+      title: info.title,
+      content: info.middleText,
+      confirmText: '立马开启',
+      onConfirm: () => void launcher.open(marketAddress(packageName())),
+      ...(info.leftText ? { cancelText: info.leftText, onCancel: () => {} } : {}),
+    });
+  }
+
+  /** Tests only. */
+  reset(): void {
+    this.config = undefined;
+  }
+}
+
+export const NetConfigHelper = new NetConfigHelperImpl();

@@ -1,0 +1,68 @@
+import { useRef } from 'react';
+import { VirtuosoGrid } from 'react-virtuoso';
+import type { ItemMemePackageData } from '../../model/entities';
+import { ItemMeme } from './ItemMeme';
+import './meme.css';
+
+const LONG_PRESS_MS = 500;
+
+interface Props {
+  list: readonly ItemMemePackageData[] | undefined;
+  onTap: (item: ItemMemePackageData) => void;
+  onLongPress?: (item: ItemMemePackageData) => void;
+  /** The scrolling element the grid is a section of; without one the grid scrolls itself. */
+  scrollParent?: HTMLElement | null;
+}
+
+/** Four-column package grid; only the tiles near the screen are built. */
+export function SliverGridMeme({ list, onTap, onLongPress, scrollParent }: Props) {
+  const items = list ?? [];
+  return (
+    <VirtuosoGrid
+      className="sliver-grid-meme"
+      listClassName="sliver-grid-meme-list"
+      itemClassName="sliver-grid-meme-cell"
+      totalCount={items.length}
+      customScrollParent={scrollParent ?? undefined}
+      style={scrollParent ? undefined : { height: '100%' }}
+      increaseViewportBy={400}
+      computeItemKey={(i) => items[i]?.id ?? i}
+      itemContent={(i) => <Cell item={items[i]} onTap={onTap} onLongPress={onLongPress} />}
+    />
+  );
+}
+
+function Cell({ item, onTap, onLongPress }: { item: ItemMemePackageData; onTap: Props['onTap']; onLongPress?: Props['onLongPress'] }) {
+  const timer = useRef<number | undefined>(undefined);
+  const pressed = useRef(false);
+  const clear = () => {
+    if (timer.current !== undefined) window.clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className="sliver-grid-meme-tap"
+      onPointerDown={() => {
+        pressed.current = false;
+        if (!onLongPress) return;
+        clear();
+        timer.current = window.setTimeout(() => {
+          pressed.current = true;
+          onLongPress(item);
+        }, LONG_PRESS_MS);
+      }}
+      onPointerUp={clear}
+      onPointerLeave={clear}
+      onPointerCancel={clear}
+      onContextMenu={(e) => onLongPress && e.preventDefault()}
+      onClick={() => {
+        if (pressed.current) return;
+        onTap(item);
+      }}
+    >
+      <ItemMeme item={item} />
+    </div>
+  );
+}
