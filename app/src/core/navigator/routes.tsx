@@ -1,6 +1,7 @@
 // The route table: 11 open routes, then 14 behind the login guard, in this order.
 // To switch a stand-in to the real screen, replace `placeholder(...)` by `() => <XPage />`.
 import type { ReactNode } from 'react';
+import { FacePackageMakePage } from '../../features/faceMake/FacePackageMakePage';
 import { PlaceholderPage } from '../../features/placeholder/PlaceholderPage';
 import { RootPage } from '../../features/root/RootPage';
 import { ShowProtocolPage } from '../../features/showProtocol/ShowProtocolPage';
@@ -33,7 +34,7 @@ const openRows: Row[] = [
   { name: '/loginCodePagePage', page: placeholder('手机号登录') },
   { name: '/userProtocolPage', page: () => <UserProtocolPage /> },
   { name: '/rootPage', page: () => <RootPage />, bindings: ImportImageBinding },
-  { name: '/facePackageMakePage', page: placeholder('制作表情包') },
+  { name: '/facePackageMakePage', page: () => <FacePackageMakePage /> },
   { name: '/memeDetailsPage', page: placeholder('表情包详情', 'title') },
   { name: '/reviewImagePage', page: placeholder('查看图片') },
   { name: '/settingPage', page: placeholder('关于') },
