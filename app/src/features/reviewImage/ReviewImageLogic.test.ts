@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { ReviewImageLogic } from './ReviewImageLogic';
+
+function logic(args: Record<string, unknown>, saved: boolean | ((url: string) => boolean) = true) {
+  const calls: string[] = [];
+  const toasts: string[] = [];
+  const l = new ReviewImageLogic(args, {
+    saveNetworkPicture: async (url) => {
+      calls.push(url);
+      return typeof saved === 'function' ? saved(url) : saved;
+    },
+    toast: (m) => toasts.push(m),
+  });
+  l.onInit();
+  return { l, calls, toasts };
+}
+
+describe('ReviewImageLogic arguments', () => {
+  it.each([
+    { args: { images: ['http://a/1.gif', 'http://a/2.gif'], index: 1 }, images: 2, index: 1 },
+    { args: { images: ['http://a/1.gif', 'http://a/2.gif'], index: 5 }, images: 2, index: 1 },
+    { args: { images: ['http://a/1.gif'], index: -3 }, images: 1, index: 0 },
+    { args: { images: ['http://a/1.gif', 7, null], index: '0' }, images: 1, index: 0 },
+    { args: {}, images: 0, index: 0 },
+  ])('$args → $images pictures at $index', ({ args, images, index }) => {
+    const { l } = logic(args);
+    expect(l.state.images).toHaveLength(images);
+    expect(l.state.index).toBe(index);
+  });
+});
+
+describe('ReviewImageLogic "保存到相册"', () => {
+  it.each([
+    { saved: true, toast: '已保存至相册' },
+    { saved: false, toast: '保存失败' },
+  ])('saves the picture on screen and says "$toast"', async ({ saved, toast }) => {
+    const { l, calls, toasts } = logic({ images: ['http://a/1.gif', 'https://a/2.png'], index: 0 }, saved);
+    l.onPageChanged(1);
+    await l.saveCurrent();
+    expect(calls).toEqual(['https://a/2.png']);
+    expect(toasts).toEqual([toast]);
+  });
+
+  it('does nothing for a local file', async () => {
+    const { l, calls, toasts } = logic({ images: ['/data/cache/picked/1.png'], index: 0 });
+    await l.saveCurrent();
+    expect(calls).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+});

@@ -1,0 +1,68 @@
+// The full-screen viewer: paged pictures with zoom, and "保存到相册" for web pictures.
+import { Logic } from '../../core/logic';
+import { toast } from '../../core/overlay/overlays';
+import { ImageSaveHelper } from '../../helper/ImageSaveHelper';
+import { ReviewImageState } from './ReviewImageState';
+
+export interface ReviewImageArgs {
+  images?: unknown;
+  index?: unknown;
+}
+
+/** What a paging view offers the controller (the Swiper instance). */
+export interface PageController {
+  slideTo(index: number, speed?: number): void;
+}
+
+export interface ReviewImageDeps {
+  saveNetworkPicture(url: string): Promise<boolean>;
+  toast(message: string): void;
+}
+
+const defaultDeps: ReviewImageDeps = {
+  saveNetworkPicture: (url) => ImageSaveHelper.saveNetworkPicture(url),
+  toast,
+};
+
+export class ReviewImageLogic extends Logic {
+  readonly state = new ReviewImageState();
+  pageController: PageController | null = null;
+
+  constructor(
+    private readonly args: ReviewImageArgs,
+    private readonly deps: ReviewImageDeps = defaultDeps,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    const images = Array.isArray(this.args.images) ? this.args.images.filter((s): s is string => typeof s === 'string') : [];
+    const raw = typeof this.args.index === 'number' && Number.isInteger(this.args.index) ? this.args.index : 0;
+    this.state.images = images;
+    this.state.index = Math.min(Math.max(raw, 0), Math.max(images.length - 1, 0));
+  }
+
+  attachPageController(controller: PageController | null): void {
+    this.pageController = controller;
+  }
+
+  onPageChanged(index: number): void {
+    this.state.index = index;
+  }
+
+  get current(): string | undefined {
+    return this.state.images[this.state.index];
+  }
+
+  /** Web pictures go to the gallery's "Pictures" folder; a local file is already on the phone. */
+  async saveCurrent(): Promise<void> {
+    const url = this.current;
+    if (!url || !url.startsWith('http')) return;
+    const ok = await this.deps.saveNetworkPicture(url);
+    this.deps.toast(ok ? '已保存至相册' : '保存失败');
+  }
+
+  override onClose(): void {
+    this.pageController = null;
+  }
+}

@@ -1,0 +1,75 @@
+// Route "/reviewImagePage" {"images", "index"}: paged full-screen pictures, pinch zoom 0.9–3.
+import { IonButton, IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { mdiArrowLeft } from '@mdi/js';
+import { observer } from 'mobx-react-lite';
+import { Zoom } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import 'swiper/css/zoom';
+import { useLogic } from '../../core/logic';
+import { navigator } from '../../core/navigator/Navigator';
+import { useRouteArgs, useRouteId } from '../../core/navigator/RouteContext';
+import { r, sp } from '../../core/units';
+import { NetImage } from '../../ui/NetImage';
+import { ReviewImageLogic, type ReviewImageArgs } from './ReviewImageLogic';
+import './ReviewImagePage.css';
+
+export const ZOOM_MIN = 0.9;
+export const ZOOM_MAX = 3;
+
+export const ReviewImagePage = observer(function ReviewImagePage() {
+  const args = useRouteArgs<ReviewImageArgs>();
+  const tag = useRouteId();
+  const logic = useLogic(ReviewImageLogic, () => new ReviewImageLogic(args), tag);
+  const { state } = logic;
+  return (
+    <div className="review-image-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="返回" onClick={() => navigator.pop()}>
+              <svg viewBox="0 0 24 24" style={{ width: r(24), height: r(24) }} aria-hidden="true">
+                <path d={mdiArrowLeft} fill="currentColor" />
+              </svg>
+            </IonButton>
+          </IonButtons>
+          <IonTitle />
+          <IonButtons slot="end">
+            <IonButton onClick={() => void logic.saveCurrent()} style={{ fontSize: sp(14) }}>
+              保存到相册
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div className="review-image-body">
+        <Swiper
+          modules={[Zoom]}
+          initialSlide={state.index}
+          zoom={{ minRatio: ZOOM_MIN, maxRatio: ZOOM_MAX, toggle: true }}
+          onSwiper={(s) => logic.attachPageController(s)}
+          onSlideChange={(s) => logic.onPageChanged(s.activeIndex)}
+          style={{ width: '100%', height: '100%' }}
+        >
+          {state.images.map((src, i) => (
+            <SwiperSlide key={`${i}:${src}`} data-testid="review-image-slide">
+              <div className="swiper-zoom-container">
+                <NetImage
+                  src={src}
+                  fit="contain"
+                  lazy={Math.abs(i - state.index) > 1}
+                  alt={`第${i + 1}张`}
+                  placeholder={
+                    <div className="review-image-loading">
+                      <IonSpinner name="circular" color="primary" />
+                    </div>
+                  }
+                  style={{ width: '100%', height: '100%' }}
+                />
+              </div>
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      </div>
+    </div>
+  );
+});
