@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { FacePackageMakePage } from '../../features/faceMake/FacePackageMakePage';
 import { PlaceholderPage } from '../../features/placeholder/PlaceholderPage';
+import { ReviewImagePage } from '../../features/reviewImage/ReviewImagePage';
 import { RootPage } from '../../features/root/RootPage';
 import { ShowProtocolPage } from '../../features/showProtocol/ShowProtocolPage';
 import { UserProtocolPage } from '../../features/userProtocol/UserProtocolPage';
@@ -36,7 +37,7 @@ const openRows: Row[] = [
   { name: '/rootPage', page: () => <RootPage />, bindings: ImportImageBinding },
   { name: '/facePackageMakePage', page: () => <FacePackageMakePage /> },
   { name: '/memeDetailsPage', page: placeholder('表情包详情', 'title') },
-  { name: '/reviewImagePage', page: placeholder('查看图片') },
+  { name: '/reviewImagePage', page: () => <ReviewImagePage /> },
   { name: '/settingPage', page: placeholder('关于') },
   { name: '/webviewPage', page: () => <WebviewPage /> },
   { name: '/showProtocolPage', page: () => <ShowProtocolPage /> },
