@@ -25,7 +25,13 @@ function fieldOf(err: FastifyErr): string {
 export function buildApp(db: Db, settings: Settings, opts: { store?: ObjectStore } = {}): FastifyInstance {
   const ctx = new Ctx(db, settings, opts.store);
   let appServed = false;
-  const app = Fastify({ logger: false, bodyLimit: settings.bodyLimit, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.bodyLimit,
+    trustProxy: false,
+    // Numbers sent as text are accepted; a list where one value belongs is not.
+    ajv: { customOptions: { coerceTypes: true } },
+  });
 
   app.register(cors, {
     origin: '*',

@@ -130,13 +130,13 @@ export function browseRoutes(app: FastifyInstance, ctx: Ctx): void {
             : (ctx
                 .sql(
                   `SELECT p.* FROM packages p WHERE p.private_is = 0 AND (
-                     p.title LIKE ?1 ESCAPE '\\' OR p.intro LIKE ?1 ESCAPE '\\'
+                     p.title LIKE @w ESCAPE '\\' OR p.intro LIKE @w ESCAPE '\\'
                      OR EXISTS (SELECT 1 FROM package_tags pt JOIN tags t ON t.id = pt.tag_id
-                                WHERE pt.package_id = p.id AND t.tag LIKE ?1 ESCAPE '\\')
-                     OR EXISTS (SELECT 1 FROM pictures x WHERE x.package_id = p.id AND x.keywords LIKE ?1 ESCAPE '\\'))
-                   ORDER BY p.hot DESC, p.id LIMIT ?2 OFFSET ?3`,
+                                WHERE pt.package_id = p.id AND t.tag LIKE @w ESCAPE '\\')
+                     OR EXISTS (SELECT 1 FROM pictures x WHERE x.package_id = p.id AND x.keywords LIKE @w ESCAPE '\\'))
+                   ORDER BY p.hot DESC, p.id LIMIT @limit OFFSET @offset`,
                 )
-                .all(likePattern(word), body.pageSize, offset) as PackageRow[]);
+                .all({ w: likePattern(word), limit: body.pageSize, offset }) as PackageRow[]);
         return { memePackage: rows.map((p) => packageSummary(ctx, req, p)) };
       }
       const rows =

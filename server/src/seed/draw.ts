@@ -2,7 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { type SKRSContext2D, GlobalFonts, createCanvas } from '@napi-rs/canvas';
-import gifenc from 'gifenc';
+import * as gifencModule from 'gifenc';
+
+// Bundlers pick the ESM build (named exports), Node the CommonJS one (a default export).
+type GifEnc = typeof gifencModule.default;
+const gifenc: GifEnc =
+  'GIFEncoder' in gifencModule ? (gifencModule as unknown as GifEnc) : gifencModule.default;
 
 const FAMILY = 'TuvoraCaption';
 let fontState: 'unknown' | 'ready' | 'absent' = 'unknown';

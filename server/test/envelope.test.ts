@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Server, startServer } from './helpers.js';
+
+let s: Server;
+beforeAll(async () => {
+  s = await startServer();
+});
+afterAll(() => s.close());
+
+describe('envelope', () => {
+  it('answers success as {status: 0, msg, data}', async () => {
+    const res = await s.app.inject({ method: 'POST', url: '/app/meme/tags', payload: {} });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    const body = res.json();
+    expect(Object.keys(body).sort()).toEqual(['data', 'msg', 'status']);
+    expect(body.status).toBe(0);
+  });
+
+  it('treats an empty or absent body as no parameters', async () => {
+    for (const payload of [undefined, '']) {
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/app/meme/tags',
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        payload,
+      });
+      expect(res.json().status).toBe(0);
+    }
+  });
+
+  it('answers an unknown path with 404', async () => {
+    for (const url of ['/app/meme/nothing', '/app/meme/tags/extra']) {
+      const res = await s.app.inject({ method: 'POST', url, payload: {} });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toMatchObject({ status: 404 });
+    }
+  });
+
+  it('refuses a body over the size limit', async () => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/app/meme/searchMeme',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ tag: 'x'.repeat(s.settings.bodyLimit + 10), type: 'ITEM', pageSize: 20, pageIndex: 0 }),
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.json().status).not.toBe(0);
+  });
+});
+
+describe('bad parameters get status 4 with a short Chinese message', () => {
+  const cases: [string, string, unknown][] = [
+    ['missing id', 'app/meme/itemMeme', {}],
+    ['id as text', 'app/meme/itemMeme', { memePackageId: 'abc' }],
+    ['id as object', 'app/meme/itemMeme', { memePackageId: { $gt: 1 } }],
+    ['negative id', 'app/meme/itemMeme', { memePackageId: -3 }],
+    ['fractional id', 'app/meme/itemMeme', { memePackageId: 1.5 }],
+    ['unknown package', 'app/meme/itemMeme', { memePackageId: 999999 }],
+    ['page size too big', 'app/meme/v1/memeList', { tagId: 1, pageSize: 100000, pageIndex: 0 }],
+    ['negative page', 'app/meme/v1/memeList', { tagId: 1, pageSize: 10, pageIndex: -1 }],
+    ['unknown tag', 'app/meme/v1/memeList', { tagId: 424242, pageSize: 10, pageIndex: 0 }],
+    ['search kind unknown', 'app/meme/searchMeme', { tag: 'a', type: 'USER', pageSize: 20, pageIndex: 0 }],
+    ['search word not text', 'app/meme/searchMeme', { tag: ['a'], type: 'ITEM', pageSize: 20, pageIndex: 0 }],
+    ['material id missing', 'app/meme/memeMaterialDetail', {}],
+    ['login type missing', 'app/auth/login', { code: 'demo-1' }],
+  ];
+  it.each(cases)('%s', async (_name, path, body) => {
+    const r = await s.post(path, body);
+    expect(r.http).toBe(200);
+    expect(r.status).toBe(4);
+    expect(r.msg).toMatch(/[\u4e00-\u9fff]/);
+    expect(r.msg.length).toBeLessThan(40);
+    expect(r.msg).not.toMatch(/at |Error|\.ts/);
+  });
+
+  it('refuses a body that is not a JSON object', async () => {
+    for (const payload of ['[1,2]', '"text"', '{"memePackageId": 1', 'null']) {
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/app/meme/itemMeme',
+        headers: { 'content-type': 'application/json' },
+        payload,
+      });
+      const body = res.json();
+      expect(body.status).toBe(4);
+      expect(JSON.stringify(body)).not.toMatch(/\bat\b.*\.(ts|js)/);
+    }
+  });
+});
+
+describe('sessions', () => {
+  it('answers 2006 for a token the server does not know, on every kind of route', async () => {
+    for (const path of ['app/meme/tags', 'app/main/account/index', 'app/meme/itemMeme']) {
+      const r = await s.post(path, { memePackageId: 1 }, 'not-a-token');
+      expect(r.status).toBe(2006);
+      expect(r.msg).toMatch(/[\u4e00-\u9fff]/);
+    }
+  });
+
+  it('checks the token before the parameters', async () => {
+    expect((await s.post('app/meme/itemMeme', { memePackageId: 'x' }, 'stale')).status).toBe(2006);
+  });
+
+  it('answers 2006 without a token where a user is needed', async () => {
+    const paths = [
+      'app/main/account/index',
+      'app/meme/subscribedMemePackage',
+      'app/meme/mySubscribedMemePackage',
+      'app/meme/myCreatedMemePackage',
+      'app/objectFile/uploadCredentials',
+      'app/meme/uploadMemePic',
+      'app/meme/createdMemePackage',
+      'app/meme/memeAuditOne',
+      'app/auth/delete',
+    ];
+    for (const path of paths) expect((await s.post(path, {})).status, path).toBe(2006);
+  });
+
+  it('lets a stale token log in anew', async () => {
+    const r = await s.post('app/auth/login', { type: 'wechat', code: 'demo-x' }, 'stale');
+    expect(r.status).toBe(0);
+  });
+});
