@@ -1,6 +1,7 @@
 // Categories of a material: a scrollable tab bar over swipeable pages, one picture grid
 // per category. Pages stay mounted (their scroll positions survive), and each grid
 // builds its cells one per frame so a large category does not stall a frame.
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { h, sp, w } from '../../core/units';
 import { CachedImage } from './CachedImage';
@@ -36,7 +37,7 @@ function CategoryGrid({ pictures, aspect, onPick }: { pictures: readonly { img: 
           onClick={() => onPick(p.img)}
           style={{ aspectRatio: String(aspect), border: 'none', padding: 0, background: 'transparent', minWidth: 0 }}
         >
-          <CachedImage src={p.img} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+          <CachedImage src={p.img} style={{ width: '100%', height: '100%' }} />
         </button>
       ))}
     </div>
@@ -53,10 +54,14 @@ export interface CategoryPagerProps {
   gapBelow?: number;
   /** A divider under the tab bar, in units of height. */
   divider?: number;
+  /** Holds the selected category when the screen keeps it. */
+  controller?: { index: number; select(i: number): void };
 }
 
-export function CategoryPager({ categories, aspect, onPick, gapAbove = 0, gapBelow = 0, divider = 0 }: CategoryPagerProps) {
-  const [selected, setSelected] = useState(0);
+export const CategoryPager = observer(function CategoryPager({ categories, aspect, onPick, gapAbove = 0, gapBelow = 0, divider = 0, controller }: CategoryPagerProps) {
+  const [own, setOwn] = useState(0);
+  const selected = controller ? controller.index : own;
+  const setSelected = (i: number) => (controller ? controller.select(i) : setOwn(i));
   const pagesRef = useRef<HTMLDivElement>(null);
   const tabsRef = useRef<HTMLDivElement>(null);
 
@@ -117,4 +122,4 @@ export function CategoryPager({ categories, aspect, onPick, gapAbove = 0, gapBel
       </div>
     </div>
   );
-}
+});

@@ -1,0 +1,80 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import productionIcon from '../../assets/save_production.svg';
+import qqIcon from '../../assets/save_qq.svg';
+import wechatIcon from '../../assets/save_wechat.svg';
+import { useLogic } from '../../core/logic';
+import { useRouteArgs } from '../../core/navigator/RouteContext';
+import { h, r, sp, w } from '../../core/units';
+import { ShareType } from '../../helper/ShareImageHelper';
+import { MakerAppBar } from '../faceMake/MakerAppBar';
+import { FaceMakeResultLogic } from './FaceMakeResultLogic';
+
+function usePngUrl(bytes: Uint8Array): string | undefined {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    if (bytes.byteLength === 0) return;
+    const u = URL.createObjectURL(new Blob([bytes.slice()], { type: 'image/png' }));
+    setUrl(u);
+    return () => URL.revokeObjectURL(u);
+  }, [bytes]);
+  return url;
+}
+
+function Target({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="result-target" onClick={onTap} style={{ border: 'none', background: 'transparent', padding: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', color: 'inherit' }}>
+      <img src={icon} alt="" style={{ width: r(38), height: r(38) }} />
+      <span style={{ marginTop: h(11), fontSize: sp(12) }}>{label}</span>
+    </button>
+  );
+}
+
+export const FaceMakeResultPage = observer(function FaceMakeResultPage() {
+  const args = useRouteArgs<Record<string, unknown>>();
+  const logic = useLogic(FaceMakeResultLogic, () => new FaceMakeResultLogic(args));
+  const url = usePngUrl(logic.state.image);
+  return (
+    <div className="face-make-result-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--md-background, #fff)', color: 'var(--md-on-background, #1a1c1e)' }}>
+      <MakerAppBar
+        title="修改"
+        action={
+          <button type="button" onClick={() => logic.backHome()} style={{ border: 'none', background: 'transparent', fontSize: sp(15), color: 'var(--md-primary, #6750a4)', padding: `${h(8)} ${w(8)}` }}>
+            关闭
+          </button>
+        }
+      />
+      <div style={{ padding: `0 ${w(15)}` }}>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <div style={{ margin: `${h(30)} ${w(30)} ${h(40)} 0`, flexShrink: 0 }}>
+            <div
+              className="result-picture"
+              style={{
+                width: w(170),
+                height: w(170),
+                border: '1px solid #9e9e9e',
+                background: 'repeating-conic-gradient(#eee 0% 25%, #fff 0% 50%) 0 0 / 16px 16px',
+                boxSizing: 'content-box',
+              }}
+            >
+              {url && <img src={url} alt="" style={{ width: '100%', height: '100%', display: 'block' }} />}
+            </div>
+          </div>
+          <button
+            type="button"
+            onClick={() => void logic.saveImageToFile()}
+            style={{ border: 'none', borderRadius: r(20), padding: `${h(10)} ${w(16)}`, background: 'var(--md-primary, #6750a4)', color: 'var(--md-on-primary, #fff)', fontSize: sp(14), boxShadow: '0 2px 4px rgba(0,0,0,0.25)' }}
+          >
+            保存到相册
+          </button>
+        </div>
+        <div style={{ fontSize: sp(16), fontWeight: 600 }}>分享到:</div>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: w(34), marginTop: h(20) }}>
+          <Target icon={productionIcon} label="保存到作品" onTap={() => void logic.saveProduction()} />
+          <Target icon={qqIcon} label="发到QQ" onTap={() => void logic.share(ShareType.QQ)} />
+          <Target icon={wechatIcon} label="发到微信" onTap={() => void logic.share(ShareType.Wechat)} />
+        </div>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,81 @@
+// The "创作" tab: the material list, in the mobile or the desktop arrangement.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { useLogic } from '../../core/logic';
+import { h, sp, w } from '../../core/units';
+import { MaterialHelper } from '../../helper/MaterialHelper';
+import type { MaterialDataMaterial } from '../../model/entities';
+import { MakerAppBar } from '../faceMake/MakerAppBar';
+import { CachedImage } from './CachedImage';
+import { MaterialLogic } from './MaterialLogic';
+import { PullRefresh } from './PullRefresh';
+
+/** The desktop arrangement from this shorter screen side on (logical pixels). */
+export const DESKTOP_SHORTEST_SIDE = 950;
+
+export function isDesktopScreen(width: number, height: number): boolean {
+  return Math.min(width, height) >= DESKTOP_SHORTEST_SIDE;
+}
+
+function useScreenSize() {
+  const read = () => ({ width: window.screen?.width || window.innerWidth, height: window.screen?.height || window.innerHeight, inner: window.innerWidth });
+  const [size, setSize] = useState(read);
+  useEffect(() => {
+    const on = () => setSize(read());
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return size;
+}
+
+export function MaterialCell({ material, boxSide, onTap }: { material: MaterialDataMaterial; boxSide: number; onTap: () => void }) {
+  return (
+    <div
+      className="material-cell"
+      onClick={onTap}
+      style={{ aspectRatio: '0.75', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-evenly', minWidth: 0 }}
+    >
+      <CachedImage src={material.cover} fit="cover" style={{ width: boxSide, height: boxSide }} />
+      <div style={{ fontSize: sp(13), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{material.title}</div>
+    </div>
+  );
+}
+
+const MaterialGrid = observer(function MaterialGrid({ logic, columns, boxSide, inset }: { logic: MaterialLogic; columns: number; boxSide: number; inset: number }) {
+  const list = MaterialHelper.materialData?.material ?? [];
+  return (
+    <PullRefresh onRefresh={() => logic.onRefreshData()}>
+      <div
+        className="material-grid"
+        style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: w(10), padding: `${h(10)} ${w(inset)}`, minHeight: 'calc(100% + 1px)', alignContent: 'start', boxSizing: 'border-box' }}
+      >
+        {list.map((m, i) => (
+          <MaterialCell key={`${m.id}-${i}`} material={m} boxSide={boxSide} onTap={() => logic.toMaterialDetailPage(m)} />
+        ))}
+      </div>
+    </PullRefresh>
+  );
+});
+
+export const MaterialComponent = observer(function MaterialComponent() {
+  const logic = useLogic(MaterialLogic, () => new MaterialLogic());
+  const screen = useScreenSize();
+  const page = { display: 'flex', flexDirection: 'column' as const, height: '100%', background: 'var(--md-background, #fff)', color: 'var(--md-on-background, #1a1c1e)' };
+  if (isDesktopScreen(screen.width, screen.height)) {
+    return (
+      <div className="material-component material-desktop" style={{ ...page, flexDirection: 'row' }}>
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+          <MaterialGrid logic={logic} columns={5} boxSide={screen.inner / 11} inset={15} />
+        </div>
+        <div style={{ width: 1, background: 'var(--md-outline-variant, #ddd)' }} />
+        <div style={{ flex: 1 }} />
+      </div>
+    );
+  }
+  return (
+    <div className="material-component material-mobile" style={page}>
+      <MakerAppBar title="素材" back={false} centre />
+      <MaterialGrid logic={logic} columns={4} boxSide={screen.inner / 6} inset={0} />
+    </div>
+  );
+});

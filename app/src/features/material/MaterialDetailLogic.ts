@@ -1,0 +1,75 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { Logic } from '../../core/logic';
+import { NavigatorHelper } from '../../helper/NavigatorHelper';
+import type { MaterialDetailData, MaterialDetailDataMaterialCateMaterial } from '../../model/entities';
+import { RequestClient } from '../../net/RequestClient';
+
+/** Selected category; its length is the number of categories. */
+export class TabController {
+  index = 0;
+  disposed = false;
+  constructor(readonly length: number) {
+    makeObservable(this, { index: observable, select: action });
+  }
+  select(i: number): void {
+    if (i >= 0 && i < this.length) this.index = i;
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+export class MaterialDetailState {
+  id = 0;
+  title = '';
+  description = '';
+  cover = '';
+  tabController: TabController | undefined = undefined;
+  materialDetailData: MaterialDetailData | undefined = undefined;
+
+  constructor() {
+    makeObservable(this, { tabController: observableRef, materialDetailData: observableRef });
+  }
+}
+
+export class MaterialDetailLogic extends Logic {
+  readonly state = new MaterialDetailState();
+
+  constructor(private readonly args: Record<string, unknown>) {
+    super();
+    makeObservable<MaterialDetailLogic, 'loaded'>(this, { loaded: action });
+  }
+
+  override onInit(): void {
+    const a = this.args;
+    this.state.id = Number(a.id);
+    this.state.title = String(a.title ?? '');
+    this.state.description = String(a.description ?? '');
+    this.state.cover = String(a.cover ?? '');
+    void this.onRefreshData();
+  }
+
+  override onClose(): void {
+    this.state.tabController?.dispose();
+  }
+
+  async onRefreshData(): Promise<void> {
+    const result = await RequestClient.request('app/meme/memeMaterialDetail', {
+      params: { memeMaterialId: this.state.id },
+      entity: 'MaterialDetailEntity',
+    });
+    result.yes((entity) => this.loaded(entity.data));
+  }
+
+  private loaded(data: MaterialDetailData | undefined): void {
+    if (!data) return;
+    this.state.tabController = new TabController(data.material?.length ?? 0);
+    this.state.materialDetailData = data;
+  }
+
+  toFaceMakePage(picture: MaterialDetailDataMaterialCateMaterial): void {
+    const data = this.state.materialDetailData;
+    if (!data) return;
+    NavigatorHelper.pushPageFacePackageMakePage(picture.img, data);
+  }
+}

@@ -1,0 +1,49 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { Logic } from '../../core/logic';
+import { navigator } from '../../core/navigator/Navigator';
+import type { MaterialDataMaterial, MaterialDetailData } from '../../model/entities';
+import { RequestClient } from '../../net/RequestClient';
+
+export class SelectMoreMaterialState {
+  tabIndex = 0;
+  materialDetailData: MaterialDetailData | undefined = undefined;
+  cover = '';
+
+  constructor() {
+    makeObservable(this, { tabIndex: observable, materialDetailData: observableRef, cover: observable });
+  }
+}
+
+export class SelectMoreMaterialLogic extends Logic {
+  readonly state = new SelectMoreMaterialState();
+
+  constructor(private readonly args: Record<string, unknown>) {
+    super();
+    makeObservable(this, { setTabIndex: action, toSelectMaterialDetail: action });
+  }
+
+  override onInit(): void {
+    const data = this.args.materialDetailData as MaterialDetailData | undefined | null;
+    this.state.materialDetailData = data ?? undefined;
+    this.state.cover = data?.cover ?? '';
+  }
+
+  setTabIndex(i: number): void {
+    this.state.tabIndex = i;
+  }
+
+  /** Shows the material under "当前" at once with its cover; its pictures follow the reply (the last reply wins). */
+  async toSelectMaterialDetail(material: MaterialDataMaterial): Promise<void> {
+    this.state.tabIndex = 0;
+    this.state.cover = material.cover;
+    const result = await RequestClient.request('app/meme/memeMaterialDetail', {
+      params: { memeMaterialId: material.id },
+      entity: 'MaterialDetailEntity',
+    });
+    result.yes((entity) => action(() => (this.state.materialDetailData = entity.data ?? this.state.materialDetailData))());
+  }
+
+  pick(img: string): void {
+    navigator.pop(img);
+  }
+}
