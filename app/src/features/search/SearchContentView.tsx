@@ -1,0 +1,92 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
+import { VirtuosoGrid } from 'react-virtuoso';
+import { sp, w } from '../../core/units';
+import { NavigatorHelper } from '../../helper/NavigatorHelper';
+import type { SearchResultDataMeme } from '../../model/entities';
+import { EmptyWidget } from '../../ui/EmptyWidget';
+import { NetImage } from '../../ui/NetImage';
+import { SliverGridMeme } from '../../ui/meme/SliverGridMeme';
+import { KeepAliveWidget } from '../main/KeepAliveWidget';
+import type { SearchLogic } from './SearchLogic';
+import type { SearchState } from './SearchState';
+
+/** The two result tabs; each shows the last search made while it was selected. */
+export const SearchContentView = observer(function SearchContentView({ logic, state }: { logic: SearchLogic; state: SearchState }) {
+  const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
+  useEffect(() => {
+    if (swiper && !swiper.destroyed && swiper.activeIndex !== state.tabIndex) swiper.slideTo(state.tabIndex);
+  }, [swiper, state.tabIndex]);
+  return (
+    <div className="search-content">
+      <div className="search-tabs" role="tablist" style={{ padding: `0 ${w(15)}` }}>
+        {state.pageData.map((p, i) => (
+          <button
+            key={p.type}
+            type="button"
+            role="tab"
+            aria-selected={i === state.tabIndex}
+            className={i === state.tabIndex ? 'search-tab selected' : 'search-tab'}
+            onClick={() => logic.selectTab(i)}
+            style={{ fontSize: sp(15) }}
+          >
+            {p.title}
+          </button>
+        ))}
+      </div>
+      <Swiper className="search-pages" initialSlide={state.tabIndex} onSwiper={setSwiper} onSlideChange={(s) => logic.selectTab(s.activeIndex)}>
+        <SwiperSlide className="search-page-slide">
+          <KeepAliveWidget>
+            <PackageResults state={state} />
+          </KeepAliveWidget>
+        </SwiperSlide>
+        <SwiperSlide className="search-page-slide">
+          <KeepAliveWidget>
+            <MemeResults state={state} />
+          </KeepAliveWidget>
+        </SwiperSlide>
+      </Swiper>
+    </div>
+  );
+});
+
+const PackageResults = observer(function PackageResults({ state }: { state: SearchState }) {
+  const data = state.packages.data;
+  if (!data || data.length === 0) return <EmptyWidget />;
+  return <SliverGridMeme list={data} onTap={(p) => void NavigatorHelper.pushPageMemeDetailsPage(p.title, p.id, p.cover)} />;
+});
+
+const MemeResults = observer(function MemeResults({ state }: { state: SearchState }) {
+  const data = state.memes.data;
+  if (!data || data.length === 0) return <EmptyWidget />;
+  return <MemeGrid data={data} />;
+});
+
+function MemeGrid({ data }: { data: readonly SearchResultDataMeme[] }) {
+  const urls = data.map((m) => m.url);
+  return (
+    <VirtuosoGrid
+      style={{ height: '100%' }}
+      totalCount={data.length}
+      listClassName="search-meme-grid"
+      itemClassName="search-meme-cell"
+      increaseViewportBy={400}
+      computeItemKey={(i) => `${data[i]?.id ?? i}-${i}`}
+      itemContent={(i) => (
+        <NetImage
+          src={data[i]?.url}
+          fit="cover"
+          placeholder={false}
+          radius="6px"
+          alt={data[i]?.title ?? ''}
+          style={{ width: '100%', height: '100%' }}
+          onClick={() => NavigatorHelper.pushReViewImage(urls, i)}
+        />
+      )}
+    />
+  );
+}
+

@@ -1,0 +1,66 @@
+import { action, makeObservable, reaction, runInAction } from 'mobx';
+import { Logic } from '../../core/logic';
+import { RequestClient } from '../../net/RequestClient';
+import { KeyboardUtils } from '../../utils/KeyboardUtils';
+import { SearchState } from './SearchState';
+
+export const SEARCH_PAGE_SIZE = 20;
+
+export class SearchLogic extends Logic {
+  readonly state = new SearchState();
+  private stopListening: (() => void) | undefined;
+
+  constructor(private readonly args: { searchTags?: unknown }) {
+    super();
+    makeObservable(this, { selectTab: action });
+  }
+
+  override onInit(): void {
+    const tags = this.args.searchTags;
+    this.state.searchTags = Array.isArray(tags) ? tags.filter((t): t is string => typeof t === 'string') : undefined;
+    this.state.tabIndex = 0;
+    // An emptied field brings back the hot words; the results stay stored.
+    this.stopListening = reaction(
+      () => this.state.searchText.text,
+      (text) => {
+        if (text.trim() === '') this.state.viewMode = 'preSearch';
+      },
+    );
+  }
+
+  override onClose(): void {
+    this.stopListening?.();
+  }
+
+  selectTab(index: number): void {
+    if (index === 0 || index === 1) this.state.tabIndex = index;
+  }
+
+  /** Searches only the selected tab's kind, with the text as typed. */
+  async onSearch(context?: Element | null): Promise<void> {
+    const text = this.state.searchText.text;
+    if (text.trim() === '') return;
+    const page = this.state.pageData[this.state.tabIndex];
+    page.pageIndex = 0;
+    const result = await RequestClient.request('app/meme/searchMeme', {
+      params: { tag: text, type: page.type, pageSize: SEARCH_PAGE_SIZE, pageIndex: 0 },
+      entity: 'SearchResultEntity',
+      showLoadingIndicator: false,
+    });
+    if (!result.isSuccess || !result.data) return;
+    KeyboardUtils.hideByContext(context);
+    const data = result.data.data;
+    runInAction(() => {
+      if (page.type === 'PACKAGE') this.state.packages.data = data.memePackage ?? [];
+      else this.state.memes.data = data.meme ?? [];
+      this.state.viewMode = 'results';
+    });
+  }
+
+  /** A hot word: it becomes the field's text, then it is searched. */
+  async onHotWord(word: string, context?: Element | null): Promise<void> {
+    this.state.searchText.clear();
+    runInAction(() => KeyboardUtils.insertText(this.state.searchText, word));
+    await this.onSearch(context);
+  }
+}
