@@ -2,9 +2,13 @@
 // To switch a stand-in to the real screen, replace `placeholder(...)` by `() => <XPage />`.
 import type { ReactNode } from 'react';
 import { FacePackageMakePage } from '../../features/faceMake/FacePackageMakePage';
+import { LoginPage } from '../../features/login/LoginPage';
+import { LoginCodePagePage } from '../../features/loginCode/LoginCodePagePage';
+import { MemeDetailsPage } from '../../features/memeDetails/MemeDetailsPage';
 import { PlaceholderPage } from '../../features/placeholder/PlaceholderPage';
 import { ReviewImagePage } from '../../features/reviewImage/ReviewImagePage';
 import { RootPage } from '../../features/root/RootPage';
+import { SearchPage } from '../../features/search/SearchPage';
 import { ShowProtocolPage } from '../../features/showProtocol/ShowProtocolPage';
 import { UserProtocolPage } from '../../features/userProtocol/UserProtocolPage';
 import { WebviewPage } from '../../features/webview/WebviewPage';
@@ -31,17 +35,17 @@ export const ImportImageBinding: readonly Binding[] = [];
 export const MemeDetailsBinding: readonly Binding[] = [];
 
 const openRows: Row[] = [
-  { name: '/loginPage', page: placeholder('登录') },
-  { name: '/loginCodePagePage', page: placeholder('手机号登录') },
+  { name: '/loginPage', page: () => <LoginPage /> },
+  { name: '/loginCodePagePage', page: () => <LoginCodePagePage /> },
   { name: '/userProtocolPage', page: () => <UserProtocolPage /> },
   { name: '/rootPage', page: () => <RootPage />, bindings: ImportImageBinding },
   { name: '/facePackageMakePage', page: () => <FacePackageMakePage /> },
-  { name: '/memeDetailsPage', page: placeholder('表情包详情', 'title') },
+  { name: '/memeDetailsPage', page: () => <MemeDetailsPage /> },
   { name: '/reviewImagePage', page: () => <ReviewImagePage /> },
   { name: '/settingPage', page: placeholder('关于') },
   { name: '/webviewPage', page: () => <WebviewPage /> },
   { name: '/showProtocolPage', page: () => <ShowProtocolPage /> },
-  { name: '/searchPage', page: placeholder('搜索') },
+  { name: '/searchPage', page: () => <SearchPage /> },
 ];
 
 const guardedRows: Row[] = [
