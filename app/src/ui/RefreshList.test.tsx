@@ -1,0 +1,102 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EmptyWidget, EMPTY_DEFAULT_TEXT } from './EmptyWidget';
+import { RefreshController } from './RefreshController';
+import { RefreshList } from './RefreshList';
+
+/** A refresh the test finishes when it wants. */
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const waves = () => document.querySelectorAll('.first-refresh-header .loading-widget').length;
+
+afterEach(cleanup);
+
+describe('RefreshList', () => {
+  it('covers the list with the loading wave during the first refresh, then shows the empty view', async () => {
+    const first = deferred();
+    const onRefresh = vi.fn(() => first.promise);
+    render(
+      <RefreshList data={[]} itemContent={() => null} onRefresh={onRefresh} refreshOnStart firstRefreshHeader empty={<EmptyWidget />} />,
+    );
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(waves()).toBe(1);
+    expect(screen.queryByText(EMPTY_DEFAULT_TEXT)).toBeNull();
+    await act(async () => first.resolve());
+    expect(waves()).toBe(0);
+    expect(screen.getByText(EMPTY_DEFAULT_TEXT)).toBeTruthy();
+  });
+
+  it('keeps the wave away when the first refresh uses the default header', async () => {
+    const onRefresh = vi.fn(async () => {});
+    render(<RefreshList data={[]} itemContent={() => null} onRefresh={onRefresh} refreshOnStart />);
+    await act(async () => {});
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(waves()).toBe(0);
+  });
+
+  it('does not refresh by itself unless asked', () => {
+    const onRefresh = vi.fn(async () => {});
+    render(<RefreshList data={[]} itemContent={() => null} onRefresh={onRefresh} />);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('clears the no-more state after every refresh, also a failed one', async () => {
+    const controller = new RefreshController();
+    let fail = false;
+    const onRefresh = vi.fn(async () => {
+      if (fail) throw new Error('offline');
+    });
+    render(<RefreshList data={[1]} itemContent={(_, n) => <p>{n}</p>} onRefresh={onRefresh} onLoad={async () => {}} controller={controller} />);
+    for (const failing of [false, true]) {
+      fail = failing;
+      act(() => controller.finishLoad(true));
+      expect(controller.noMore).toBe(true);
+      await act(() => controller.callRefresh());
+      expect(controller.noMore).toBe(false);
+    }
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs one refresh at a time', async () => {
+    const controller = new RefreshController();
+    const slow = deferred();
+    const onRefresh = vi.fn(() => slow.promise);
+    render(<RefreshList data={[]} itemContent={() => null} onRefresh={onRefresh} controller={controller} />);
+    let second!: Promise<void>;
+    act(() => {
+      void controller.callRefresh();
+      second = controller.callRefresh();
+    });
+    await act(async () => slow.resolve());
+    await second;
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('unbinds its controller when removed', async () => {
+    const controller = new RefreshController();
+    const onRefresh = vi.fn(async () => {});
+    const view = render(<RefreshList data={[]} itemContent={() => null} onRefresh={onRefresh} controller={controller} />);
+    view.unmount();
+    await controller.callRefresh();
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('EmptyWidget', () => {
+  it('shows the default text without text and action', () => {
+    render(<EmptyWidget />);
+    expect(screen.getByText(EMPTY_DEFAULT_TEXT)).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('shows a button that runs the action when given one', () => {
+    const action = vi.fn();
+    render(<EmptyWidget text="创作表情包" action={action} />);
+    act(() => screen.getByRole('button', { name: '创作表情包' }).click());
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,274 @@
+// Pull-to-refresh list with load-more, virtualised. Optionally refreshes by itself when first
+// shown, with the first-refresh header: the loading wave over the whole list area.
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
+import { h, hPx, sp } from '../core/units';
+import { debugLog } from '../core/log';
+import { LoadingWidget } from './LoadingWidget';
+import { RefreshController } from './RefreshController';
+import './RefreshList.css';
+
+/** idle → pulling → armed → refreshing → finishing → idle */
+export type RefreshPhase = 'idle' | 'pulling' | 'armed' | 'refreshing' | 'finishing';
+
+export const DEFAULT_TRIGGER = 100;
+export const FINISH_MS = 200;
+const FRICTION = 0.55;
+
+export interface RefreshListProps<T> {
+  data: readonly T[];
+  itemContent: (index: number, item: T) => ReactNode;
+  computeItemKey?: (index: number, item: T) => React.Key;
+  onRefresh?: () => Promise<unknown>;
+  /** Load-more at the end; absent means the list has no load-more. */
+  onLoad?: () => Promise<unknown>;
+  controller?: RefreshController;
+  /** Refresh by itself when first shown. */
+  refreshOnStart?: boolean;
+  /** Use the first-refresh header for that first refresh (else the default header). */
+  firstRefreshHeader?: boolean;
+  /** Content above the items, scrolled with them. */
+  header?: ReactNode;
+  /** Shown instead of the items when there are none and nothing is loading. */
+  empty?: ReactNode;
+  /** Lay items out in a grid of this many columns. */
+  columns?: number;
+  /** Gap between grid cells, as a CSS length. */
+  gap?: string;
+  className?: string;
+}
+
+interface ListContext {
+  header?: ReactNode;
+  empty?: ReactNode;
+  footer: 'none' | 'loading' | 'noMore';
+  showEmpty: boolean;
+}
+
+function Header({ context }: { context?: ListContext }) {
+  return context?.header ? <>{context.header}</> : null;
+}
+
+function Footer({ context }: { context?: ListContext }) {
+  if (!context || context.footer === 'none') return null;
+  return (
+    <div className="refresh-footer" style={{ height: h(56), fontSize: sp(13) }}>
+      {context.footer === 'loading' ? <MaterialSpinner size={24} spinning /> : '没有更多了'}
+    </div>
+  );
+}
+
+function EmptyPlaceholder({ context }: { context?: ListContext }) {
+  return context?.showEmpty ? <div className="refresh-empty">{context.empty}</div> : null;
+}
+
+/** The default header: a material circular indicator on a round chip. */
+function MaterialSpinner({ size = 40, progress = 1, spinning }: { size?: number; progress?: number; spinning: boolean }) {
+  const radius = 9;
+  const length = 2 * Math.PI * radius;
+  const arc = spinning ? length * 0.7 : length * 0.8 * Math.min(1, progress);
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={size * 0.6}
+      height={size * 0.6}
+      className={spinning ? 'material-spinner is-spinning' : 'material-spinner'}
+      style={spinning ? undefined : { transform: `rotate(${progress * 270}deg)` }}
+    >
+      <circle cx="12" cy="12" r={radius} fill="none" stroke="var(--md-primary)" strokeWidth="2.5" strokeLinecap="round" strokeDasharray={`${arc} ${length}`} />
+    </svg>
+  );
+}
+
+function RefreshListInner<T>(props: RefreshListProps<T>) {
+  const { data, itemContent, computeItemKey, onRefresh, onLoad, controller, refreshOnStart, firstRefreshHeader, header, empty, columns, gap, className } = props;
+  const [phase, setPhase] = useState<RefreshPhase>('idle');
+  const [offset, setOffset] = useState(0);
+  const [firstRefreshing, setFirstRefreshing] = useState(Boolean(refreshOnStart && firstRefreshHeader && onRefresh));
+  const [loading, setLoading] = useState(false);
+  const busy = useRef(false);
+  const alive = useRef(true);
+  const latest = useRef(props);
+  latest.current = props;
+
+  const runRefresh = useCallback(async (first: boolean) => {
+    const refresh = latest.current.onRefresh;
+    if (!refresh || busy.current) return;
+    busy.current = true;
+    if (!first) setPhase('refreshing');
+    try {
+      await refresh();
+    } catch (e) {
+      debugLog(`refresh failed: ${String(e)}`);
+    } finally {
+      // The footer leaves any no-more state after every refresh.
+      latest.current.controller?.resetFooter();
+      busy.current = false;
+      if (alive.current) {
+        if (first) {
+          setFirstRefreshing(false);
+        } else {
+          setPhase('finishing');
+          setTimeout(() => {
+            if (!alive.current) return;
+            setPhase('idle');
+            setOffset(0);
+          }, FINISH_MS);
+        }
+      }
+    }
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    controller?.attach(() => runRefresh(false));
+    return () => {
+      alive.current = false;
+      controller?.attach(null);
+    };
+  }, [controller, runRefresh]);
+
+  useEffect(() => {
+    if (refreshOnStart) void runRefresh(Boolean(firstRefreshHeader));
+    // Only when first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const loadMore = useCallback(async () => {
+    const p = latest.current;
+    if (!p.onLoad || busy.current || p.controller?.noMore || p.data.length === 0) return;
+    busy.current = true;
+    setLoading(true);
+    try {
+      await p.onLoad();
+    } catch (e) {
+      debugLog(`load more failed: ${String(e)}`);
+    } finally {
+      busy.current = false;
+      if (alive.current) setLoading(false);
+    }
+  }, []);
+
+  // Pulling: only from the top of the list, with touch.
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  const pull = useRef<{ startY: number; armed: boolean } | null>(null);
+  const trigger = hPx(DEFAULT_TRIGGER);
+  const canRefresh = Boolean(onRefresh);
+  useEffect(() => {
+    const el = scrollEl;
+    if (!el || !canRefresh) return;
+    const onStart = (e: TouchEvent) => {
+      pull.current = !busy.current && el.scrollTop <= 0 ? { startY: e.touches[0].clientY, armed: false } : null;
+    };
+    const onMove = (e: TouchEvent) => {
+      const p = pull.current;
+      if (!p) return;
+      const dy = e.touches[0].clientY - p.startY;
+      if (dy <= 0) {
+        p.armed = false;
+        setOffset(0);
+        setPhase('idle');
+        return;
+      }
+      if (e.cancelable) e.preventDefault();
+      const next = dy * FRICTION;
+      p.armed = next >= trigger;
+      setOffset(next);
+      setPhase(p.armed ? 'armed' : 'pulling');
+    };
+    const onEnd = () => {
+      const p = pull.current;
+      pull.current = null;
+      if (!p) return;
+      if (p.armed) {
+        void runRefresh(false);
+      } else {
+        setOffset(0);
+        setPhase('idle');
+      }
+    };
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
+    };
+  }, [scrollEl, canRefresh, runRefresh, trigger]);
+
+  const noMore = controller?.noMore ?? false;
+  const context: ListContext = {
+    header,
+    empty,
+    footer: loading ? 'loading' : noMore && onLoad && data.length > 0 ? 'noMore' : 'none',
+    showEmpty: !firstRefreshing && empty !== undefined,
+  };
+
+  const setScroller = useCallback((ref: HTMLElement | Window | null) => {
+    setScrollEl(ref instanceof HTMLElement ? ref : null);
+  }, []);
+
+  const components = useMemo(() => ({ Header, Footer, EmptyPlaceholder }), []);
+  const gridComponents = useMemo(() => ({ Header, Footer }), []);
+
+  const indicatorShown = phase !== 'idle';
+  const indicatorY = phase === 'refreshing' || phase === 'finishing' ? Math.min(trigger * 0.6, 64) : Math.min(offset, trigger * 1.4) - 40;
+
+  return (
+    <div className={`refresh-list ${className ?? ''}`} data-phase={phase} data-first-refresh={firstRefreshing || undefined}>
+      {columns && columns > 1 ? (
+        data.length === 0 && context.showEmpty ? (
+          <div className="refresh-scroll" ref={(el) => setScroller(el)}>
+            <Header context={context} />
+            <div className="refresh-empty">{empty}</div>
+          </div>
+        ) : (
+          <VirtuosoGrid
+            className="refresh-scroll"
+            data={data as T[]}
+            context={context}
+            components={gridComponents}
+            listClassName="refresh-grid"
+            itemContent={itemContent}
+            computeItemKey={computeItemKey}
+            endReached={onLoad ? () => void loadMore() : undefined}
+            scrollerRef={setScroller}
+            style={{ ['--refresh-columns' as string]: String(columns), ['--refresh-gap' as string]: gap ?? '0px' }}
+          />
+        )
+      ) : (
+        <Virtuoso
+          className="refresh-scroll"
+          data={data as T[]}
+          context={context}
+          components={components}
+          itemContent={itemContent}
+          computeItemKey={computeItemKey}
+          endReached={onLoad ? () => void loadMore() : undefined}
+          scrollerRef={setScroller}
+        />
+      )}
+      {indicatorShown && (
+        <div
+          className={`refresh-indicator${phase === 'finishing' ? ' is-finishing' : ''}`}
+          style={{ transform: `translate(-50%, ${indicatorY}px)` }}
+          role="progressbar"
+          aria-label="刷新中"
+        >
+          <MaterialSpinner progress={offset / trigger} spinning={phase === 'refreshing' || phase === 'finishing'} />
+        </div>
+      )}
+      {firstRefreshing && (
+        <div className="first-refresh-header" style={{ bottom: h(100) }}>
+          <LoadingWidget />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export const RefreshList = observer(RefreshListInner) as <T>(props: RefreshListProps<T>) => ReactNode;
