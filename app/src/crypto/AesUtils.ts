@@ -1,26 +1,72 @@
 // The one symmetric cipher shared with the content server: AES-256-CBC, zero IV, PKCS #7,
 // standard Base64 on the wire. Synchronous on purpose: picture records are decoded on the
 // UI thread right after a reply arrives, and the converter runs it inside the worker.
-import { cbc } from '@noble/ciphers/aes';
+import { unsafe } from '@noble/ciphers/aes';
 import { config } from '../config';
 
 const encoder = new TextEncoder();
 // Non-fatal: bytes that are not valid UTF-8 become U+FFFD instead of failing.
 const decoder = new TextDecoder('utf-8');
-const ZERO_IV = new Uint8Array(16);
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
+// Key schedules are expanded once per key: expanding them per call costs more than
+// decrypting a short text. CBC chaining and PKCS #7 sit on the library's block functions.
 let cachedKeyText: string | undefined;
-let cachedKey: Uint8Array | undefined;
+let encKey: Uint32Array | undefined;
+let decKey: Uint32Array | undefined;
 
-function keyBytes(): Uint8Array {
-  if (cachedKeyText !== config.aesKey || !cachedKey) {
+function schedules(): { enc: Uint32Array; dec: Uint32Array } {
+  if (cachedKeyText !== config.aesKey || !encKey || !decKey) {
     const bytes = encoder.encode(config.aesKey);
     if (bytes.length !== 32) throw new Error(`AES key must be 32 bytes, got ${bytes.length}`);
+    encKey = unsafe.expandKeyLE(bytes);
+    decKey = unsafe.expandKeyDecLE(bytes);
     cachedKeyText = config.aesKey;
-    cachedKey = bytes;
   }
-  return cachedKey;
+  return { enc: encKey, dec: decKey };
+}
+
+// The block functions take words in the platform's (little-endian) order, as the library does.
+function encryptCbc(plain: Uint8Array): Uint8Array {
+  const pad = 16 - (plain.length % 16);
+  const buf = new Uint8Array(plain.length + pad);
+  buf.set(plain);
+  buf.fill(pad, plain.length);
+  const w = new Uint32Array(buf.buffer);
+  const xk = schedules().enc;
+  let s0 = 0, s1 = 0, s2 = 0, s3 = 0; // zero IV
+  for (let i = 0; i < w.length; i += 4) {
+    ({ s0, s1, s2, s3 } = unsafe.encrypt(xk, s0 ^ w[i], s1 ^ w[i + 1], s2 ^ w[i + 2], s3 ^ w[i + 3]));
+    w[i] = s0;
+    w[i + 1] = s1;
+    w[i + 2] = s2;
+    w[i + 3] = s3;
+  }
+  return buf;
+}
+
+function decryptCbc(cipher: Uint8Array): Uint8Array {
+  const c = new Uint32Array(cipher.buffer, cipher.byteOffset, cipher.length / 4);
+  const out = new Uint8Array(cipher.length);
+  const o = new Uint32Array(out.buffer);
+  const xk = schedules().dec;
+  let p0 = 0, p1 = 0, p2 = 0, p3 = 0; // zero IV
+  for (let i = 0; i < c.length; i += 4) {
+    const c0 = c[i], c1 = c[i + 1], c2 = c[i + 2], c3 = c[i + 3];
+    const { s0, s1, s2, s3 } = unsafe.decrypt(xk, c0, c1, c2, c3);
+    o[i] = s0 ^ p0;
+    o[i + 1] = s1 ^ p1;
+    o[i + 2] = s2 ^ p2;
+    o[i + 3] = s3 ^ p3;
+    p0 = c0;
+    p1 = c1;
+    p2 = c2;
+    p3 = c3;
+  }
+  const pad = out[out.length - 1];
+  if (pad < 1 || pad > 16) throw new Error('invalid PKCS #7 padding');
+  for (let i = out.length - pad; i < out.length; i++) if (out[i] !== pad) throw new Error('invalid PKCS #7 padding');
+  return out.subarray(0, out.length - pad);
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {
@@ -33,7 +79,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
 }
 
 /** Strict RFC 4648 Base64 with padding; anything else is an error. */
-export function base64ToBytes(text: string): Uint8Array {
+export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
   if (!BASE64.test(text)) throw new Error('not a Base64 text');
   const bin = atob(text);
   const out = new Uint8Array(bin.length);
@@ -43,7 +89,7 @@ export function base64ToBytes(text: string): Uint8Array {
 
 export const AesUtils = {
   encode(text: string): string {
-    return bytesToBase64(cbc(keyBytes(), ZERO_IV).encrypt(encoder.encode(text)));
+    return bytesToBase64(encryptCbc(encoder.encode(text)));
   },
 
   /** Throws when the input is not Base64, not whole 16-byte blocks, or badly padded. */
@@ -53,6 +99,6 @@ export const AesUtils = {
     if (bytes.length === 0 || bytes.length % 16 !== 0) {
       throw new Error(`cipher text of ${bytes.length} bytes is not a whole number of 16-byte blocks`);
     }
-    return decoder.decode(cbc(keyBytes(), ZERO_IV).decrypt(bytes));
+    return decoder.decode(decryptCbc(bytes));
   },
 };

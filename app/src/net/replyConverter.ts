@@ -43,3 +43,8 @@ export async function convertReply(text: string, checkEnvelope: boolean, target:
 export function setReplyConversionOnMainThread(onMain: boolean): void {
   forceMainThread = onMain;
 }
+
+/** Where replies are converted right now (benchmarks report it). */
+export function replyConversionMode(): 'worker' | 'main thread' {
+  return !forceMainThread && typeof Worker !== 'undefined' && remote ? 'worker' : 'main thread';
+}
