@@ -29,6 +29,7 @@ export interface Envelope {
 
 /** Opens (and on first use seeds) a server on a data folder; a fresh temporary one by default. */
 export async function startServer(opts: { dir?: string; env?: Record<string, string> } = {}): Promise<Server> {
+  const owned = opts.dir === undefined;
   const dir = opts.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tuvora-test-'));
   const settings = loadSettings({ DATA_DIR: dir, REQUEST_LOG: '0', APP_DIST: path.join(dir, 'no-app'), ...opts.env });
   const db = openDb(path.join(dir, 'tuvora.db'));
@@ -68,6 +69,7 @@ export async function startServer(opts: { dir?: string; env?: Record<string, str
     close: async () => {
       await app.close();
       db.close();
+      if (owned) fs.rmSync(dir, { recursive: true, force: true });
     },
   };
 }

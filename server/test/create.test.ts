@@ -1,0 +1,193 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Server, startServer } from './helpers.js';
+
+let s: Server;
+let token: string;
+beforeAll(async () => {
+  s = await startServer();
+  token = await s.login('tel', '13700000001');
+});
+afterAll(() => s.close());
+
+const packageCount = () => (s.db.prepare('SELECT COUNT(*) AS n FROM packages').get() as { n: number }).n;
+
+/** Adds pictures to a package the way an upload would leave them. */
+function addPictures(packageId: number, n: number): number[] {
+  const ids: number[] = [];
+  for (let i = 0; i < n; i++) {
+    ids.push(
+      Number(
+        s.db
+          .prepare('INSERT INTO pictures (package_id, object_key, keywords, position, created_at) VALUES (?, ?, ?, ?, ?)')
+          .run(packageId, `seed/pkg/1/${i}.png`, '词', i, Date.now()).lastInsertRowid,
+      ),
+    );
+  }
+  return ids;
+}
+
+describe('package creation with tags', () => {
+  it('offers recommended tags', async () => {
+    const r = await s.post('app/meme/createdMemePackage/hotMemeTags', {}, token);
+    expect(r.data.recommend.length).toBeGreaterThan(0);
+    for (const t of r.data.recommend) expect(t).toEqual({ id: expect.any(Number), tag: expect.any(String) });
+  });
+
+  it('creates a private package with its tags, listed among the own packages', async () => {
+    const tags = (await s.post('app/meme/createdMemePackage/hotMemeTags', {}, token)).data.recommend.slice(0, 2);
+    const ids = tags.map((t: { id: number }) => t.id);
+    const r = await s.post('app/meme/createdMemePackage', { name: '我的新包', intro: '介绍', tags: [...ids, ids[0]] }, token);
+    expect(r.status).toBe(0);
+    const id = r.data.id;
+    expect(s.db.prepare('SELECT tag_id FROM package_tags WHERE package_id = ? ORDER BY position').all(id)).toEqual(
+      ids.map((t: number) => ({ tag_id: t })),
+    );
+    const mine = (await s.post('app/meme/memePackageByCreateUserId', {}, token)).data.memePackage;
+    expect(mine.map((p: { id: number }) => p.id)).toContain(id);
+    const priv = (await s.post('app/meme/myCreatedMemePackage', { type: 2 }, token)).data.memePackage;
+    expect(priv.find((p: { id: number }) => p.id === id)).toMatchObject({ title: '我的新包', intro: '介绍', private_is: 1 });
+    const pub = (await s.post('app/meme/myCreatedMemePackage', { type: 1 }, token)).data.memePackage;
+    expect(pub.map((p: { id: number }) => p.id)).not.toContain(id);
+  });
+
+  it.each([
+    ['an unknown tag', { name: '包', intro: '', tags: [99999] }],
+    ['a blank name', { name: '   ', intro: '', tags: [] }],
+    ['a name too long', { name: '长'.repeat(31), intro: '', tags: [] }],
+    ['tags not a list', { name: '包', intro: '', tags: 3 }],
+  ])('refuses %s and stores nothing', async (_n, body) => {
+    const before = packageCount();
+    expect((await s.post('app/meme/createdMemePackage', body, token)).status).toBe(4);
+    expect(packageCount()).toBe(before);
+  });
+});
+
+describe('own package actions', () => {
+  let id: number;
+  let pics: number[];
+  beforeAll(async () => {
+    id = (await s.post('app/meme/createdMemePackage', { name: '操作测试', intro: '', tags: [] }, token)).data.id;
+    pics = addPictures(id, 3);
+  });
+
+  it('sets the cover to one of its own pictures only', async () => {
+    expect((await s.post('app/meme/updateMemePackage', { memePackageId: id, coverMemeId: pics[2] }, token)).status).toBe(0);
+    const d = (await s.post('app/meme/itemProductionMeme', { memePackageId: id }, token)).data;
+    expect(d.details.cover).toMatch(/seed\/pkg\/1\/2\.png$/);
+    const foreign = (s.db.prepare('SELECT id FROM pictures WHERE package_id != ? LIMIT 1').get(id) as { id: number }).id;
+    expect((await s.post('app/meme/updateMemePackage', { memePackageId: id, coverMemeId: foreign }, token)).status).toBe(4);
+  });
+
+  it("refuses to touch someone else's package", async () => {
+    const other = await s.login('tel', '13700000002');
+    for (const [path, body] of [
+      ['app/meme/updateMemePackage', { memePackageId: id, coverMemeId: pics[0] }],
+      ['app/meme/applyMemePackage', { memePackageId: id, type: 'delete' }],
+      ['app/meme/itemProductionMeme', { memePackageId: id }],
+    ] as const) {
+      expect((await s.post(path, body, other)).status, path).toBe(4);
+    }
+    expect(s.db.prepare('SELECT 1 AS x FROM packages WHERE id = ?').get(id)).toEqual({ x: 1 });
+  });
+
+  it('asks once for publication, then makes private, then deletes', async () => {
+    expect((await s.post('app/meme/applyMemePackage', { memePackageId: id, type: 'open' }, token)).status).toBe(0);
+    expect((await s.post('app/meme/applyMemePackage', { memePackageId: id, type: 'open' }, token)).status).toBe(4);
+    expect((await s.post('app/meme/applyMemePackage', { memePackageId: id, type: 'private' }, token)).status).toBe(0);
+    expect((await s.post('app/meme/applyMemePackage', { memePackageId: id, type: 'delete' }, token)).status).toBe(0);
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM pictures WHERE package_id = ?').get(id)).toEqual({ n: 0 });
+    expect((await s.post('app/meme/itemProductionMeme', { memePackageId: id }, token)).status).toBe(4);
+  });
+
+  it('refuses a publication request for an empty package', async () => {
+    const empty = (await s.post('app/meme/createdMemePackage', { name: '空包', intro: '', tags: [] }, token)).data.id;
+    expect((await s.post('app/meme/applyMemePackage', { memePackageId: empty, type: 'open' }, token)).status).toBe(4);
+  });
+});
+
+describe('online audit queue', () => {
+  it('hands out waiting packages one at a time; each verdict brings the next', async () => {
+    const mod = await s.login('wechat');
+    const waiting = (s.db.prepare('SELECT id FROM packages WHERE audit_pending = 1 ORDER BY created_at, id').all() as { id: number }[]).map(
+      (r) => r.id,
+    );
+    expect(waiting.length).toBeGreaterThanOrEqual(2);
+    const seen: number[] = [];
+    for (let i = 0; i < waiting.length; i++) {
+      const one = await s.post('app/meme/memeAuditOne', {}, mod);
+      expect(one.status).toBe(0);
+      expect(one.data.content.length).toBeGreaterThan(0);
+      seen.push(one.data.details.id);
+      const pass = i % 2 === 0;
+      const verdict = await s.post('app/meme/memeAuditOneResult', { memePackageId: one.data.details.id, privateIs: !pass }, mod);
+      expect(verdict.status).toBe(0);
+      // the app reads this reply as package details
+      expect(verdict.data.details.id).toBe(one.data.details.id);
+      expect(s.db.prepare('SELECT private_is FROM packages WHERE id = ?').get(one.data.details.id)).toEqual({ private_is: pass ? 0 : 1 });
+    }
+    expect(seen).toEqual(waiting);
+    const none = await s.post('app/meme/memeAuditOne', {}, mod);
+    expect(none.status).toBe(4);
+    // a verdict repeated on the last package is accepted again
+    expect((await s.post('app/meme/memeAuditOneResult', { memePackageId: seen.at(-1), privateIs: true }, mod)).status).toBe(0);
+  });
+
+  it('queues a package again once new pictures are registered', async () => {
+    const mod = await s.login('wechat');
+    const owner = await s.login('qq');
+    const pkg = (await s.post('app/meme/myCreatedMemePackage', { type: 1 }, owner)).data.memePackage[0].id;
+    s.db.prepare("INSERT INTO objects (bucket, object_key, user_id, size, content_type, created_at) VALUES (?, ?, 10002, 1, 'image/png', 0)").run(
+      s.settings.bucket,
+      `meme/10002/${pkg}/n.png`,
+    );
+    const r = await s.post('app/meme/uploadMemePic', { memePackageId: pkg, memePicInfo: [{ netPath: `meme/10002/${pkg}/n.png`, title: '', tags: [] }] }, owner);
+    expect(r.status).toBe(0);
+    expect((await s.post('app/meme/memeAuditOne', {}, mod)).data.details.id).toBe(pkg);
+  });
+});
+
+describe('publication-request queue', () => {
+  it('lists pending requests with reasons; passing publishes into the featured tag', async () => {
+    const mod = await s.login('wechat');
+    const list = (await s.post('app/meme/applyMemePackageRecord', { type: 'open' }, mod)).data;
+    expect(list.remake.length).toBeGreaterThan(0);
+    expect(list.record.length).toBeGreaterThanOrEqual(2);
+    const rec = list.record[0];
+    expect(rec).toMatchObject({ id: expect.any(Number), apply_record_id: expect.any(Number), title: expect.any(String), cover: expect.any(String) });
+
+    const verdict = { isPass: true, remake: null, recordId: rec.apply_record_id, isPermanentLock: false, isContribution: false, isLockBoutique: false };
+    expect((await s.post('app/meme/applyMemePackageResult', verdict, mod)).status).toBe(0);
+    expect((await s.post('app/meme/applyMemePackageResult', verdict, mod)).status).toBe(4);
+    const after = (await s.post('app/meme/applyMemePackageRecord', { type: 'open' }, mod)).data.record;
+    expect(after.map((r: { apply_record_id: number }) => r.apply_record_id)).not.toContain(rec.apply_record_id);
+
+    const featured = (await s.post('app/meme/tags')).data.memeTags.find((t: { tag: string }) => t.tag === '精品');
+    const feed = [];
+    for (let i = 0; i < 5; i++) feed.push(...(await s.post('app/meme/v1/memeList', { tagId: featured.id, pageSize: 10, pageIndex: i })).data.memeList);
+    expect(feed.map((p: { id: number }) => p.id)).toContain(rec.id);
+  });
+
+  it('rejecting with a permanent lock keeps the package private and blocks further requests', async () => {
+    const mod = await s.login('wechat');
+    const rec = (await s.post('app/meme/applyMemePackageRecord', { type: 'open' }, mod)).data.record[0];
+    const owner = (s.db.prepare('SELECT user_id FROM packages WHERE id = ?').get(rec.id) as { user_id: number }).user_id;
+    const r = await s.post(
+      'app/meme/applyMemePackageResult',
+      { isPass: false, remake: '名称与内容不符', recordId: rec.apply_record_id, isPermanentLock: true, isContribution: false, isLockBoutique: true },
+      mod,
+    );
+    expect(r.status).toBe(0);
+    expect(s.db.prepare('SELECT private_is FROM packages WHERE id = ?').get(rec.id)).toEqual({ private_is: 1 });
+    expect(s.db.prepare('SELECT state, remake FROM apply_records WHERE id = ?').get(rec.apply_record_id)).toEqual({
+      state: 'rejected',
+      remake: '名称与内容不符',
+    });
+    expect(s.db.prepare('SELECT apply_locked FROM users WHERE id = ?').get(owner)).toEqual({ apply_locked: 1 });
+  });
+
+  it('lets a moderator look at a requested package of another user', async () => {
+    const mod = await s.login('wechat');
+    const rec = (await s.post('app/meme/applyMemePackageRecord', { type: 'open' }, mod)).data.record[0];
+    expect((await s.post('app/meme/itemProductionMeme', { memePackageId: rec.id }, mod)).status).toBe(0);
+  });
+});
