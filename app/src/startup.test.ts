@@ -1,0 +1,41 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { registry } from './core/registry';
+import { OpenCountHelper } from './helper/OpenCountHelper';
+import { AndroidDeviceInfo, PackageInfo } from './platform/deviceInfo';
+import { KeyValueStore, MemoryKeyValueStore } from './platform/keyValueStore';
+import { SecureStore } from './platform/secureStore';
+import { DenpendencyInjection, hasConsent, initSdk, resetStartupForTests } from './startup';
+
+describe('start-up', () => {
+  beforeEach(() => {
+    registry.reset();
+    resetStartupForTests();
+    localStorage.clear();
+  });
+
+  it.each([
+    [{ isAgreeProtocol: 'true' }, true],
+    [{ isAgreeProtocol: 'false' }, false],
+    [{}, false],
+    [{ isAgreeProtocol: '1' }, false],
+  ])('stored %j counts as consent: %s', (kv, yes) => {
+    expect(hasConsent(new MemoryKeyValueStore(kv))).toBe(yes);
+  });
+
+  it('registers the store, package and secure store first; device info only with initSdk', async () => {
+    await DenpendencyInjection.init();
+    expect([KeyValueStore, PackageInfo, SecureStore].map((t) => registry.isRegistered(t))).toEqual([true, true, true]);
+    expect(registry.isRegistered(AndroidDeviceInfo)).toBe(false);
+    await initSdk();
+    expect(registry.find(AndroidDeviceInfo).sdkInt).toBeGreaterThan(0);
+  });
+
+  it('initSdk runs once per process: a second call does not count another start', async () => {
+    await DenpendencyInjection.init();
+    const store = registry.find(KeyValueStore);
+    expect(OpenCountHelper.openCount(store)).toBe(0);
+    await initSdk();
+    await initSdk();
+    expect(OpenCountHelper.openCount(store)).toBe(1);
+  });
+});

@@ -1,0 +1,56 @@
+// The start-up steps the consent screen shares with realMain.
+import { debugLog } from './core/log';
+import { registry } from './core/registry';
+import { IS_AGREE_PROTOCOL } from './features/showProtocol/ShowProtocolLogic';
+import { OpenCountHelper } from './helper/OpenCountHelper';
+import { AnalyticsPlaceholder } from './helper/placeholders/AnalyticsPlaceholder';
+import { InstallPlaceholder } from './helper/placeholders/InstallPlaceholder';
+import { PushPlaceholder } from './helper/placeholders/PushPlaceholder';
+import { AndroidDeviceInfo, loadDeviceInfo, loadPackageInfo, PackageInfo } from './platform/deviceInfo';
+import { KeyValueStore, openKeyValueStore } from './platform/keyValueStore';
+import { openSecureStore, SecureStore } from './platform/secureStore';
+
+export const DenpendencyInjection = {
+  async init(): Promise<void> {
+    await registry.putAsync(KeyValueStore, openKeyValueStore);
+    await registry.putAsync(PackageInfo, loadPackageInfo);
+    // Opened lazily; only the session's token lives there.
+    registry.put(SecureStore, openSecureStore());
+  },
+};
+
+/** Registers the device information. */
+export async function initSync(): Promise<void> {
+  await registry.putAsync(AndroidDeviceInfo, loadDeviceInfo);
+}
+
+/** Background services, none awaited; each handles its own failures. */
+export function initAsync(): void {
+  const start = (name: string, run: () => Promise<unknown>) =>
+    void run().catch((e: unknown) => debugLog(`${name} init failed: ${e instanceof Error ? e.message : String(e)}`));
+  start('push', () => PushPlaceholder.init());
+  start('share services', () => InstallPlaceholder.init());
+  start('analytics', () => AnalyticsPlaceholder.init());
+  OpenCountHelper.increment();
+}
+
+let sdkDone: Promise<void> | undefined;
+
+/** Once per process: at start-up after an earlier consent, or right after the user agrees. */
+export function initSdk(): Promise<void> {
+  sdkDone ??= (async () => {
+    await initSync();
+    initAsync();
+  })();
+  return sdkDone;
+}
+
+/** Only a stored yes counts. */
+export function hasConsent(store: KeyValueStore): boolean {
+  return store.getBool(IS_AGREE_PROTOCOL) === true;
+}
+
+/** Tests only. */
+export function resetStartupForTests(): void {
+  sdkDone = undefined;
+}
