@@ -2,7 +2,7 @@
 // worker against the same conversion on the main thread.
 import { AesUtils } from '../src/crypto/AesUtils';
 import { processReply, type ReplyOutcome } from '../src/net/processReply';
-import { convertReply } from '../src/net/replyConverter';
+import { convertReply, replyConversionMode } from '../src/net/replyConverter';
 import { median, ms, watchMainThread, type Bench } from './harness';
 
 const PACKAGES = 2000;
@@ -40,22 +40,30 @@ export default async function (b: Bench): Promise<void> {
   const inWorker = () => convertReply(text, true, target);
   const onMain = async () => processReply(text, true, target);
 
-  // Warm-up: worker start, JIT.
+  // Warm-up: worker start and JIT; the main-thread warm-up comes after the worker runs.
   check(await inWorker());
-  check(await onMain());
+  if (replyConversionMode() !== 'worker') throw new Error('the reply worker did not start');
+  const pause = () => new Promise((r) => setTimeout(r, 300));
 
   const worker = { time: [] as number[], longest: [] as number[] };
   const main = { time: [] as number[], longest: [] as number[] };
+  // All worker runs first: garbage left by main-thread runs would be collected during them.
   for (let i = 0; i < RUNS; i++) {
+    await pause();
     const w = await watchMainThread(inWorker);
     check(w.result);
     worker.time.push(w.elapsed);
     worker.longest.push(w.longestTask);
+  }
+  check(await onMain());
+  for (let i = 0; i < RUNS; i++) {
+    await pause();
     const m = await watchMainThread(onMain);
     check(m.result);
     main.time.push(m.elapsed);
     main.longest.push(m.longestTask);
   }
+  b.line(`  per run, longest task with the worker: ${worker.longest.map((v) => v.toFixed(1)).join(', ')} ms`);
   const wt = median(worker.time);
   const mt = median(main.time);
   const wl = Math.max(...worker.longest);

@@ -33,7 +33,8 @@ export async function convertReply(text: string, checkEnvelope: boolean, target:
   const r = startWorker();
   if (!r) return processReply(text, checkEnvelope, target);
   try {
-    return await Promise.race([r.processReply(text, checkEnvelope, target), broken as Promise<never>]);
+    const json = await Promise.race([r.processReplyText(text, checkEnvelope, target), broken as Promise<never>]);
+    return JSON.parse(json) as ReplyOutcome;
   } catch {
     return processReply(text, checkEnvelope, target);
   }
