@@ -1,0 +1,77 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Three same-origin pages linked in a row; the last links to the blocked site.
+const pages: Record<string, string> = {
+  'a.html': '<h1>Page A</h1><a href="b.html">to B</a>',
+  'b.html': '<h1>Page B</h1><a href="c.html">to C</a>',
+  'c.html': '<h1>Page C</h1><a href="https://www.bilibili.com/video/1">blocked</a>',
+};
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('tuvora.testHooks', '1');
+    localStorage.setItem('isAgreeProtocol', 'true');
+  });
+  await page.route('**/e2e-web/*', (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop()!;
+    return route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<!doctype html><body>${pages[name] ?? 'missing'}</body>` });
+  });
+  await page.route('https://www.bilibili.com/**', (route) => route.fulfill({ body: '<h1>Blocked site</h1>' }));
+});
+
+const currentRoute = (page: Page) => page.evaluate(() => (window as unknown as { tuvoraTest?: { currentRoute(): string } }).tuvoraTest?.currentRoute());
+
+async function openWebPage(page: Page, url: string) {
+  await page.goto('/');
+  await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+  await page.evaluate(
+    ([u]) => (window as unknown as { tuvoraTest: { push(n: string, a: unknown): void } }).tuvoraTest.push('/webviewPage', { title: '测试页面', url: u }),
+    [url],
+  );
+  await expect.poll(() => currentRoute(page)).toBe('/webviewPage');
+}
+
+test.describe('web page screen', () => {
+  test('steps back inside the page after two links, the third back closes it; blocked links are refused', async ({ page, baseURL }) => {
+    await openWebPage(page, `${baseURL}e2e-web/a.html`);
+    const frame = page.frameLocator('iframe[title="测试页面"]');
+    await expect(frame.getByRole('heading', { name: 'Page A' })).toBeVisible();
+    await expect(page.getByTestId('webview-loading')).toHaveCount(0);
+    await expect(page.getByText('测试页面', { exact: true })).toBeVisible();
+
+    await frame.getByRole('link', { name: 'to B' }).click();
+    await expect(frame.getByRole('heading', { name: 'Page B' })).toBeVisible();
+    await frame.getByRole('link', { name: 'to C' }).click();
+    await expect(frame.getByRole('heading', { name: 'Page C' })).toBeVisible();
+
+    await frame.getByRole('link', { name: 'blocked' }).click();
+    await page.waitForTimeout(300);
+    await expect(frame.getByRole('heading', { name: 'Page C' })).toBeVisible();
+
+    await page.goBack();
+    await expect(frame.getByRole('heading', { name: 'Page B' })).toBeVisible();
+    expect(await currentRoute(page)).toBe('/webviewPage');
+    await page.goBack();
+    await expect(frame.getByRole('heading', { name: 'Page A' })).toBeVisible();
+    expect(await currentRoute(page)).toBe('/webviewPage');
+    await page.goBack();
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+  });
+
+  test('the compass opens the address the screen was opened with, also after following a link', async ({ page, baseURL, context }) => {
+    const start = `${baseURL}e2e-web/a.html`;
+    await openWebPage(page, start);
+    const frame = page.frameLocator('iframe[title="测试页面"]');
+    await frame.getByRole('link', { name: 'to B' }).click();
+    await expect(frame.getByRole('heading', { name: 'Page B' })).toBeVisible();
+    const [popup] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: '在浏览器中打开' }).click()]);
+    expect(popup.url()).toBe(start);
+  });
+
+  test('a blocked address is not loaded at all', async ({ page }) => {
+    await openWebPage(page, 'https://www.bilibili.com/video/2');
+    const frame = page.frameLocator('iframe[title="测试页面"]');
+    await page.waitForTimeout(500);
+    await expect(frame.getByText('Blocked site')).toHaveCount(0);
+  });
+});
