@@ -1,0 +1,81 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Test hooks (route push / current route) are switched on before the app loads.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('tuvora.testHooks', '1'));
+});
+
+const consentDialog = (page: Page) => page.getByRole('dialog', { name: '个人信息保护指引' });
+const currentRoute = (page: Page) => page.evaluate(() => (window as unknown as { tuvoraTest?: { currentRoute(): string } }).tuvoraTest?.currentRoute());
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+async function agree(page: Page) {
+  await page.goto('/');
+  await expect(consentDialog(page)).toBeVisible();
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(consentDialog(page)).toBeHidden();
+  await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+}
+
+test.describe('consent on first start', () => {
+  test('agreeing stores the flag, counts the start and lands on the tab shell; a reload goes straight there', async ({ page }) => {
+    await page.goto('/');
+    await expect(consentDialog(page)).toBeVisible();
+    await expect(consentDialog(page).getByRole('link', { name: '《隐私政策》' })).toBeVisible();
+    await expect(consentDialog(page).getByRole('link', { name: '《用户协议》' })).toBeVisible();
+    expect(await stored(page, 'OpenCountHelper')).toBeNull();
+
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+    expect(await currentRoute(page)).toBe('/rootPage');
+    expect(await stored(page, 'isAgreeProtocol')).toBe('true');
+    expect(await stored(page, 'OpenCountHelper')).toBe('1');
+
+    await page.reload();
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+    await expect(consentDialog(page)).toHaveCount(0);
+    expect(await stored(page, 'OpenCountHelper')).toBe('2');
+  });
+
+  test('refusing ends the app with an empty page, stores nothing, and the next start asks again', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '不同意' }).click();
+    await expect(page.locator('body')).toBeEmpty();
+    expect(await stored(page, 'isAgreeProtocol')).toBeNull();
+    expect(await stored(page, 'OpenCountHelper')).toBeNull();
+
+    await page.reload();
+    await expect(consentDialog(page)).toBeVisible();
+  });
+
+  test('the back key does not close the consent dialog', async ({ page }) => {
+    await page.goto('/');
+    await expect(consentDialog(page)).toBeVisible();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expect(consentDialog(page)).toBeVisible();
+    expect(await currentRoute(page)).toBe('/showProtocolPage');
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+  });
+
+  test('the agreement link shows the agreement and the dialog comes back after it', async ({ page }) => {
+    await page.goto('/');
+    await consentDialog(page).getByRole('link', { name: '《用户协议》' }).click();
+    await expect(page.getByText('温馨提示:')).toBeVisible();
+    expect(await currentRoute(page)).toBe('/userProtocolPage');
+    await page.goBack();
+    await expect(consentDialog(page)).toBeVisible();
+    expect(await stored(page, 'isAgreeProtocol')).toBeNull();
+  });
+});
+
+test.describe('after consent', () => {
+  test('a guarded route opened while logged out shows the login page', async ({ page }) => {
+    await agree(page);
+    await page.evaluate(() => (window as unknown as { tuvoraTest: { push(n: string): void } }).tuvoraTest.push('/themePage'));
+    await expect.poll(() => currentRoute(page)).toBe('/loginPage');
+  });
+});
