@@ -289,6 +289,11 @@ describe('round trips and writing', () => {
     expect(Object.keys(out as object)).toEqual(Object.keys(json));
   });
 
+  it('the text form of a record is its JSON encoding', () => {
+    const d = MemeDetailDetails.fromJson({ id: '3', title: 7 });
+    expect(MemeDetailDetails.text(d)).toBe('{"cover":null,"title":"7","id":3}');
+  });
+
   it('the search envelope writes msg, data, status in that order', () => {
     const e = jsonConvert.fromJson('SearchResultEntity', { status: 0, data: {}, msg: 'x' });
     expect(Object.keys(jsonConvert.toJson('SearchResultEntity', e))).toEqual(['msg', 'data', 'status']);

@@ -81,6 +81,8 @@ export interface EntityDef<F extends Fields = Fields> {
   fromJson(json: JsonMap): EntityOf<F>;
   /** The JSON object of a record; throws for a required field without value. */
   toJson(e: EntityOf<F>): JsonMap;
+  /** The text form of a record: the JSON encoding of its to-JSON object. */
+  text(e: EntityOf<F>): string;
 }
 
 export type Infer<D> = D extends EntityDef<infer F> ? EntityOf<F> : never;
@@ -92,6 +94,7 @@ export function entity<F extends Fields>(name: string, fields: F, after?: (e: En
     after,
     fromJson: (json) => fromJson(def as unknown as EntityDef, json) as EntityOf<F>,
     toJson: (e) => toJson(def as unknown as EntityDef, e as Record<string, unknown>),
+    text: (e) => JSON.stringify(def.toJson(e)),
   };
   return def;
 }
