@@ -49,6 +49,13 @@ function headerText(v: string | string[] | undefined): string {
 /** Object storage PUT (path style /<bucket>/<key>), signed with credentials this server handed out. */
 export function cosRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.register(async (scope) => {
+    // Object bodies are stored as they come, whatever (or however badly) their type is declared.
+    scope.addHook('onRequest', async (req) => {
+      const type = req.headers['content-type'];
+      if (typeof type !== 'string' || !/^[\w!#$&^.+-]+\/[\w!#$&^.+-]+/.test(type)) {
+        req.headers['content-type'] = 'application/octet-stream';
+      }
+    });
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: ctx.settings.objectLimit }, (_req, body, done) =>
       done(null, body),
@@ -58,7 +65,7 @@ export function cosRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
         return sendError(reply, req, new CosError(400, 'EntityTooLarge', 'object too large'));
       }
-      req.log.error(err);
+      console.error(`error on PUT ${req.url.split('?')[0]}:`, err);
       return sendError(reply, req, new CosError(500, 'InternalError', 'internal error'));
     });
 
