@@ -234,7 +234,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
             components={gridComponents}
             listClassName="refresh-grid"
             itemContent={itemContent}
-            computeItemKey={computeItemKey}
+            {...(computeItemKey ? { computeItemKey } : {})}
             endReached={onLoad ? () => void loadMore() : undefined}
             scrollerRef={setScroller}
             style={{ ['--refresh-columns' as string]: String(columns), ['--refresh-gap' as string]: gap ?? '0px' }}
@@ -247,7 +247,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
           context={context}
           components={components}
           itemContent={itemContent}
-          computeItemKey={computeItemKey}
+          {...(computeItemKey ? { computeItemKey } : {})}
           endReached={onLoad ? () => void loadMore() : undefined}
           scrollerRef={setScroller}
         />

@@ -60,6 +60,8 @@ export function MessageDialog({ title, content, confirmText, onConfirm, onCancel
                 {run.text}
               </span>
             ))}
+            {/* A closing line break still takes its line, as in the rest of the app's text. */}
+            {runs[runs.length - 1].text.endsWith('\n') && '\u200b'}
           </div>
         )}
         <div className="message-dialog-buttons">

@@ -1,0 +1,33 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore } from '../../platform/keyValueStore';
+import { ThemeHelper, THEME_MODE_KEY, THEME_SCHEME_KEY } from '../../helper/ThemeHelper';
+import { ThemePage } from './ThemePage';
+
+let store: MemoryKeyValueStore;
+beforeEach(() => {
+  store = new MemoryKeyValueStore({ [THEME_MODE_KEY]: '2' });
+  ThemeHelper.init({ store, media: null, root: null });
+});
+afterEach(() => {
+  ThemeHelper.dispose();
+  cleanup();
+});
+
+describe('ThemePage', () => {
+  it('lists every scheme in order under the title "主题"', () => {
+    render(<ThemePage />);
+    expect(screen.getByRole('heading').textContent).toBe('主题');
+    const labels = screen.getAllByRole('listitem').map((row) => row.textContent);
+    expect(labels).toEqual([...ThemeHelper.themes.keys()]);
+  });
+
+  it.each([0, 8, 34])('tapping row %i chooses that scheme and stays in dark mode', (position) => {
+    render(<ThemePage />);
+    act(() => screen.getAllByRole('listitem')[position].click());
+    expect(ThemeHelper.schemePosition).toBe(position);
+    expect(store.getString(THEME_SCHEME_KEY)).toBe(String(position));
+    expect(ThemeHelper.isDarkMode).toBe(true);
+    expect(screen.getAllByRole('listitem')).toHaveLength(35);
+  });
+});

@@ -1,0 +1,63 @@
+// The scheme list: a dot in each scheme's dark primary colour and its label; a tap applies it.
+import { mdiArrowLeft } from '@mdi/js';
+import { observer } from 'mobx-react-lite';
+import { useLogic } from '../../core/logic';
+import { navigator } from '../../core/navigator/Navigator';
+import { h, r, sp, w, windowSize } from '../../core/units';
+import { toHex } from '../../theme/colors';
+import { buildTheme } from '../../theme/schemes';
+import { ThemeHelper } from '../../helper/ThemeHelper';
+import { ThemeLogic } from './ThemeLogic';
+import './ThemePage.css';
+
+const rows = [...ThemeHelper.themes.values()].map((preset) => ({
+  label: preset.label,
+  dot: toHex(buildTheme(preset, true).colors.primary),
+}));
+
+/** Large screens show the list without a title bar. */
+export const LARGE_SCREEN_SIDE = 950;
+
+function SchemeList({ onChoose }: { onChoose: (position: number) => void }) {
+  return (
+    <div className="theme-list" role="list">
+      {rows.map((row, i) => (
+        <button
+          key={row.label}
+          type="button"
+          role="listitem"
+          className="theme-row"
+          style={{ minHeight: h(56), padding: `${h(8)} ${w(16)}`, fontSize: sp(16) }}
+          onClick={() => onChoose(i)}
+        >
+          <span className="theme-dot" style={{ width: r(10), height: r(10), background: row.dot }} />
+          <span className="theme-label" style={{ marginLeft: w(16) }}>
+            {row.label}
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export const ThemePage = observer(function ThemePage() {
+  const logic = useLogic(ThemeLogic, () => new ThemeLogic());
+  const large = Math.min(windowSize.width, windowSize.height) >= LARGE_SCREEN_SIDE;
+  const list = <SchemeList onChoose={(i) => logic.choose(i)} />;
+  if (large) return <div className="theme-page">{list}</div>;
+  return (
+    <div className="theme-page">
+      <header className="theme-app-bar" style={{ height: h(56) }}>
+        <button type="button" className="theme-back" aria-label="返回" style={{ width: r(48), height: r(48), marginLeft: w(4) }} onClick={() => navigator.pop()}>
+          <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: r(24), height: r(24) }}>
+            <path d={mdiArrowLeft} fill="currentColor" />
+          </svg>
+        </button>
+        <h1 className="theme-title" style={{ fontSize: sp(20), marginLeft: w(12) }}>
+          主题
+        </h1>
+      </header>
+      <div className="theme-body">{list}</div>
+    </div>
+  );
+});
