@@ -37,14 +37,21 @@ async function credentials(id = packageId, who = token): Promise<Credentials> {
 async function put(
   cred: Credentials,
   key: string,
-  opts: { secretKey?: string; token?: string | null; auth?: string | null; expires?: number; body?: Buffer } = {},
+  opts: {
+    secretKey?: string;
+    token?: string | null;
+    auth?: string | null;
+    expires?: number;
+    body?: Buffer;
+    contentType?: string | null;
+  } = {},
 ) {
   const body = opts.body ?? PNG;
   const headers: Record<string, string> = {
     host: '127.0.0.1:8787',
-    'content-type': 'image/jpeg',
     'content-length': String(body.length),
   };
+  if (opts.contentType !== null) headers['content-type'] = opts.contentType ?? 'image/jpeg';
   if (opts.token !== null) headers['x-cos-security-token'] = opts.token ?? cred.sessionToken;
   const auth =
     opts.auth !== undefined
@@ -113,6 +120,14 @@ describe('signed object upload', () => {
     // the same registration sent again (a retry after a lost reply) adds nothing
     await s.post('app/meme/uploadMemePic', { memePackageId: packageId, memePicInfo: [{ netPath: `/${key}`, title: '', tags: [] }] }, token);
     expect(registered()).toBe(1);
+  });
+
+  it.each([null, '', 'text/plain;charset=UTF-8', 'image/png'])('stores a signed body declared as %j', async (contentType) => {
+    const c = await credentials();
+    const key = `${c.path}/typed-${String(contentType).length}.gif`;
+    expect((await put(c, key, { contentType })).statusCode).toBe(200);
+    const got = await s.app.inject({ method: 'GET', url: `/${c.bucketName}/${key}` });
+    expect(got.rawPayload.equals(PNG)).toBe(true);
   });
 
   it('answers the browser preflight for a PUT with its headers', async () => {
