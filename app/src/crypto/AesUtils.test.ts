@@ -43,6 +43,9 @@ describe('AesUtils', () => {
   const bad: [string, string][] = [
     ['not Base64', 'hello world!'],
     ['URL-safe alphabet', reference('x').replace(/\+/g, '-').replace(/\//g, '_').replace(/=/g, '') + '-_=='],
+    ['a space inside', reference('abc').replace(/^(.{4})/, '$1 ').slice(0, 24)],
+    ['padding in the middle', `AA==${reference('abc').slice(4)}`],
+    ['a letter outside ASCII', `Ä${reference('abc').slice(1)}`],
     ['missing padding', reference('abc').replace(/=+$/, '')],
     ['empty input', ''],
     ['wrong length (15 bytes)', Buffer.alloc(15).toString('base64')],
@@ -51,6 +54,14 @@ describe('AesUtils', () => {
   ];
   it.each(bad)('decode fails on %s', (_n, input) => {
     expect(() => AesUtils.decode(input)).toThrow();
+  });
+
+  it('Base64 decoding agrees with the platform for every padding form', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 40 }), (bytes) => {
+        expect(Array.from(base64ToBytes(Buffer.from(bytes).toString('base64')))).toEqual(Array.from(bytes));
+      }),
+    );
   });
 
   it('bytes that are not UTF-8 become U+FFFD instead of failing', () => {

@@ -7,7 +7,6 @@ import { config } from '../config';
 const encoder = new TextEncoder();
 // Non-fatal: bytes that are not valid UTF-8 become U+FFFD instead of failing.
 const decoder = new TextDecoder('utf-8');
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 // Key schedules are expanded once per key: expanding them per call costs more than
 // decrypting a short text. CBC chaining and PKCS #7 sit on the library's block functions.
@@ -78,13 +77,59 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(s);
 }
 
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const SEXTET = new Int8Array(128).fill(-1);
+for (let i = 0; i < ALPHABET.length; i++) SEXTET[ALPHABET.charCodeAt(i)] = i;
+
+function sextet(text: string, i: number): number {
+  const c = text.charCodeAt(i);
+  const v = c < 128 ? SEXTET[c] : -1;
+  if (v < 0) throw new Error('not a Base64 text');
+  return v;
+}
+
 /** Strict RFC 4648 Base64 with padding; anything else is an error. */
 export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
-  if (!BASE64.test(text)) throw new Error('not a Base64 text');
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  const n = text.length;
+  if (n % 4 !== 0) throw new Error('not a Base64 text');
+  if (n === 0) return new Uint8Array(0);
+  const pad = text.charCodeAt(n - 1) === 61 ? (text.charCodeAt(n - 2) === 61 ? 2 : 1) : 0;
+  const out = new Uint8Array((n / 4) * 3 - pad);
+  let o = 0;
+  const full = pad ? n - 4 : n;
+  for (let i = 0; i < full; i += 4) {
+    const v = (sextet(text, i) << 18) | (sextet(text, i + 1) << 12) | (sextet(text, i + 2) << 6) | sextet(text, i + 3);
+    out[o++] = v >> 16;
+    out[o++] = (v >> 8) & 255;
+    out[o++] = v & 255;
+  }
+  if (pad) {
+    const a = sextet(text, full);
+    const b = sextet(text, full + 1);
+    if (pad === 2) {
+      out[o] = (a << 2) | (b >> 4);
+    } else {
+      const c = sextet(text, full + 2);
+      out[o++] = (a << 2) | (b >> 4);
+      out[o] = ((b & 15) << 4) | (c >> 2);
+    }
+  }
   return out;
+}
+
+/** UTF-8 with U+FFFD for bad bytes; plain ASCII (most addresses) skips the decoder. */
+function utf8(bytes: Uint8Array): string {
+  if (bytes.length <= 256) {
+    let ascii = true;
+    for (let i = 0; i < bytes.length; i++) {
+      if (bytes[i] > 127) {
+        ascii = false;
+        break;
+      }
+    }
+    if (ascii) return String.fromCharCode.apply(null, bytes as unknown as number[]);
+  }
+  return decoder.decode(bytes);
 }
 
 export const AesUtils = {
@@ -99,6 +144,6 @@ export const AesUtils = {
     if (bytes.length === 0 || bytes.length % 16 !== 0) {
       throw new Error(`cipher text of ${bytes.length} bytes is not a whole number of 16-byte blocks`);
     }
-    return decoder.decode(decryptCbc(bytes));
+    return utf8(decryptCbc(bytes));
   },
 };
