@@ -2,13 +2,16 @@
 // To switch a stand-in to the real screen, replace `placeholder(...)` by `() => <XPage />`.
 import type { ReactNode } from 'react';
 import { FacePackageMakePage } from '../../features/faceMake/FacePackageMakePage';
+import { FaceMakeResultPage } from '../../features/faceMakeResult/FaceMakeResultPage';
 import { LoginPage } from '../../features/login/LoginPage';
+import { MaterialDetailPage } from '../../features/material/MaterialDetailPage';
 import { LoginCodePagePage } from '../../features/loginCode/LoginCodePagePage';
 import { MemeDetailsPage } from '../../features/memeDetails/MemeDetailsPage';
 import { PlaceholderPage } from '../../features/placeholder/PlaceholderPage';
 import { ReviewImagePage } from '../../features/reviewImage/ReviewImagePage';
 import { RootPage } from '../../features/root/RootPage';
 import { SearchPage } from '../../features/search/SearchPage';
+import { SelectMoreMaterialPage } from '../../features/selectMoreMaterial/SelectMoreMaterialPage';
 import { ShowProtocolPage } from '../../features/showProtocol/ShowProtocolPage';
 import { UserProtocolPage } from '../../features/userProtocol/UserProtocolPage';
 import { WebviewPage } from '../../features/webview/WebviewPage';
@@ -51,13 +54,13 @@ const openRows: Row[] = [
 const guardedRows: Row[] = [
   { name: '/subscribeMemePackagePage', page: placeholder('我的收藏') },
   { name: '/myMemePackagePage', page: placeholder('我的创作') },
-  { name: '/materialDetailPage', page: placeholder('素材', 'title'), bindings: MemeDetailsBinding },
+  { name: '/materialDetailPage', page: () => <MaterialDetailPage />, bindings: MemeDetailsBinding },
   { name: '/selectMemePackagePage', page: placeholder('选择表情包') },
   { name: '/importPicEditPage', page: placeholder('图片编辑') },
   { name: '/addMemePackagePage', page: placeholder('创建您的表情包') },
   { name: '/memePackageTagPage', page: placeholder('添加标签') },
-  { name: '/faceMakeResultPage', page: placeholder('修改') },
-  { name: '/selectMoreMaterialPage', page: placeholder('更多素材') },
+  { name: '/faceMakeResultPage', page: () => <FaceMakeResultPage /> },
+  { name: '/selectMoreMaterialPage', page: () => <SelectMoreMaterialPage /> },
   { name: '/themePage', page: placeholder('主题') },
   { name: '/auditOpenPage', page: placeholder('精品', 'title') },
   { name: '/auditPage', page: placeholder('审核') },
