@@ -220,6 +220,33 @@ describe('failure classes', () => {
     expect(overlayStore.loadingCount).toBe(0);
   });
 
+  const clientSide: [string, () => () => void, Record<string, unknown> | undefined][] = [
+    [
+      'device information not registered',
+      () => {
+        const device = registry.find(AndroidDeviceInfo);
+        registry.delete(AndroidDeviceInfo);
+        return () => registry.put(AndroidDeviceInfo, device);
+      },
+      undefined,
+    ],
+    ['parameters that are not JSON', () => () => {}, { n: 10n }],
+  ];
+  it.each(clientSide)('never throws: %s is an other failure', async (_n, arrange, params) => {
+    const restore = arrange();
+    own.json({ status: 0, msg: '', data: null });
+    try {
+      const r = await RequestClient.request('app/a', { params, showLoadingIndicator: true });
+      expect(r.error?.status).toBe(500);
+      expect(toasts()).toHaveLength(1);
+      expect(toasts()[0]).toMatch(/^未知错误/);
+      expect(overlayStore.loadingCount).toBe(0);
+      expect(own.seen).toHaveLength(0);
+    } finally {
+      restore();
+    }
+  });
+
   it('overlapping calls: the indicator is gone when both are done', async () => {
     own.json({ status: 0, msg: '', data: null });
     await Promise.all([
