@@ -1,5 +1,5 @@
 // The web page screen: title bar with the compass button, the page, and a loading view over it.
-import { IonButton, IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { mdiArrowLeft, mdiCompassOutline } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
@@ -10,6 +10,7 @@ import { useRouteArgs, useRouteId } from '../../core/navigator/RouteContext';
 import { useLogic } from '../../core/logic';
 import { r } from '../../core/units';
 import { webPage } from '../../platform/webPage';
+import { LoadingWidget } from '../../ui/LoadingWidget';
 import { WebviewLogic, type WebviewArgs } from './WebviewLogic';
 
 function Icon({ path }: { path: string }) {
@@ -59,7 +60,7 @@ const WebviewBody = observer(function WebviewBody({ tag }: { tag: string }) {
             data-testid="webview-loading"
             style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'var(--md-background)' }}
           >
-            <IonSpinner name="circular" color="primary" />
+            <LoadingWidget />
           </div>
         )}
       </div>
