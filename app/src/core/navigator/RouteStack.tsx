@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { navigator, type RouteEntry } from './Navigator';
 import { RouteContext, type RouteInfo } from './RouteContext';
 import './routeStack.css';
@@ -39,41 +39,46 @@ const RoutePage = memo(function RoutePage({ entry, phase, onAnimationDone }: { e
   );
 });
 
+interface Track {
+  ids: string;
+  stack: RouteEntry[];
+  leaving: Leaving[];
+  entering: ReadonlySet<string>;
+}
+
 export const RouteStack = observer(function RouteStack() {
   const stack = navigator.stack.slice();
   const ids = stack.map((e) => e.id).join(',');
-  const previous = useRef<RouteEntry[]>(stack);
-  const [leaving, setLeaving] = useState<Leaving[]>([]);
-  const [entering, setEntering] = useState<ReadonlySet<string>>(new Set());
+  const [tracked, setTracked] = useState<Track>(() => ({ ids, stack, leaving: [], entering: new Set() }));
 
-  useLayoutEffect(() => {
-    const before = previous.current;
-    previous.current = stack;
+  // Worked out during render, not in an effect: a page that leaves must stay in the tree
+  // without a single render in between, or it would be mounted anew (a new controller).
+  let track = tracked;
+  if (tracked.ids !== ids) {
     const now = new Set(stack.map((e) => e.id));
-    const was = new Set(before.map((e) => e.id));
+    const was = new Set(tracked.stack.map((e) => e.id));
     const added = stack.filter((e) => !was.has(e.id));
-    const removed = before.filter((e) => !now.has(e.id));
-    if (added.length > 0 && before.length > 0) {
-      setEntering((set) => new Set([...set, ...added.map((e) => e.id)]));
-    }
-    if (removed.length > 0) {
-      const under = added.length > 0;
-      setLeaving((list) => [...list, ...removed.map((entry) => ({ entry, under }))]);
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ids]);
+    const removed = tracked.stack.filter((e) => !now.has(e.id));
+    const under = added.length > 0;
+    track = {
+      ids,
+      stack,
+      leaving: [...tracked.leaving, ...removed.map((entry) => ({ entry, under }))],
+      entering: tracked.stack.length > 0 && added.length > 0 ? new Set([...tracked.entering, ...added.map((e) => e.id)]) : tracked.entering,
+    };
+    setTracked(track);
+  }
+  const { leaving, entering } = track;
 
   const finish = useCallback((id: string) => {
-    setEntering((set) => {
-      if (!set.has(id)) return set;
-      const next = new Set(set);
-      next.delete(id);
-      return next;
-    });
-    setLeaving((list) => {
-      // A finished exit removes the page; a finished enter releases the pages replaced under it.
-      const next = list.filter((l) => l.entry.id !== id && !(l.under && !navigator.stack.some((e) => e.id === l.entry.id) && isTop(id)));
-      return next.length === list.length ? list : next;
+    setTracked((t) => {
+      const wasEntering = t.entering.has(id);
+      const entering = wasEntering ? new Set([...t.entering].filter((e) => e !== id)) : t.entering;
+      // A finished exit removes the page; a finished enter of the top page releases the pages replaced under it.
+      const releaseUnder = wasEntering && isTop(id);
+      const leaving = t.leaving.filter((l) => l.entry.id !== id && !(l.under && releaseUnder));
+      if (entering === t.entering && leaving.length === t.leaving.length) return t;
+      return { ...t, entering, leaving };
     });
   }, []);
 
