@@ -23,7 +23,8 @@ export const ProtocolLinks = {
   },
   /** "《隐私政策》" on the login and settings screens: the in-app web page. */
   async openPrivacyPolicyPage(): Promise<void> {
-    await (await nav()).push('/webviewPage', { title: PRIVACY_POLICY_TITLE, url: privacyPolicyUrl() });
+    const { NavigatorHelper } = await import('./NavigatorHelper');
+    await NavigatorHelper.pushWebPage(PRIVACY_POLICY_TITLE, privacyPolicyUrl());
   },
   /** "《隐私政策》" in the consent dialog: handed to the system's handling of web links. */
   async openPrivacyPolicyWithSystem(): Promise<boolean> {

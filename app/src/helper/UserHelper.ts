@@ -60,8 +60,8 @@ const defaultDeps: UserHelperDeps = {
   store: () => registry.find(KeyValueStore),
   secure: () => registry.find(SecureStore),
   setAlias: (alias) => PushPlaceholder.setAlias(alias),
-  // Loaded on use: the navigator pulls in the route table and every screen.
-  openLogin: async () => (await import('../core/navigator/Navigator')).navigator.push('/loginPage'),
+  // Loaded on use: navigation pulls in the route table and every screen.
+  openLogin: async () => (await import('./NavigatorHelper')).NavigatorHelper.pushPageLoginPage(),
 };
 
 export class UserHelperImpl {
