@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EmptyWidget, EMPTY_DEFAULT_TEXT } from './EmptyWidget';
 import { RefreshController } from './RefreshController';
-import { RefreshList } from './RefreshList';
+import { easyFirstRefreshBuilderHeader, RefreshList } from './RefreshList';
 
 /** A refresh the test finishes when it wants. */
 function deferred() {
@@ -20,7 +20,7 @@ describe('RefreshList', () => {
     const first = deferred();
     const onRefresh = vi.fn(() => first.promise);
     render(
-      <RefreshList data={[]} itemContent={() => null} onRefresh={onRefresh} refreshOnStart firstRefreshHeader empty={<EmptyWidget />} />,
+      <RefreshList data={[]} itemContent={() => null} onRefresh={onRefresh} refreshOnStart firstRefreshHeader={easyFirstRefreshBuilderHeader} empty={<EmptyWidget />} />,
     );
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(waves()).toBe(1);

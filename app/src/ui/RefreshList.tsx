@@ -13,6 +13,10 @@ import './RefreshList.css';
 export type RefreshPhase = 'idle' | 'pulling' | 'armed' | 'refreshing' | 'finishing';
 
 export const DEFAULT_TRIGGER = 100;
+
+/** The one shared header for a list's automatic first refresh: drawn in front of the content, no pause when done. */
+export const easyFirstRefreshBuilderHeader = Object.freeze({ triggerDistance: 70, inFront: true, finishPauseMs: 0 });
+export type FirstRefreshHeader = typeof easyFirstRefreshBuilderHeader;
 export const FINISH_MS = 200;
 const FRICTION = 0.55;
 
@@ -26,8 +30,8 @@ export interface RefreshListProps<T> {
   controller?: RefreshController;
   /** Refresh by itself when first shown. */
   refreshOnStart?: boolean;
-  /** Use the first-refresh header for that first refresh (else the default header). */
-  firstRefreshHeader?: boolean;
+  /** The header of that first refresh: `easyFirstRefreshBuilderHeader` (or true); else the default header. */
+  firstRefreshHeader?: boolean | FirstRefreshHeader;
   /** Content above the items, scrolled with them. */
   header?: ReactNode;
   /** Shown instead of the items when there are none and nothing is loading. */
