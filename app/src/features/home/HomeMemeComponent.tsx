@@ -29,7 +29,7 @@ export const HomeMemeComponent = observer(function HomeMemeComponent({ logic, pa
             customScrollParent={scroller}
             data={list}
             computeItemKey={(_, item) => item.id}
-            increaseViewportBy={600}
+            increaseViewportBy={200}
             endReached={() => void loadMore()}
             itemContent={(_, item) => <PackageRow item={item} onTap={() => logic.openDetails(item)} />}
             components={{ Footer: () => <ListFooter shown={pageData.list !== undefined} loading={loading} noMore={pageData.noMore} /> }}

@@ -77,7 +77,6 @@ describe('ItemMemeCatePageData paging', () => {
     await data.refresh(server.fetch);
     await data.loadMore(server.fetch);
     const before = data.list;
-    server.asked.length = 0;
     const failing = fakeServer(25, 10, [0]);
     await data.refresh(failing.fetch);
     expect(data.list).toBe(before);
