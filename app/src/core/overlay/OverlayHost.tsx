@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { overlayStore, OVERLAY_TRANSITION_MS, type OverlayEntry } from './overlays';
 import { FadingCircle } from './FadingCircle';
+import { useKeyboardInset } from './useKeyboardInset';
 import './overlay.css';
 
 /** Keeps closed entries on screen for their exit transition. */
@@ -33,6 +34,8 @@ const OverlayLayer = observer(function OverlayLayer({ entry, leaving }: { entry:
     if (e.target !== e.currentTarget || leaving) return;
     if (entry.dismissible) entry.close(undefined);
   };
+  // Sheets sit on the keyboard when the window does not shrink for it (dialogs handle it in their frame).
+  const keyboard = useKeyboardInset();
   return (
     <div
       className={`overlay-layer overlay-${entry.kind}${leaving ? ' is-leaving' : ''}`}
@@ -42,7 +45,7 @@ const OverlayLayer = observer(function OverlayLayer({ entry, leaving }: { entry:
       aria-hidden={leaving || undefined}
     >
       <div className="overlay-barrier" data-testid="overlay-barrier" onClick={onBarrier} />
-      <div className="overlay-content" onClick={onBarrier}>
+      <div className="overlay-content" onClick={onBarrier} style={entry.kind === 'sheet' && keyboard > 0 ? { paddingBottom: keyboard } : undefined}>
         {entry.render(entry.close)}
       </div>
     </div>

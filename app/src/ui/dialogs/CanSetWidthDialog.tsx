@@ -1,7 +1,7 @@
 // Dialog frame of a chosen minimum width: 40 from the sides, 24 from top and bottom, lifted by the keyboard.
 import type { CSSProperties, ReactNode } from 'react';
 import { h, r, w } from '../../core/units';
-import { useKeyboardInset } from './useKeyboardInset';
+import { useKeyboardInset } from '../../core/overlay/useKeyboardInset';
 import './dialogs.css';
 
 export interface DialogShape {
