@@ -25,7 +25,7 @@ function time(t: number): string {
 }
 
 function Row({ entry }: { entry: DeviceLogEntry }) {
-  const detail = entry.detail ? Object.entries(entry.detail) : [];
+  const detail = entry.detail ? Object.entries(entry.detail).filter(([, v]) => v !== '') : [];
   return (
     <li className="device-log-row" data-kind={entry.kind} style={{ padding: `${h(10)} ${w(16)}` }}>
       <div className="device-log-head">

@@ -1,6 +1,6 @@
 // Browser gallery: every saved file is kept in IndexedDB (so a name is never written twice)
 // and handed to the person as a download named like the gallery file.
-import { createStore, get, update, type UseStore } from 'idb-keyval';
+import { createStore, get, update, values, type UseStore } from 'idb-keyval';
 import { deviceLog } from '../deviceLog';
 import { galleryPath, type Gallery } from '../gallery';
 import { mimeOfBytes } from '../../utils/imageType';
@@ -66,7 +66,6 @@ export const webGallery: Gallery = {
 
 /** Everything the browser gallery holds (device log screen, tests). */
 export async function webGalleryFiles(): Promise<{ path: string; bytes: number; savedAt: number }[]> {
-  const { values } = await import('idb-keyval');
   const all = await values<StoredFile>(db());
   return all.map((f) => ({ path: galleryPath(f.folder, f.name), bytes: f.bytes.byteLength, savedAt: f.savedAt })).sort((a, b) => a.savedAt - b.savedAt);
 }
