@@ -9,6 +9,18 @@ import { CategoryPager } from '../material/CategoryPager';
 import { MaterialCell } from '../material/MaterialComponent';
 import { SelectMoreMaterialLogic } from './SelectMoreMaterialLogic';
 
+// A new material starts its category pages afresh (first tab, top of the grid).
+const materialKeys = new WeakMap<object, number>();
+let nextMaterialKey = 1;
+function keyOf(material: object): number {
+  let k = materialKeys.get(material);
+  if (k === undefined) {
+    k = nextMaterialKey++;
+    materialKeys.set(material, k);
+  }
+  return k;
+}
+
 function Chip({ label, onTap, avatar }: { label: string; onTap: () => void; avatar?: string }) {
   return (
     <button
@@ -43,7 +55,7 @@ export const SelectMoreMaterialPage = observer(function SelectMoreMaterialPage()
       <div style={{ display: state.tabIndex === 0 ? 'flex' : 'none', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         {state.materialDetailData && (
           <CategoryPager
-            key={state.materialDetailData.cover + String(state.materialDetailData.material?.length)}
+            key={keyOf(state.materialDetailData)}
             categories={state.materialDetailData.material ?? []}
             aspect={0.75}
             gapAbove={30}

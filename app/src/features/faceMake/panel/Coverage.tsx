@@ -42,7 +42,7 @@ const CoverageCell = observer(function CoverageCell({ layer, index, onDelete }: 
         {content instanceof StickerText ? (
           <span style={{ fontSize: sp(13), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', color: '#1a1c1e' }}>{content.text}</span>
         ) : (
-          <CachedImage src={(content as StickerImage).initBody} style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+          <CachedImage src={(content as StickerImage).initBody} style={{ width: '100%', height: '100%' }} />
         )}
       </div>
       <div

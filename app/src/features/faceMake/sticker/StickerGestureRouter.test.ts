@@ -55,15 +55,17 @@ describe('sticker gestures', () => {
     expect(logic.state.selectingIndex).toBeUndefined();
   });
 
-  it('one finger moves a selected sticker by the finger movement after the tap slop', () => {
+  it('one finger moves a selected sticker with the finger, once past the tap slop', () => {
     const { logic, router, pic } = setup();
     logic.setSelectIndex(0);
     router.down(1, { x: 50, y: 50 });
+    router.move(1, { x: 55, y: 50 }); // still within the slop: a tap so far
+    expect(pic.position).toEqual({ x: 0, y: 0 });
     router.move(1, { x: 70, y: 50 }); // recognised here
     router.move(1, { x: 90, y: 80 });
     router.move(1, { x: 100, y: 100 });
     router.up(1, { x: 100, y: 100 });
-    expect(pic.position).toEqual({ x: 30, y: 50 });
+    expect(pic.position).toEqual({ x: 50, y: 50 });
     expect(logic.state.selectingIndex).toBe(0);
   });
 
@@ -75,12 +77,13 @@ describe('sticker gestures', () => {
     router.down(2, { x: 60, y: 50 });
     // Spread apart and twist around a centre that drifts right by 30 and down by 10.
     router.move(1, { x: 20, y: 40 });
-    router.move(2, { x: 100, y: 60 }); // focal (60, 50): beyond the slop, recognised
+    router.move(2, { x: 100, y: 60 }); // focal (60, 50)
     router.move(1, { x: 40, y: 30 }); // focal (70, 45)
     router.move(2, { x: 120, y: 90 }); // focal (80, 60)
     router.up(1, { x: 40, y: 30 });
     router.up(2, { x: 120, y: 90 });
-    expect(pic.position).toEqual({ x: 20, y: 10 });
+    // The fingers went down around (50, 50).
+    expect(pic.position).toEqual({ x: 30, y: 10 });
     expect([pic.angle, pic.scale]).toEqual([0.3, 1.2]);
   });
 
@@ -89,11 +92,11 @@ describe('sticker gestures', () => {
     logic.setSelectIndex(0);
     router.down(1, { x: 20, y: 50 });
     router.down(2, { x: 80, y: 50 });
-    router.move(2, { x: 120, y: 50 }); // focal 70: recognised
+    router.move(2, { x: 120, y: 50 }); // focal 50 → 70
     router.up(2, { x: 120, y: 50 }); // focal falls back to finger 1 at 20
     router.move(1, { x: 30, y: 50 });
     router.up(1, { x: 30, y: 50 });
-    expect(pic.position).toEqual({ x: 10, y: 0 });
+    expect(pic.position).toEqual({ x: 30, y: 0 });
   });
 
   it('the handles of the selected sticker delete, flip, and rotate with scale', () => {

@@ -27,7 +27,8 @@ interface Active {
   part: HitPart | 'background';
   index: number;
   layer: FaceWidgetInfo | null;
-  downAt: Point;
+  /** Focal point where the fingers now down started; reset when a finger joins or leaves. */
+  startFocal: Point;
   /** Beyond the tap slop: no tap any more; a selected body moves. */
   dragging: boolean;
 }
@@ -46,10 +47,8 @@ export class StickerGestureRouter {
   down(id: number, p: Point): void {
     this.pointers.set(id, p);
     if (this.active) {
-      // Another finger: a moving body restarts from the new focal point.
-      if (this.active.part === 'body' && this.active.dragging && this.active.layer) {
-        moveStart(this.active.layer.gesture, focalPoint([...this.pointers.values()]));
-      }
+      // Another finger: the movement restarts from the new focal point, so nothing jumps.
+      this.refocus(this.active);
       return;
     }
     const layers = this.host.layers;
@@ -59,7 +58,7 @@ export class StickerGestureRouter {
       p,
     );
     const layer = hit ? layers[hit.index] : null;
-    this.active = { part: hit?.part ?? 'background', index: hit?.index ?? -1, layer, downAt: p, dragging: false };
+    this.active = { part: hit?.part ?? 'background', index: hit?.index ?? -1, layer, startFocal: p, dragging: false };
     if (hit?.part === 'rotate' && layer) {
       rotateStart(layer.gesture, p, layerCentre(layer), layer.scale);
     }
@@ -76,11 +75,10 @@ export class StickerGestureRouter {
     }
     const focal = focalPoint([...this.pointers.values()]);
     if (!a.dragging) {
-      if (Math.hypot(focal.x - a.downAt.x, focal.y - a.downAt.y) <= TAP_SLOP) return;
+      if (Math.hypot(focal.x - a.startFocal.x, focal.y - a.startFocal.y) <= TAP_SLOP) return;
       a.dragging = true;
-      // Sub-slop movement is not applied, so a drag starts from where it was recognised.
-      if (a.part === 'body' && a.layer && this.isSelected(a)) moveStart(a.layer.gesture, focal);
-      return;
+      // The move counts from where the fingers went down, so the sticker stays under them.
+      if (a.layer) moveStart(a.layer.gesture, a.startFocal);
     }
     if (a.part === 'body' && a.layer && this.isSelected(a)) {
       a.layer.moveTo(moveUpdate(a.layer.gesture, a.layer.position, focal));
@@ -94,7 +92,7 @@ export class StickerGestureRouter {
     this.pointers.delete(id);
     if (!a) return;
     if (this.pointers.size > 0) {
-      if (a.part === 'body' && a.dragging && a.layer) moveStart(a.layer.gesture, focalPoint([...this.pointers.values()]));
+      this.refocus(a);
       return;
     }
     this.active = null;
@@ -125,6 +123,12 @@ export class StickerGestureRouter {
     const a = this.active;
     this.active = null;
     if (a?.part === 'rotate' && a.layer) rotateEnd(a.layer.gesture, a.layer.angle);
+  }
+
+  private refocus(a: Active): void {
+    const focal = focalPoint([...this.pointers.values()]);
+    a.startFocal = focal;
+    if (a.part === 'body' && a.dragging && a.layer) moveStart(a.layer.gesture, focal);
   }
 
   private firstPointer(): number | undefined {

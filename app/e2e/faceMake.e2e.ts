@@ -1,0 +1,341 @@
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+
+// The meme maker, driven with real touch events. Positions are checked in canvas units
+// (logical pixels of the capture square), read back from what the stickers draw.
+const W = 375;
+const DPR = 2;
+
+interface Pt {
+  x: number;
+  y: number;
+}
+
+interface StickerView {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  angle: number;
+  scale: number;
+  selected: boolean;
+  flipped: boolean;
+  text: string | null;
+  handles: number;
+}
+
+async function stickers(page: Page): Promise<StickerView[]> {
+  return page.locator('.face-capture .sticker').evaluateAll((els) =>
+    els.map((el) => {
+      const e = el as HTMLElement;
+      const body = e.querySelector('.sticker-body') as HTMLElement;
+      const num = (s: string, re: RegExp) => Number(re.exec(s)?.[1] ?? 'NaN');
+      const picture = e.querySelector('.sticker-picture') as HTMLElement | null;
+      const text = e.querySelector('.sticker-text') as HTMLElement | null;
+      return {
+        left: parseFloat(e.style.left),
+        top: parseFloat(e.style.top),
+        width: e.offsetWidth,
+        height: e.offsetHeight,
+        angle: num(e.style.transform, /rotate\(([-\d.e]+)rad\)/),
+        scale: num(body.style.transform, /scale\(([-\d.e]+)\)/),
+        selected: e.classList.contains('sticker-selected'),
+        flipped: (picture?.style.transform ?? '').includes('scaleX(-1)'),
+        text: text ? (text.lastElementChild as HTMLElement).innerText : null,
+        handles: e.querySelectorAll('.sticker-handle').length,
+      };
+    }),
+  );
+}
+
+/** Touch sequences through the browser's input layer: each frame lists the fingers down. */
+class Touch {
+  private constructor(
+    private readonly cdp: CDPSession,
+    private readonly origin: Pt,
+  ) {}
+
+  static async on(page: Page): Promise<Touch> {
+    const cdp = await page.context().newCDPSession(page);
+    const box = (await page.locator('.face-capture').boundingBox())!;
+    return new Touch(cdp, { x: box.x, y: box.y });
+  }
+
+  private points(fingers: Pt[]) {
+    return fingers.map((p, id) => ({ x: this.origin.x + p.x, y: this.origin.y + p.y, id }));
+  }
+
+  async gesture(frames: Pt[][], holdMs = 0): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: this.points(frames[0]) });
+    if (holdMs) await new Promise((r) => setTimeout(r, holdMs));
+    for (const f of frames.slice(1)) {
+      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: this.points(f) });
+    }
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  /** One finger from a to b in `steps` moves. */
+  drag(a: Pt, b: Pt, steps = 8, holdMs = 0): Promise<void> {
+    const frames: Pt[][] = [];
+    for (let i = 0; i <= steps; i++) frames.push([{ x: a.x + ((b.x - a.x) * i) / steps, y: a.y + ((b.y - a.y) * i) / steps }]);
+    return this.gesture(frames, holdMs);
+  }
+
+  tap(p: Pt): Promise<void> {
+    return this.gesture([[p]]);
+  }
+}
+
+async function login(page: Page) {
+  await page.locator('input[type=checkbox]').first().tap();
+  await page.getByText('QQ登录').tap();
+  await expect.poll(() => route(page)).toBe('/rootPage');
+}
+
+const route = (page: Page) => page.evaluate(() => (window as unknown as { tuvoraTest: { currentRoute(): string } }).tuvoraTest.currentRoute());
+
+/** From a fresh start to the maker opened with the first picture of the first material. */
+async function openMaker(page: Page) {
+  await page.getByText('创作', { exact: true }).first().tap();
+  await page.locator('.material-cell').first().tap();
+  if ((await route(page)) === '/loginPage') {
+    await login(page);
+    await page.locator('.material-cell').first().tap();
+  }
+  await expect.poll(() => route(page)).toBe('/materialDetailPage');
+  await page.locator('.material-detail-page .category-cell').first().tap();
+  await expect.poll(() => route(page)).toBe('/facePackageMakePage');
+  await expect.poll(async () => (await stickers(page))[0]?.handles ?? 0).toBe(3);
+}
+
+async function addText(page: Page, text: string) {
+  await page.getByRole('button', { name: '加文字', exact: true }).tap();
+  const field = page.getByPlaceholder('添加文字...');
+  await expect(field).toBeFocused();
+  await field.fill(text);
+  await page.getByRole('button', { name: '确认', exact: true }).tap();
+}
+
+/** Decoded RGBA of a PNG (or any picture) handed in as bytes, in the page. */
+async function pixelsOf(page: Page, base64: string, background?: string) {
+  return page.evaluate(
+    async ([b64, bg]) => {
+      const bytes = Uint8Array.from(atob(b64 as string), (c) => c.charCodeAt(0));
+      const bmp = await createImageBitmap(new Blob([bytes]));
+      const c = new OffscreenCanvas(bmp.width, bmp.height);
+      const ctx = c.getContext('2d')!;
+      if (bg) {
+        ctx.fillStyle = bg as string;
+        ctx.fillRect(0, 0, bmp.width, bmp.height);
+      }
+      ctx.drawImage(bmp, 0, 0);
+      return { width: bmp.width, height: bmp.height, data: Array.from(ctx.getImageData(0, 0, bmp.width, bmp.height).data) };
+    },
+    [base64, background] as const,
+  );
+}
+
+/** The PNG the result page shows, as base64. */
+async function resultPng(page: Page): Promise<string> {
+  await expect(page.locator('.result-picture img')).toBeVisible();
+  return page.locator('.result-picture img').evaluate(async (img) => {
+    const buf = new Uint8Array(await (await fetch((img as HTMLImageElement).src)).arrayBuffer());
+    let s = '';
+    for (const b of buf) s += String.fromCharCode(b);
+    return btoa(s);
+  });
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('tuvora.testHooks', '1');
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect.poll(() => route(page)).toBe('/rootPage');
+  // A start dialog may sit over the shell.
+  for (const name of ['关闭', '我知道了']) {
+    const b = page.locator('.overlay-host').getByRole('button', { name, exact: true });
+    if (await b.count()) await b.first().click();
+  }
+});
+
+test.describe('meme maker', () => {
+  test('a material picture opens the maker with one selected picture layer', async ({ page }) => {
+    await openMaker(page);
+    const [s] = await stickers(page);
+    expect(await stickers(page)).toHaveLength(1);
+    expect([s.left, s.top]).toEqual([W / 4 - 13, W / 4 - 13]);
+    expect([s.width, s.height]).toEqual([W / 2 + 36, W / 2 + 36]);
+    expect(s.selected).toBe(true);
+    await expect(page.getByRole('button', { name: '素材', exact: true })).toBeVisible();
+  });
+
+  test('text layer, styling panel, move, rotate and scale, flip', async ({ page }) => {
+    await openMaker(page);
+    await addText(page, 'abc');
+    let [pic, text] = await stickers(page);
+    expect([text.left, text.top]).toEqual([W / 3, W / 3]);
+    expect(text.selected && !pic.selected).toBe(true);
+    expect(text.text).toBe('abc');
+    for (const label of ['文字颜色', '文字描边', '修改文字']) await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible();
+    await expect(page.locator('.palette-colour:visible')).toHaveCount(10);
+    await page.screenshot({ path: test.info().outputPath('text-styling.png') });
+
+    // A palette colour recolours the selected text at once.
+    await page.locator('.color-edit-text .palette-colour[data-colour="fff44336"]').tap();
+    await expect(page.locator('.sticker-selected .sticker-text > div').last()).toHaveCSS('color', 'rgb(244, 67, 54)');
+
+    const touch = await Touch.on(page);
+    // Move the selected text by (40, 30); the picture stays.
+    const c = { x: text.left + text.width / 2, y: text.top + text.height / 2 };
+    await touch.drag(c, { x: c.x + 40, y: c.y + 30 }, 10);
+    [pic, text] = await stickers(page);
+    expect(text.left).toBeCloseTo(W / 3 + 40, 0);
+    expect(text.top).toBeCloseTo(W / 3 + 30, 0);
+    expect([pic.left, pic.top]).toEqual([W / 4 - 13, W / 4 - 13]);
+
+    // A tap on the picture selects it: the four entries come back.
+    await touch.tap({ x: pic.left + 40, y: pic.top + 40 });
+    await expect(page.getByRole('button', { name: '图层', exact: true })).toBeVisible();
+    [pic] = await stickers(page);
+    expect(pic.selected).toBe(true);
+
+    // Rotate-and-scale handle at the bottom-right corner, dragged a quarter turn round the centre to 1.5 × its distance.
+    const centre = { x: pic.left + pic.width / 2, y: pic.top + pic.height / 2 };
+    const handle = { x: pic.left + pic.width - 12, y: pic.top + pic.height - 12 };
+    const d = { x: handle.x - centre.x, y: handle.y - centre.y };
+    const frames: Pt[][] = [];
+    for (let i = 0; i <= 12; i++) {
+      const t = ((Math.PI / 2) * i) / 12;
+      const k = 1 + (0.5 * i) / 12;
+      frames.push([{ x: centre.x + k * (d.x * Math.cos(t) - d.y * Math.sin(t)), y: centre.y + k * (d.x * Math.sin(t) + d.y * Math.cos(t)) }]);
+    }
+    await touch.gesture(frames);
+    [pic] = await stickers(page);
+    expect(pic.angle).toBeCloseTo(Math.PI / 2, 2);
+    expect(pic.scale).toBeCloseTo(1.5, 2);
+    expect([pic.left, pic.top]).toEqual([W / 4 - 13, W / 4 - 13]);
+
+    // A two-finger drag only moves.
+    const a = { x: centre.x - 20, y: centre.y };
+    const b = { x: centre.x + 20, y: centre.y };
+    await touch.gesture([[a, b], [{ x: a.x - 10, y: a.y + 5 }, { x: b.x + 30, y: b.y + 5 }], [{ x: a.x, y: a.y + 20 }, { x: b.x + 40, y: b.y + 20 }]]);
+    [pic] = await stickers(page);
+    expect(pic.left).toBeCloseTo(W / 4 - 13 + 10, 0);
+    expect(pic.top).toBeCloseTo(W / 4 - 13 + 15, 0);
+    expect(pic.scale).toBeCloseTo(1.5, 2);
+    expect(pic.angle).toBeCloseTo(Math.PI / 2, 2);
+
+    await page.screenshot({ path: test.info().outputPath('maker-two-layers.png') });
+
+    // The flip handle sits at the top-right corner, which the quarter turn carried to the bottom right,
+    // pushed outwards by the 1.5 scale.
+    const grow = ((pic.width - 26) * 0.5) / 2;
+    const pc = { x: pic.left + pic.width / 2, y: pic.top + pic.height / 2 };
+    const local = { x: pic.width / 2 - 12 + grow, y: -(pic.height / 2 - 12 + grow) };
+    await touch.tap({ x: pc.x - local.y, y: pc.y + local.x });
+    [pic] = await stickers(page);
+    expect(pic.flipped).toBe(true);
+  });
+
+  test('reorder in "图层" keeps the selection at its position', async ({ page }) => {
+    await openMaker(page);
+    await addText(page, 'abc');
+    await page.locator('.face-text-edit-close').tap();
+    await page.getByRole('button', { name: '图层', exact: true }).tap();
+    await expect(page.getByText('长按拖动调整图层顺序')).toBeVisible();
+    const cells = page.locator('.coverage-cell');
+    await expect(cells).toHaveCount(2);
+    await expect(cells.locator('.coverage-badge')).toHaveText(['1', '2']);
+    // Select the lower picture on the canvas, then long-press its cell and drop it after the text.
+    const touch = await Touch.on(page);
+    await touch.tap({ x: 100, y: 100 });
+    expect((await stickers(page))[0].selected).toBe(true);
+    const from = (await cells.nth(0).boundingBox())!;
+    const to = (await cells.nth(1).boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const p = (x: number, y: number) => [{ x, y, id: 0 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: p(from.x + from.width / 2, from.y + from.height / 2) });
+    await page.waitForTimeout(600);
+    for (let i = 1; i <= 10; i++) {
+      const x = from.x + from.width / 2 + ((to.x - from.x) * i) / 10;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: p(x, from.y + from.height / 2) });
+      await page.waitForTimeout(30);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => (await stickers(page)).map((s) => s.text)).toEqual(['abc', null]);
+    // The selection stayed at position 0, which now holds the text: the styling panel shows.
+    const [first, second] = await stickers(page);
+    expect(first.selected && !second.selected).toBe(true);
+    await expect(page.getByRole('button', { name: '文字颜色', exact: true })).toBeVisible();
+  });
+
+  test('"完成" with no layers gives a fully transparent W × dpr PNG', async ({ page }) => {
+    await openMaker(page);
+    await page.locator('.sticker-handle-delete').waitFor();
+    const [s] = await stickers(page);
+    await (await Touch.on(page)).tap({ x: s.left + 12, y: s.top + 12 });
+    expect(await stickers(page)).toHaveLength(0);
+    await page.getByRole('button', { name: '完成', exact: true }).tap();
+    await expect.poll(() => route(page)).toBe('/faceMakeResultPage');
+    const px = await pixelsOf(page, await resultPng(page));
+    expect([px.width, px.height]).toEqual([W * DPR, W * DPR]);
+    expect(px.data.filter((_, i) => i % 4 === 3 && px.data[i] !== 0)).toHaveLength(0);
+  });
+
+  test('"完成" renders what the square shows; saving returns to the maker; "关闭" lands on "创作"', async ({ page }) => {
+    await openMaker(page);
+    await addText(page, 'abc\n表情');
+    const touch = await Touch.on(page);
+    // Push the picture half out of the square so the cut at the edge is checked too.
+    let [pic] = await stickers(page);
+    await touch.tap({ x: pic.left + 40, y: pic.top + 40 });
+    await touch.drag({ x: pic.left + 60, y: pic.top + 60 }, { x: pic.left + 60 - 150, y: pic.top + 60 + 40 }, 10);
+    [pic] = await stickers(page);
+    expect(pic.left).toBeLessThan(0);
+    // Clear the selection so the frame and handles are not in the picture.
+    await touch.tap({ x: W - 5, y: W - 5 });
+    await expect(page.locator('.sticker-handle')).toHaveCount(0);
+    const shot = (await page.locator('.face-capture').screenshot({ animations: 'disabled' })).toString('base64');
+    await page.getByRole('button', { name: '完成', exact: true }).tap();
+    await expect.poll(() => route(page)).toBe('/faceMakeResultPage');
+    await page.screenshot({ path: test.info().outputPath('result-page.png') });
+
+    // The PNG over the canvas's grey equals the on-screen square (small anti-aliasing differences allowed).
+    const png = await pixelsOf(page, await resultPng(page), '#f8f8f8');
+    const screen = await pixelsOf(page, shot);
+    expect([png.width, png.height]).toEqual([screen.width, screen.height]);
+    let sum = 0;
+    let off = 0;
+    for (let i = 0; i < png.data.length; i += 4) {
+      const diff = Math.max(...[0, 1, 2].map((k) => Math.abs(png.data[i + k] - screen.data[i + k])));
+      sum += diff;
+      if (diff > 48) off++;
+    }
+    const pixels = png.data.length / 4;
+    expect(sum / pixels).toBeLessThan(2);
+    expect(off / pixels).toBeLessThan(0.005);
+    // And it is not simply empty: the picture and text cover part of it.
+    const raw = await pixelsOf(page, await resultPng(page));
+    const covered = raw.data.filter((_, i) => i % 4 === 3 && raw.data[i] > 0).length / pixels;
+    expect(covered).toBeGreaterThan(0.05);
+
+    await page.getByRole('button', { name: '保存到相册', exact: true }).tap();
+    const confirm = page.locator('.overlay-host').getByRole('button', { name: '确认', exact: true });
+    await confirm.tap();
+    await expect(page.getByText('已保存至相册')).toBeVisible();
+    await expect.poll(() => route(page)).toBe('/facePackageMakePage');
+    const back = await stickers(page);
+    expect(back.map((s) => [s.text, s.selected])).toEqual([
+      [null, false],
+      ['abc\n表情', false],
+    ]);
+
+    await page.getByRole('button', { name: '完成', exact: true }).tap();
+    await expect.poll(() => route(page)).toBe('/faceMakeResultPage');
+    await page.getByRole('button', { name: '关闭', exact: true }).tap();
+    await expect.poll(() => route(page)).toBe('/rootPage');
+    await expect(page.locator('.material-mobile')).toBeVisible();
+    await expect(page.getByText('素材', { exact: true }).first()).toBeVisible();
+  });
+});
