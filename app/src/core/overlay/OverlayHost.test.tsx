@@ -73,6 +73,17 @@ describe('dialog transitions', () => {
     act(() => vi.advanceTimersByTime(300));
     expect(document.querySelectorAll('.overlay-layer')).toHaveLength(0);
   });
+  it('lets a lower dialog leave while the upper one stays', () => {
+    render(<OverlayHost />);
+    act(() => {
+      void showDialog(() => <p>下层</p>);
+      void showDialog(() => <p>上层</p>);
+    });
+    act(() => overlayStore.overlays[0].close(undefined));
+    act(() => vi.advanceTimersByTime(300));
+    const layers = [...document.querySelectorAll('.overlay-layer')];
+    expect(layers.map((l) => [l.textContent, l.classList.contains('is-leaving')])).toEqual([['上层', false]]);
+  });
 });
 
 describe('loading indicator', () => {

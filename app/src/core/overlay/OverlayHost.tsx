@@ -11,9 +11,11 @@ function useLeavingEntries(current: readonly OverlayEntry[]): OverlayEntry[] {
   const [leaving, setLeaving] = useState<OverlayEntry[]>([]);
   const previous = useRef<readonly OverlayEntry[]>([]);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // Pushes mutate the store's array in place, so compare snapshots by id.
+  const ids = current.map((e) => e.id).join(',');
   useLayoutEffect(() => {
     const gone = previous.current.filter((p) => !current.includes(p));
-    previous.current = current;
+    previous.current = current.slice();
     if (gone.length === 0) return;
     setLeaving((l) => [...l, ...gone]);
     const timer = setTimeout(() => {
@@ -21,7 +23,8 @@ function useLeavingEntries(current: readonly OverlayEntry[]): OverlayEntry[] {
       setLeaving((l) => l.filter((e) => !gone.includes(e)));
     }, OVERLAY_TRANSITION_MS);
     timers.current.add(timer);
-  }, [current]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ids]);
   useEffect(() => {
     const pending = timers.current;
     return () => pending.forEach(clearTimeout);
