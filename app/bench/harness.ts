@@ -1,5 +1,11 @@
 // What a bench file gets: a place for its result lines and a few measuring helpers that
 // run in the browser page.
+//
+// To add a benchmark, put `app/bench/<name>.bench.ts` here with a default export
+// `async (b: Bench) => { ...; b.line('...') }`. It runs in Chromium on a page built by Vite
+// (the DOM is there to render into); `npm run bench` runs every file, `npm run bench -- <name>`
+// the ones whose file name starts with <name>. Print each result next to a baseline measured
+// in the same run.
 
 export interface Bench {
   /** One result line; printed by the runner as "<file>: <line>". */

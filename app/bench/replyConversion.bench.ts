@@ -42,6 +42,7 @@ export default async function (b: Bench): Promise<void> {
 
   // Warm-up: worker start and JIT; the main-thread warm-up comes after the worker runs.
   check(await inWorker());
+  check(await inWorker());
   if (replyConversionMode() !== 'worker') throw new Error('the reply worker did not start');
   const pause = () => new Promise((r) => setTimeout(r, 300));
 
@@ -55,6 +56,7 @@ export default async function (b: Bench): Promise<void> {
     worker.time.push(w.elapsed);
     worker.longest.push(w.longestTask);
   }
+  check(await onMain());
   check(await onMain());
   for (let i = 0; i < RUNS; i++) {
     await pause();

@@ -42,7 +42,7 @@ async function main(): Promise<void> {
       configFile: join(appDir, 'vite.config.ts'),
       logLevel: 'warn',
       base: './',
-      build: { outDir, emptyOutDir: true, rollupOptions: { input: join(appDir, 'bench', 'index.html') } },
+      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 1 << 20, rollupOptions: { input: join(appDir, 'bench', 'index.html') } },
     });
 
     const server = createServer((req, res) => {
@@ -64,7 +64,8 @@ async function main(): Promise<void> {
     });
     let failed = false;
     try {
-      const page = await browser.newPage();
+      // The phone frame the app is designed for (same as the browser tests).
+      const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
       page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
       await page.goto(`http://127.0.0.1:${port}/bench/index.html${only ? `?only=${encodeURIComponent(only)}` : ''}`);
       await page.waitForFunction(() => window.__bench?.done === true, undefined, { timeout: 600_000, polling: 500 });
