@@ -105,6 +105,11 @@ describe('route-scoped removal', () => {
     expect(lower.closed).toBe(1);
     expect(registry.find(Service)).toBe(upper);
     expect(registry.delete('Service', undefined, 'r1')).toBe(false);
+    expect(registry.delete('Service', undefined, null)).toBe(false);
+    const unowned = registry.put(Service, new Service('unowned'));
+    expect(registry.delete('Service', undefined, null)).toBe(true);
+    expect(unowned.closed).toBe(1);
+    expect(registry.find(Service)).toBe(upper);
     expect(registry.delete(Service)).toBe(true);
     expect(registry.isRegistered(Service)).toBe(false);
   });

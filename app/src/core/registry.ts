@@ -104,21 +104,17 @@ class Registry {
 
   /**
    * Removes the newest entry under the key made of the type name and the tag, running
-   * onClose. With `owner`, only an entry that owner registered is removed.
+   * onClose. With `owner`, only an entry that owner registered is removed (null: one
+   * registered outside any route).
    */
-  delete(type: RegistryKey<unknown>, tag?: string, owner?: string): boolean {
+  delete(type: RegistryKey<unknown>, tag?: string, owner?: string | null): boolean {
     const key = keyOf(type, tag);
     const list = this.entries.get(key);
     if (!list) return false;
     let index = list.length - 1;
     if (owner !== undefined) {
-      index = -1;
-      for (let i = list.length - 1; i >= 0; i--) {
-        if (list[i].owner === owner) {
-          index = i;
-          break;
-        }
-      }
+      const wanted = owner ?? undefined;
+      index = list.findLastIndex((e) => e.owner === wanted);
       if (index < 0) return false;
     }
     this.removeAt(key, index);

@@ -13,8 +13,11 @@ import { RootPage } from '../../features/root/RootPage';
 import { SearchPage } from '../../features/search/SearchPage';
 import { SelectMoreMaterialPage } from '../../features/selectMoreMaterial/SelectMoreMaterialPage';
 import { ShowProtocolPage } from '../../features/showProtocol/ShowProtocolPage';
+import { ThemePage } from '../../features/theme/ThemePage';
 import { UserProtocolPage } from '../../features/userProtocol/UserProtocolPage';
 import { WebviewPage } from '../../features/webview/WebviewPage';
+import { MemeDetailsController } from '../../helper/MemeDetailsController';
+import { lazyBinding } from './bindings';
 import { LoginMiddleware } from './LoginMiddleware';
 import type { Binding, PageInfo } from './Navigator';
 
@@ -34,8 +37,8 @@ function placeholder(title: string, titleArg?: string): PageFactory {
 
 /** Lazily registers the picture import controller for the shell's route (filled in when it lands). */
 export const ImportImageBinding: readonly Binding[] = [];
-/** Lazily registers the package actions controller (filled in when it lands). */
-export const MemeDetailsBinding: readonly Binding[] = [];
+/** Lazily registers the package actions controller shared by the package screens. */
+export const MemeDetailsBinding: readonly Binding[] = [lazyBinding(MemeDetailsController, () => new MemeDetailsController())];
 
 const openRows: Row[] = [
   { name: '/loginPage', page: () => <LoginPage /> },
@@ -61,7 +64,7 @@ const guardedRows: Row[] = [
   { name: '/memePackageTagPage', page: placeholder('添加标签') },
   { name: '/faceMakeResultPage', page: () => <FaceMakeResultPage /> },
   { name: '/selectMoreMaterialPage', page: () => <SelectMoreMaterialPage /> },
-  { name: '/themePage', page: placeholder('主题') },
+  { name: '/themePage', page: () => <ThemePage /> },
   { name: '/auditOpenPage', page: placeholder('精品', 'title') },
   { name: '/auditPage', page: placeholder('审核') },
   { name: '/auditOnlinePage', page: placeholder('线上审核') },
