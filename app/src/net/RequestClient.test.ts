@@ -200,23 +200,24 @@ describe('failure classes', () => {
     expect(overlayStore.loadingCount).toBe(0);
   });
 
-  const stalls: [string, Handler][] = [
-    ['no answer at all (connect)', () => {}],
+  const stalls: [string, Handler, string][] = [
+    ['no answer at all', () => {}, 'connect'],
     [
-      'headers, then a stalled body (receive)',
+      'headers, then a stalled body',
       (_req, res) => {
         res.writeHead(200, { 'content-type': 'application/json' });
         res.write('{"status":0,');
       },
+      'receive',
     ],
   ];
-  it.each(stalls)('a time-out with %s toasts even with ignoreToast', async (_n, h) => {
+  it.each(stalls)('a time-out with %s toasts even with ignoreToast', async (_n, h, phase) => {
     RequestClient.setTimeoutsForTest(150, 150);
     own.answer(h);
     const r = await RequestClient.request('app/slow', { ignoreToast: true, showLoadingIndicator: true });
     expect(toasts()).toEqual(['网络链接超时,请稍后重试']);
     expect(r.error?.status).toBe(500);
-    expect(String(r.error?.msg)).toMatch(/^网络链接超时,请稍后重试\..*timeout/);
+    expect(String(r.error?.msg)).toBe(`网络链接超时,请稍后重试.${phase} timeout of 150ms`);
     expect(overlayStore.loadingCount).toBe(0);
   });
 
@@ -245,6 +246,24 @@ describe('failure classes', () => {
     } finally {
       restore();
     }
+  });
+
+  it('a slow body that keeps arriving is not a time-out: the receive time-out runs between chunks', async () => {
+    RequestClient.setTimeoutsForTest(150, 150);
+    const parts = ['{"status":0,', '"msg":"",', '"data":', '{"memeTags":[]}}'];
+    own.answer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      let i = 0;
+      const next = () => {
+        if (i === parts.length) return res.end();
+        res.write(parts[i++]);
+        setTimeout(next, 80);
+      };
+      next();
+    });
+    const r = await RequestClient.request('app/meme/tags', { entity: 'MemeTagEntity' });
+    expect(r.data?.data.memeTags).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 
   it('overlapping calls: the indicator is gone when both are done', async () => {
