@@ -77,5 +77,34 @@ test.describe('after consent', () => {
     await agree(page);
     await page.evaluate(() => (window as unknown as { tuvoraTest: { push(n: string): void } }).tuvoraTest.push('/themePage'));
     await expect.poll(() => currentRoute(page)).toBe('/loginPage');
+    await expect(page.locator('[data-route="/loginPage"]')).toBeVisible();
+  });
+
+  test('a login keeps the token out of the stored "user" record and survives a reload', async ({ page }) => {
+    await agree(page);
+    const push = (name: string) => page.evaluate((n) => (window as unknown as { tuvoraTest: { push(n: string): void } }).tuvoraTest.push(n), name);
+    await push('/themePage');
+    await expect.poll(() => currentRoute(page)).toBe('/loginPage');
+    await page.getByLabel('同意协议').check();
+    const [reply] = await Promise.all([
+      page.waitForResponse((r) => r.url().endsWith('app/auth/login')),
+      page.getByRole('button', { name: '微信登录' }).click(),
+    ]);
+    const token: string = (await reply.json()).data.token;
+    expect(token.length).toBeGreaterThan(8);
+    await expect.poll(() => stored(page, 'user')).not.toBeNull();
+
+    const record = JSON.parse((await stored(page, 'user'))!);
+    expect(record).toMatchObject({ userId: expect.any(Number), nickName: expect.any(String) });
+    expect(record).not.toHaveProperty('token');
+    const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    const logged = await page.evaluate(() => (window as unknown as { tuvoraTest: { log(): string[] } }).tuvoraTest.log().join('\n'));
+    expect(plain).not.toContain(token);
+    expect(logged).not.toContain(token);
+
+    await page.reload();
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+    await push('/themePage');
+    await expect.poll(() => currentRoute(page)).toBe('/themePage');
   });
 });
