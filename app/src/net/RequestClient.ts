@@ -31,7 +31,6 @@ export interface RequestOptions {
 
 class TimeoutFailure extends Error {}
 
-
 function isComplete(path: string): boolean {
   return path.startsWith('http');
 }
