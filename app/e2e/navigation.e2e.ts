@@ -79,4 +79,29 @@ test.describe('browser back and the route stack', () => {
     await page.goBack();
     await expect.poll(() => currentRoute(page)).toBe('/rootPage');
   });
+
+  test('Back closes the topmost dialog before the screen; a dialog closed by a tap leaves no step behind', async ({ page }) => {
+    const prompt = page.getByText('为了您的数据安全,请您同意用户和隐私协议');
+    await hooks(page).push('/loginPage');
+    await settle(page);
+    await page.getByRole('button', { name: 'QQ登录' }).click();
+    await expect(prompt).toBeVisible();
+    await expect.poll(() => historyDepth(page)).toBe(2);
+
+    await page.goBack();
+    await expect(prompt).toBeHidden();
+    expect(await currentRoute(page)).toBe('/loginPage');
+    await expect.poll(() => historyDepth(page)).toBe(1);
+
+    await page.getByRole('button', { name: 'QQ登录' }).click();
+    await expect(prompt).toBeVisible();
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(prompt).toBeHidden();
+    await expect.poll(() => historyDepth(page)).toBe(1);
+    await settle(page);
+    expect(await currentRoute(page)).toBe('/loginPage');
+
+    await page.goBack();
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+  });
 });
