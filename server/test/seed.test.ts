@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Server, startServer } from './helpers.js';
+
+let s: Server;
+beforeAll(async () => {
+  s = await startServer();
+});
+afterAll(() => s.close());
+
+const all = <T>(sql: string) => s.db.prepare(sql).all() as T[];
+
+describe('demo data', () => {
+  it('gives every package, private ones too, 4 to 16 pictures with keywords', () => {
+    const counts = all<{ n: number; empty: number }>(
+      "SELECT COUNT(x.id) AS n, SUM(x.keywords = '') AS empty FROM packages p LEFT JOIN pictures x ON x.package_id = p.id GROUP BY p.id",
+    );
+    expect(counts.length).toBeGreaterThan(23);
+    for (const c of counts) {
+      expect(c.n).toBeGreaterThanOrEqual(4);
+      expect(c.n).toBeLessThanOrEqual(16);
+      expect(c.empty).toBe(0);
+    }
+  });
+
+  it('has exactly one damaged picture', () => {
+    expect(all('SELECT id FROM pictures WHERE damaged = 1')).toHaveLength(1);
+  });
+
+  it('has recommended tags, audit and publication queues, and packages for both demo users', () => {
+    expect(all('SELECT id FROM tags WHERE recommended = 1').length).toBeGreaterThanOrEqual(4);
+    expect(all('SELECT id FROM packages WHERE audit_pending = 1').length).toBeGreaterThanOrEqual(2);
+    expect(all("SELECT id FROM apply_records WHERE state = 'pending'").length).toBeGreaterThanOrEqual(2);
+    for (const user of [1, 10002]) expect(all(`SELECT id FROM packages WHERE user_id = ${user}`).length).toBeGreaterThan(0);
+    expect(all('SELECT id FROM users WHERE moderator = 1').map((r) => (r as { id: number }).id)).toEqual([1]);
+  });
+
+  it('stores every picture it refers to', () => {
+    const keys = [
+      ...all<{ k: string }>('SELECT object_key AS k FROM pictures'),
+      ...all<{ k: string }>('SELECT object_key AS k FROM material_pictures'),
+      ...all<{ k: string }>('SELECT cover_key AS k FROM materials'),
+    ];
+    for (const { k } of keys) expect(s.ctx.store.exists(s.settings.bucket, k), k).toBe(true);
+  });
+});
