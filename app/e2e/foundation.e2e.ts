@@ -73,6 +73,38 @@ test.describe('consent on first start', () => {
 });
 
 test.describe('after consent', () => {
+  test('the theme-mode icon on "我的" cycles light, dark, follow-system with its toasts; the choice survives a reload', async ({ page }) => {
+    await agree(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    const button = page.locator('.theme-mode-button');
+    const background = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--md-background').trim());
+
+    await expect(button).toHaveAttribute('data-mode', '0');
+    const steps: Array<[string, string]> = [
+      ['1', '已切换至白天模式'],
+      ['2', '已切换至暗黑模式'],
+      ['0', '已切换至跟随系统'],
+    ];
+    const backgrounds: string[] = [];
+    for (const [mode, message] of steps) {
+      await button.click();
+      await expect(button).toHaveAttribute('data-mode', mode);
+      await expect(page.getByText(message)).toBeVisible();
+      backgrounds.push(await background());
+    }
+    // Light and dark differ; following the (light) test browser draws light.
+    expect(backgrounds[0]).not.toBe(backgrounds[1]);
+    expect(backgrounds[2]).toBe(backgrounds[0]);
+
+    await button.click();
+    await button.click();
+    await expect(button).toHaveAttribute('data-mode', '2');
+    await page.reload();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.locator('.theme-mode-button')).toHaveAttribute('data-mode', '2');
+    expect(await background()).toBe(backgrounds[1]);
+  });
+
   test('a guarded route opened while logged out shows the login page', async ({ page }) => {
     await agree(page);
     await page.evaluate(() => (window as unknown as { tuvoraTest: { push(n: string): void } }).tuvoraTest.push('/themePage'));

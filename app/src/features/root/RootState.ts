@@ -1,10 +1,2 @@
-import { makeObservable, observable } from 'mobx';
-
-export class RootState {
-  /** Tab of the stand-in shell. */
-  selectedIndex = 0;
-
-  constructor() {
-    makeObservable(this, { selectedIndex: observable });
-  }
-}
+/** The root page shows the shell and keeps nothing of its own. */
+export class RootState {}
