@@ -5,10 +5,17 @@ cd "$(dirname "$0")/.."
 
 ensure_npm() {
   local stamp=node_modules/.package-lock.json
-  if [ ! -d node_modules ] || [ ! -f "$stamp" ] || [ package-lock.json -nt "$stamp" ]; then
+  # One install at a time; a tree that exists is brought up to date in place, never wiped.
+  exec 9>"${TMPDIR:-/tmp}/tuvora-npm.lock"
+  command -v flock >/dev/null 2>&1 && flock 9
+  if [ ! -d node_modules ]; then
     echo "› installing npm packages"
     npm ci --no-audit --no-fund
+  elif [ ! -f "$stamp" ] || [ package-lock.json -nt "$stamp" ]; then
+    echo "› updating npm packages"
+    npm install --no-audit --no-fund
   fi
+  exec 9>&-
 }
 
 find_chromium() {
