@@ -2,12 +2,7 @@
 # Builds the app and serves it with the development content server and its demo data.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-# Installs are serialised: two installs into one node_modules at once break each other.
-if command -v flock >/dev/null 2>&1; then
-  flock /tmp/tuvora-npm.lock bash scripts/ensure.sh npm
-else
-  bash scripts/ensure.sh npm
-fi
+bash scripts/ensure.sh npm
 npm run build -w @tuvora/app
 if [ -f server/src/main.ts ]; then
   exec npm run start -w @tuvora/server
