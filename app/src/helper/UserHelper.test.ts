@@ -39,7 +39,8 @@ describe('UserHelper.init restores the stored user', () => {
   });
 
   it.each([
-    ['not JSON', '{"userId":42,', /JSON|Unexpected|position/i],
+    ['not JSON', '{"userId":42,', /not valid JSON/],
+    ['broken JSON around an old token', '{"token":tok-secret-1}', /not valid JSON/],
     ['an array', '[1,2]', /not an object/],
     ['a number', '17', /not an object/],
     ['JSON null', 'null', /not an object/],
@@ -51,7 +52,9 @@ describe('UserHelper.init restores the stored user', () => {
     await helper.init();
     expect(helper.isLogin()).toBe(false);
     expect(aliases).toEqual([]);
-    expect(debugLines().slice(before).join('\n')).toMatch(why);
+    const logged = debugLines().slice(before).join('\n');
+    expect(logged).toMatch(why);
+    expect(logged).not.toContain('tok-');
     expect(store.getString(USER_KEY)).toBe(text);
   });
 

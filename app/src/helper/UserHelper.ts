@@ -98,7 +98,13 @@ export class UserHelperImpl {
     const text = store.getString(USER_KEY);
     if (text === null) return null;
     try {
-      const json: unknown = JSON.parse(text);
+      let json: unknown;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        // The parser's message quotes the text, which may hold a token: keep it out of the log.
+        throw new Error('stored user is not valid JSON');
+      }
       const fields = localUserFieldsFromJson(json);
       let token = await this.deps.secure().get(TOKEN_KEY);
       const plain = (json as Record<string, unknown>).token;
