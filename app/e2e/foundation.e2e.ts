@@ -50,8 +50,15 @@ test.describe('consent on first start', () => {
     await expect(consentDialog(page)).toBeVisible();
   });
 
-  test('the back key does not close the consent dialog', async ({ page }) => {
+  test('neither the back key nor a tap outside closes the consent dialog', async ({ page }) => {
     await page.goto('/');
+    await expect(consentDialog(page)).toBeVisible();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expect(consentDialog(page)).toBeVisible();
+    await page.mouse.click(10, 10);
+    await page.touchscreen.tap(10, 790);
+    await page.waitForTimeout(300);
     await expect(consentDialog(page)).toBeVisible();
     await page.goBack();
     await page.waitForTimeout(300);
@@ -59,6 +66,16 @@ test.describe('consent on first start', () => {
     expect(await currentRoute(page)).toBe('/showProtocolPage');
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+  });
+
+  test('the privacy link hands the privacy page to the system and the dialog stays', async ({ page, context }) => {
+    await page.goto('/');
+    const [popup] = await Promise.all([
+      context.waitForEvent('page'),
+      consentDialog(page).getByRole('link', { name: '《隐私政策》' }).click(),
+    ]);
+    expect(popup.url()).toMatch(/\/#\/privacyPolicyPage\?channel=huawei$/);
+    await expect(consentDialog(page)).toBeVisible();
   });
 
   test('the agreement link shows the agreement and the dialog comes back after it', async ({ page }) => {
