@@ -19,8 +19,13 @@ async function agree(page: Page) {
 
 test.describe('consent on first start', () => {
   test('agreeing stores the flag, counts the start and lands on the tab shell; a reload goes straight there', async ({ page }) => {
+    const posts: string[] = [];
+    page.on('request', (r) => void (r.method() === 'POST' && posts.push(new URL(r.url()).pathname)));
     await page.goto('/');
     await expect(consentDialog(page)).toBeVisible();
+    await page.waitForTimeout(500);
+    // Before consent the app asks the server nothing.
+    expect(posts).toEqual([]);
     await expect(consentDialog(page).getByRole('link', { name: '《隐私政策》' })).toBeVisible();
     await expect(consentDialog(page).getByRole('link', { name: '《用户协议》' })).toBeVisible();
     expect(await stored(page, 'OpenCountHelper')).toBeNull();
