@@ -38,7 +38,12 @@ export const MemeDetailsHead = observer(function MemeDetailsHead({ logic }: { lo
             </span>
           </div>
           <div className="meme-details-icons">
-            <IconButton icon={content?.isSubscribed ? likeIcon : likeNoIcon} label="收藏" onPress={() => void logic.collect()} />
+            <IconButton
+              icon={content?.isSubscribed ? likeIcon : likeNoIcon}
+              label="收藏"
+              state={content?.isSubscribed ? 'meme_like' : 'meme_like_no'}
+              onPress={() => void logic.collect()}
+            />
             <IconButton icon={shareQQIcon} label="发送到QQ" onPress={() => void logic.shareOtherApp(ShareType.QQ)} />
             <IconButton icon={shareWechatIcon} label="发送到微信" onPress={() => void logic.shareOtherApp(ShareType.Wechat)} />
           </div>
@@ -64,10 +69,10 @@ export const MemeDetailsHead = observer(function MemeDetailsHead({ logic }: { lo
   );
 });
 
-function IconButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+function IconButton({ icon, label, state, onPress }: { icon: string; label: string; state?: string; onPress: () => void }) {
   return (
-    <button type="button" className="meme-details-icon-button" onClick={onPress} aria-label={label}>
-      <img src={icon} alt="" data-icon={icon.split('/').pop()} style={{ width: 22, height: 22 }} />
+    <button type="button" className="meme-details-icon-button" onClick={onPress} aria-label={label} data-icon={state}>
+      <img src={icon} alt="" style={{ width: 22, height: 22 }} />
       <span style={{ fontSize: sp(10) }}>{label}</span>
     </button>
   );

@@ -1,0 +1,311 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+
+// The road from the home feed to a saved or sent picture, against the development server.
+const SAVED = '保存成功,目录在 /Pictures/Tuvora 目录';
+
+interface Posted {
+  path: string;
+  body: Record<string, unknown>;
+}
+
+function recordPosts(page: Page): Posted[] {
+  const posts: Posted[] = [];
+  page.on('request', (r: Request) => {
+    if (r.method() !== 'POST') return;
+    const path = new URL(r.url()).pathname.replace(/^\//, '');
+    if (!path.startsWith('app/')) return;
+    let body: Record<string, unknown> = {};
+    try {
+      body = JSON.parse(r.postData() ?? '{}');
+    } catch {
+      /* not JSON */
+    }
+    posts.push({ path, body });
+  });
+  return posts;
+}
+
+const feedPages = (posts: Posted[], tagId: number) => posts.filter((p) => p.path === 'app/meme/v1/memeList' && p.body.tagId === tagId).map((p) => p.body.pageIndex);
+const count = (posts: Posted[], path: string) => posts.filter((p) => p.path === path).length;
+const route = (page: Page) => page.evaluate(() => (window as unknown as { tuvoraTest?: { currentRoute(): string } }).tuvoraTest?.currentRoute());
+const push = (page: Page, name: string, args: Record<string, unknown> = {}) =>
+  page.evaluate(([n, a]) => (window as unknown as { tuvoraTest: { push(n: string, a: unknown): void } }).tuvoraTest.push(n as string, a), [name, args] as const);
+
+/** Keys of the browser gallery; never creates the database (that would hide the app's store). */
+const galleryPaths = (page: Page) =>
+  page.evaluate(async () => {
+    if (!(await indexedDB.databases()).some((d) => d.name === 'tuvora-gallery')) return [];
+    return new Promise<string[]>((resolve, reject) => {
+      const open = indexedDB.open('tuvora-gallery');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('files')) {
+          db.close();
+          return resolve([]);
+        }
+        const req = db.transaction('files').objectStore('files').getAllKeys();
+        req.onsuccess = () => {
+          db.close();
+          resolve((req.result as string[]).map(String));
+        };
+      };
+    });
+  });
+
+const toast = (page: Page, text: string | RegExp) => page.locator('.overlay-host').getByText(text).first();
+const activeTagPage = (page: Page) => page.locator('.home-page-slide.swiper-slide-active');
+
+/** A finger pull on the list from y1 to y2 (touch events, as on the phone). */
+async function pull(page: Page, y1: number, y2: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 180;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y1 }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y1 + ((y2 - y1) * i) / 12 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function scrollActiveListToEnd(page: Page) {
+  await activeTagPage(page)
+    .locator('.pull-to-refresh-scroller')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+async function openApp(page: Page, extra: Record<string, string> = {}) {
+  await page.addInitScript((items) => {
+    localStorage.setItem('tuvora.testHooks', '1');
+    localStorage.setItem('isAgreeProtocol', 'true');
+    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+  }, extra);
+  await page.goto('/');
+  await expect.poll(() => route(page)).toBe('/rootPage');
+}
+
+async function openPackage(page: Page, tag: string, title: string) {
+  await page.getByRole('tab', { name: tag, exact: true }).click();
+  const row = activeTagPage(page).locator('.home-package', { hasText: title }).first();
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+  await expect.poll(() => route(page)).toBe('/memeDetailsPage');
+  await expect(page.locator('.meme-details-cell').first()).toBeVisible();
+}
+
+async function loginWithWechat(page: Page) {
+  await expect(page.getByText('欢迎登录')).toBeVisible();
+  await page.getByRole('checkbox', { name: '同意协议' }).check();
+  await page.getByRole('button', { name: '微信登录' }).click();
+  await expect.poll(() => route(page)).toBe('/memeDetailsPage');
+}
+
+test.describe('home feed', () => {
+  test('the first tag pages 10, 10, 3, then shows no-more; a pull asks page 0 again', async ({ page }) => {
+    const posts = recordPosts(page);
+    await openApp(page);
+    const rows = activeTagPage(page).locator('.home-package');
+    await expect(rows.first()).toBeVisible();
+    expect(feedPages(posts, 1)).toEqual([0]);
+    await scrollActiveListToEnd(page);
+    await expect.poll(() => feedPages(posts, 1)).toEqual([0, 1]);
+    await page.waitForTimeout(300);
+    await scrollActiveListToEnd(page);
+    await expect.poll(() => feedPages(posts, 1)).toEqual([0, 1, 2]);
+    await scrollActiveListToEnd(page);
+    const footer = activeTagPage(page).locator('.home-list-footer');
+    await expect(footer).toHaveText('没有更多了');
+    await scrollActiveListToEnd(page);
+    await page.waitForTimeout(500);
+    expect(feedPages(posts, 1)).toEqual([0, 1, 2]);
+    await expect(activeTagPage(page).locator('.home-package', { hasText: '元气满满' })).toHaveCount(1);
+
+    await activeTagPage(page).locator('.pull-to-refresh-scroller').evaluate((el) => el.scrollTo({ top: 0 }));
+    await pull(page, 260, 620);
+    await expect.poll(() => feedPages(posts, 1)).toEqual([0, 1, 2, 0]);
+    await expect(activeTagPage(page).locator('.home-list-footer')).not.toHaveText('没有更多了');
+  });
+
+  test('switching tags keeps the other tag\'s list and position without asking again', async ({ page }) => {
+    const posts = recordPosts(page);
+    await openApp(page);
+    await expect(activeTagPage(page).locator('.home-package').first()).toBeVisible();
+    const scroller = activeTagPage(page).locator('.pull-to-refresh-scroller');
+    await scroller.evaluate((el) => el.scrollTo({ top: 400 }));
+    await page.waitForTimeout(200);
+    const before = await scroller.evaluate((el) => el.scrollTop);
+    expect(before).toBeGreaterThan(300);
+    await page.waitForTimeout(300);
+    const asked = feedPages(posts, 1);
+
+    await page.getByRole('tab', { name: '搞笑', exact: true }).click();
+    await expect.poll(() => feedPages(posts, 2)).toEqual([0]);
+    await expect(activeTagPage(page).locator('.home-package').first()).toBeVisible();
+    await page.getByRole('tab', { name: '热门', exact: true }).click();
+    await page.waitForTimeout(500);
+    expect(await activeTagPage(page).locator('.pull-to-refresh-scroller').evaluate((el) => el.scrollTop)).toBe(before);
+    expect(feedPages(posts, 1)).toEqual(asked);
+    await expect(page.getByRole('tab', { name: '热门', exact: true })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('the search bar opens search with no hot words; search finds packages and single memes per tab', async ({ page }) => {
+    const posts = recordPosts(page);
+    await openApp(page);
+    await page.getByRole('button', { name: '搜索' }).click();
+    await expect.poll(() => route(page)).toBe('/searchPage');
+    await expect(page.getByText('热搜')).toBeVisible();
+    const field = page.getByRole('searchbox', { name: '输入搜索内容' });
+    await expect(field).toBeFocused();
+
+    await field.fill('   ');
+    await field.press('Enter');
+    await page.waitForTimeout(300);
+    expect(count(posts, 'app/meme/searchMeme')).toBe(0);
+
+    await field.fill('开心');
+    await field.press('Enter');
+    await expect(page.locator('.item-meme').first()).toBeVisible();
+    expect(posts.filter((p) => p.path === 'app/meme/searchMeme').map((p) => p.body)).toEqual([{ tag: '开心', type: 'PACKAGE', pageSize: 20, pageIndex: 0 }]);
+
+    await page.getByRole('tab', { name: '表情', exact: true }).click();
+    await expect(page.getByText('哇哈哈,这里没有任何记录', { exact: false })).toBeVisible();
+    expect(count(posts, 'app/meme/searchMeme')).toBe(1);
+    await field.press('Enter');
+    await expect(page.locator('.search-meme-cell img').first()).toBeVisible();
+    expect(posts.filter((p) => p.path === 'app/meme/searchMeme').map((p) => p.body.type)).toEqual(['PACKAGE', 'ITEM']);
+    await page.screenshot({ path: 'test-results/search-results.png' });
+
+    await field.fill('');
+    await expect(page.getByText('热搜')).toBeVisible();
+  });
+});
+
+test.describe('package details', () => {
+  test('opens with its pictures; nothing selected says "请选择图片"; logged out "保存单张" opens login, WeChat login returns and reloads', async ({ page }) => {
+    const posts = recordPosts(page);
+    await openApp(page);
+    await openPackage(page, '热门', '今日份快乐');
+    expect(posts.filter((p) => p.path === 'app/meme/itemMeme').map((p) => p.body)).toEqual([{ memePackageId: expect.any(Number) }]);
+    await expect(page.locator('.meme-details-cell img').first()).toBeVisible();
+
+    for (const button of ['保存单张', '发送到QQ', '发送到微信']) {
+      await page.getByRole('button', { name: button }).click();
+      await expect(toast(page, '请选择图片')).toBeVisible();
+    }
+    await page.locator('.meme-details-cell').nth(1).click();
+    await expect(page.locator('.meme-details-cell').nth(1)).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('.meme-details-mark')).toHaveCount(1);
+    await page.screenshot({ path: 'test-results/details-selected.png' });
+
+    await page.getByRole('button', { name: '保存单张' }).click();
+    await expect.poll(() => route(page)).toBe('/loginPage');
+    await page.screenshot({ path: 'test-results/login.png' });
+    await loginWithWechat(page);
+    await expect.poll(() => count(posts, 'app/meme/itemMeme')).toBe(2);
+    expect(await galleryPaths(page)).toEqual([]);
+  });
+
+  test('rating prompt once; permission dialog then save; a second save writes nothing new; collect toggles', async ({ page }) => {
+    const posts = recordPosts(page);
+    await openApp(page);
+    await openPackage(page, '热门', '今日份快乐');
+    await page.getByRole('button', { name: '收藏' }).click();
+    await loginWithWechat(page);
+    // The login check only logs in: nothing is collected.
+    expect(count(posts, 'app/meme/subscribedMemePackage')).toBe(0);
+
+    await page.locator('.meme-details-cell').first().click();
+    await page.getByRole('button', { name: '保存单张' }).click();
+    // The first save of this installation offers the rating prompt instead of saving.
+    const prompt = page.getByRole('button', { name: '立马开启' });
+    await expect(prompt).toBeVisible();
+    expect(await galleryPaths(page)).toEqual([]);
+    await expect(page.getByText('喜欢图图吗?')).toBeVisible();
+    await page.getByRole('button', { name: '残忍拒绝' }).click();
+    await expect(prompt).toBeHidden();
+
+    await page.getByRole('button', { name: '保存单张' }).click();
+    await expect(page.getByText('权限使用说明')).toBeVisible();
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect(toast(page, SAVED)).toBeVisible();
+    const saved = await galleryPaths(page);
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatch(/^Pictures\/Tuvora\/今日份快乐\//);
+
+    await page.getByRole('button', { name: '保存单张' }).click();
+    await page.waitForTimeout(800);
+    expect(await galleryPaths(page)).toEqual(saved);
+    await expect(page.getByText('权限使用说明')).toHaveCount(0);
+
+    // The prompt does not come back: "收藏" runs at once, and toggles.
+    const like = page.getByRole('button', { name: '收藏' });
+    const collects = () => count(posts, 'app/meme/subscribedMemePackage');
+    await expect(like).toHaveAttribute('data-icon', 'meme_like_no');
+    await like.click();
+    await expect(like).toHaveAttribute('data-icon', 'meme_like');
+    await expect(toast(page, '收藏成功')).toBeVisible();
+    await expect(prompt).toHaveCount(0);
+    await like.click();
+    await expect(like).toHaveAttribute('data-icon', 'meme_like_no');
+    expect(collects()).toBe(2);
+    await page.waitForTimeout(2800);
+    await expect(toast(page, '收藏成功')).toHaveCount(0);
+    await like.click();
+    await expect(like).toHaveAttribute('data-icon', 'meme_like');
+    await expect(toast(page, '收藏成功')).toBeVisible();
+  });
+
+  test('"一键保存" with one unreachable picture saves the others and ends with "保存失败"', async ({ page }) => {
+    const posts = recordPosts(page);
+    await openApp(page);
+    await openPackage(page, '热门', '打工人日常');
+    const packageId = posts.find((p) => p.path === 'app/meme/itemMeme')?.body.memePackageId;
+    const decoded = (await page.evaluate(() => (window as unknown as { tuvoraTest: { log(): string[] } }).tuvoraTest.log()))
+      .filter((l) => l.startsWith('url  ') && l.includes(`/pkg/${packageId}/`))
+      .map((l) => l.slice('url  '.length));
+    const total = decoded.length;
+    expect(total).toBeGreaterThan(2);
+    const lost = decoded[1];
+    expect(lost).toMatch(/^https?:/);
+    // The picture is gone from the server and from the cache.
+    await page.evaluate(async (url) => {
+      for (const key of await caches.keys()) await (await caches.open(key)).delete(url!);
+    }, lost);
+    await page.route(lost!, (r) => r.fulfill({ status: 404, body: '' }));
+
+    await page.getByRole('button', { name: '一键保存' }).click();
+    await loginWithWechat(page);
+    await page.getByRole('button', { name: '一键保存' }).click();
+    const confirm = page.getByRole('button', { name: '确认' });
+    await expect(confirm).toBeVisible();
+    await confirm.click();
+    await expect(toast(page, '请等待图片加载完毕后再次点击')).toBeVisible();
+    await expect(toast(page, '保存失败')).toBeVisible({ timeout: 20_000 });
+    const saved = (await galleryPaths(page)).filter((p) => p.startsWith('Pictures/Tuvora/打工人日常/'));
+    expect(saved).toHaveLength(total - 1);
+    await expect(page.locator('.overlay-host').getByText(SAVED)).toHaveCount(0);
+  });
+
+  test('a damaged picture shows "音频id…已损坏,请联系qq群管理员" while the others show', async ({ page }) => {
+    await openApp(page);
+    await openPackage(page, '萌宠', '猫猫日常');
+    await expect(toast(page, /^音频id\d+已损坏,请联系qq群管理员$/)).toBeVisible();
+    const cells = page.locator('.meme-details-cell');
+    await expect(cells.nth(0).locator('img')).toBeVisible();
+    await expect(cells.nth(2).locator('img')).toBeVisible();
+  });
+});
+
+test.describe('phone-code login', () => {
+  test('refuses a 10-character phone number with a 4-character code', async ({ page }) => {
+    const posts = recordPosts(page);
+    await openApp(page);
+    await push(page, '/loginCodePagePage');
+    await page.getByRole('checkbox', { name: '同意协议' }).check();
+    await page.getByPlaceholder('请输入手机号').fill('1380013800');
+    await page.getByPlaceholder('请输入验证码').fill('1234');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(toast(page, '请校验手机号和验证码')).toBeVisible();
+    expect(count(posts, 'app/auth/login')).toBe(0);
+  });
+});
