@@ -1,4 +1,5 @@
 import { debugLog } from '../../core/log';
+import { deviceLog } from '../deviceLog';
 import type { LifecycleBackend } from '../appLifecycle';
 
 export const webLifecycle: LifecycleBackend = {
@@ -11,6 +12,7 @@ export const webLifecycle: LifecycleBackend = {
   async moveToBackground() {
     // A browser tab cannot send itself to the background: the page stays.
     debugLog('appLifecycle: move to background asked');
+    deviceLog.add('other', '系统', '应用移到后台（浏览器中保持显示）');
   },
   async exit() {
     debugLog('appLifecycle: exit');

@@ -1,5 +1,6 @@
 // Browsers only lock orientation in full screen; elsewhere the request is recorded and the page stays as it is.
 import { debugLog } from '../../core/log';
+import { deviceLog } from '../deviceLog';
 
 export async function lockPortrait(): Promise<void> {
   const o = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
@@ -10,5 +11,6 @@ export async function lockPortrait(): Promise<void> {
     await o.lock('portrait-primary');
   } catch (e) {
     debugLog(`orientation: portrait lock asked (${e instanceof Error ? e.message : String(e)})`);
+    deviceLog.add('other', '系统', '锁定竖屏');
   }
 }
