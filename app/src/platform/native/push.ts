@@ -1,0 +1,31 @@
+// Bridge to the MobPush SDK in the Android shell (plugin "TuvoraPush").
+// The Android half of this plugin is still to be written; the calls below are its contract.
+import { registerPlugin } from '@capacitor/core';
+import type { PushService } from '../push';
+
+interface PushPlugin {
+  updatePrivacyPermissionStatus(options: { status: boolean }): Promise<void>;
+  clearLocalNotifications(): Promise<void>;
+  getRegistrationId(): Promise<{ res?: unknown }>;
+  setAlias(options: { alias: string }): Promise<void>;
+  /** Each event: { event: <JSON text from the receiver> }; errors: { error: text }. */
+  addListener(event: 'pushEvent', listener: (e: { event: string }) => void): Promise<{ remove: () => Promise<void> }>;
+  addListener(event: 'pushError', listener: (e: { error: string }) => void): Promise<{ remove: () => Promise<void> }>;
+}
+
+const Plugin = registerPlugin<PushPlugin>('TuvoraPush');
+
+export const nativePush: PushService = {
+  updatePrivacyPermissionStatus: (status) => Plugin.updatePrivacyPermissionStatus({ status }),
+  clearLocalNotifications: () => Plugin.clearLocalNotifications(),
+  getRegistrationId: () => Plugin.getRegistrationId(),
+  setAlias: (alias) => Plugin.setAlias({ alias }),
+  onEvent(listener, onError) {
+    const events = Plugin.addListener('pushEvent', (e) => listener(e.event));
+    const errors = Plugin.addListener('pushError', (e) => onError(e.error));
+    return () => {
+      void events.then((h) => h.remove());
+      void errors.then((h) => h.remove());
+    };
+  },
+};
