@@ -3,9 +3,9 @@ import { debugLog } from './core/log';
 import { registry } from './core/registry';
 import { IS_AGREE_PROTOCOL } from './features/showProtocol/ShowProtocolLogic';
 import { OpenCountHelper } from './helper/OpenCountHelper';
-import { AnalyticsPlaceholder } from './helper/placeholders/AnalyticsPlaceholder';
-import { InstallPlaceholder } from './helper/placeholders/InstallPlaceholder';
-import { PushPlaceholder } from './helper/placeholders/PushPlaceholder';
+import { AnalyticsHelper } from './helper/AnalyticsHelper';
+import { InstallHelper } from './helper/InstallHelper';
+import { JiguangUtils } from './helper/JiguangUtils';
 import { AndroidDeviceInfo, loadDeviceInfo, loadPackageInfo, PackageInfo } from './platform/deviceInfo';
 import { KeyValueStore, openKeyValueStore } from './platform/keyValueStore';
 import { openSecureStore, SecureStore } from './platform/secureStore';
@@ -28,9 +28,9 @@ export async function initSync(): Promise<void> {
 export function initAsync(): void {
   const start = (name: string, run: () => Promise<unknown>) =>
     void run().catch((e: unknown) => debugLog(`${name} init failed: ${e instanceof Error ? e.message : String(e)}`));
-  start('push', () => PushPlaceholder.init());
-  start('share services', () => InstallPlaceholder.init());
-  start('analytics', () => AnalyticsPlaceholder.init());
+  start('push', () => JiguangUtils.init());
+  start('share services', () => InstallHelper.init());
+  start('analytics', () => AnalyticsHelper.init());
   OpenCountHelper.increment();
 }
 
