@@ -7,7 +7,7 @@ import { registry } from '../core/registry';
 import type { LoginData } from '../model/entities';
 import { KeyValueStore } from '../platform/keyValueStore';
 import { SecureStore } from '../platform/secureStore';
-import { PushPlaceholder } from './placeholders/PushPlaceholder';
+import { JiguangUtils } from './JiguangUtils';
 
 export interface LocalUser {
   userId: number;
@@ -59,7 +59,7 @@ export interface UserHelperDeps {
 const defaultDeps: UserHelperDeps = {
   store: () => registry.find(KeyValueStore),
   secure: () => registry.find(SecureStore),
-  setAlias: (alias) => PushPlaceholder.setAlias(alias),
+  setAlias: (alias) => JiguangUtils.setAlias(alias),
   // Loaded on use: navigation pulls in the route table and every screen.
   openLogin: async () => (await import('./NavigatorHelper')).NavigatorHelper.pushPageLoginPage(),
 };
