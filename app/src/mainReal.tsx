@@ -2,7 +2,9 @@
 // theme, portrait lock, then the application root.
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
+import { navigator } from './core/navigator/Navigator';
 import { registry } from './core/registry';
+import { PageAnalyzer } from './helper/AnalyticsHelper';
 import { installUnits } from './core/units';
 import { ThemeHelper } from './helper/ThemeHelper';
 import { UserHelper } from './helper/UserHelper';
@@ -33,5 +35,7 @@ export async function realMain(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   appLifecycle.onExit(() => root.unmount());
   installTestHooks();
+  // Installed before the first route so the root page is reported too.
+  navigator.addObserver(PageAnalyzer.instance);
   root.render(<App initialRoute={initialRoute} />);
 }
