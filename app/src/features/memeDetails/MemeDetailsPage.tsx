@@ -9,11 +9,14 @@ import { UserHelper } from '../../helper/UserHelper';
 import { actionInfo } from '../../ui/dialogs/ActionInfo';
 import { showActionInfoSheet } from '../../ui/dialogs/BottomSelectAction';
 import { NetImage } from '../../ui/NetImage';
+import { gridSpacers } from '../../ui/meme/GridSpacer';
 import { PullToRefresh } from '../home/PullToRefresh';
 import selectMark from '../../assets/select_item_meme.svg';
 import { MemeDetailsHead } from './MemeDetailsHead';
 import { MemeDetailsLogic, type MemeDetailsArgs } from './MemeDetailsLogic';
 import './MemeDetailsPage.css';
+
+const spacers = gridSpacers('10px');
 
 export const adminHead = [actionInfo('标记为热门', 'markHot'), actionInfo('推送给大家', 'push')] as const;
 
@@ -69,6 +72,7 @@ const PictureGrid = observer(function PictureGrid({ logic, scroller }: { logic: 
       customScrollParent={scroller}
       totalCount={content.length}
       listClassName="meme-details-grid"
+      components={spacers}
       itemClassName="meme-details-cell-wrap"
       increaseViewportBy={400}
       computeItemKey={(i) => `${content[i]?.id ?? i}-${i}`}

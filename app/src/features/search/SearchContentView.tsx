@@ -4,15 +4,18 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { VirtuosoGrid } from 'react-virtuoso';
-import { sp, w } from '../../core/units';
+import { h, sp, w } from '../../core/units';
 import { NavigatorHelper } from '../../helper/NavigatorHelper';
 import type { SearchResultDataMeme } from '../../model/entities';
 import { EmptyWidget } from '../../ui/EmptyWidget';
 import { NetImage } from '../../ui/NetImage';
 import { SliverGridMeme } from '../../ui/meme/SliverGridMeme';
+import { gridSpacers } from '../../ui/meme/GridSpacer';
 import { KeepAliveWidget } from '../main/KeepAliveWidget';
 import type { SearchLogic } from './SearchLogic';
 import type { SearchState } from './SearchState';
+
+const spacers = gridSpacers(h(16));
 
 /** The two result tabs; each shows the last search made while it was selected. */
 export const SearchContentView = observer(function SearchContentView({ logic, state }: { logic: SearchLogic; state: SearchState }) {
@@ -72,6 +75,7 @@ function MemeGrid({ data }: { data: readonly SearchResultDataMeme[] }) {
       style={{ height: '100%' }}
       totalCount={data.length}
       listClassName="search-meme-grid"
+      components={spacers}
       itemClassName="search-meme-cell"
       increaseViewportBy={400}
       computeItemKey={(i) => `${data[i]?.id ?? i}-${i}`}

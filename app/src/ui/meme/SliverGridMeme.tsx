@@ -2,7 +2,11 @@ import { useRef } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
 import type { ItemMemePackageData } from '../../model/entities';
 import { ItemMeme } from './ItemMeme';
+import { gridSpacers } from './GridSpacer';
+import { h } from '../../core/units';
 import './meme.css';
+
+const spacers = gridSpacers(h(16));
 
 const LONG_PRESS_MS = 500;
 
@@ -26,6 +30,7 @@ export function SliverGridMeme({ list, onTap, onLongPress, scrollParent }: Props
       customScrollParent={scrollParent ?? undefined}
       style={scrollParent ? undefined : { height: '100%' }}
       increaseViewportBy={400}
+      components={spacers}
       computeItemKey={(i) => items[i]?.id ?? i}
       itemContent={(i) => <Cell item={items[i]} onTap={onTap} onLongPress={onLongPress} />}
     />
