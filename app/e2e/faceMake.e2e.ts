@@ -56,7 +56,14 @@ class Touch {
 
   static async on(page: Page): Promise<Touch> {
     const cdp = await page.context().newCDPSession(page);
-    const box = (await page.locator('.face-capture').boundingBox())!;
+    // The square settles once the route's entry transition is over.
+    let box = (await page.locator('.face-capture').boundingBox())!;
+    for (;;) {
+      await page.waitForTimeout(100);
+      const next = (await page.locator('.face-capture').boundingBox())!;
+      if (next.x === box.x && next.y === box.y) break;
+      box = next;
+    }
     return new Touch(cdp, { x: box.x, y: box.y });
   }
 
@@ -165,7 +172,9 @@ test.describe('meme maker', () => {
     const [s] = await stickers(page);
     expect(await stickers(page)).toHaveLength(1);
     expect([s.left, s.top]).toEqual([W / 4 - 13, W / 4 - 13]);
-    expect([s.width, s.height]).toEqual([W / 2 + 36, W / 2 + 36]);
+    // Whole pixels as laid out: the frame is the W ÷ 2 box plus 36.
+    expect(Math.abs(s.width - (W / 2 + 36))).toBeLessThanOrEqual(0.5);
+    expect(Math.abs(s.height - (W / 2 + 36))).toBeLessThanOrEqual(0.5);
     expect(s.selected).toBe(true);
     await expect(page.getByRole('button', { name: '素材', exact: true })).toBeVisible();
   });
@@ -179,6 +188,8 @@ test.describe('meme maker', () => {
     expect(text.text).toBe('abc');
     for (const label of ['文字颜色', '文字描边', '修改文字']) await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible();
     await expect(page.locator('.palette-colour:visible')).toHaveCount(10);
+    await expect(page.getByPlaceholder('添加文字...')).toHaveCount(0);
+    await page.waitForTimeout(400);
     await page.screenshot({ path: test.info().outputPath('text-styling.png') });
 
     // A palette colour recolours the selected text at once.
@@ -216,13 +227,13 @@ test.describe('meme maker', () => {
     expect(pic.scale).toBeCloseTo(1.5, 2);
     expect([pic.left, pic.top]).toEqual([W / 4 - 13, W / 4 - 13]);
 
-    // A two-finger drag only moves.
-    const a = { x: centre.x - 20, y: centre.y };
-    const b = { x: centre.x + 20, y: centre.y };
+    // A two-finger drag only moves, by the movement of the fingers' centre (above the text layer).
+    const a = { x: centre.x - 20, y: centre.y - 70 };
+    const b = { x: centre.x + 20, y: centre.y - 70 };
     await touch.gesture([[a, b], [{ x: a.x - 10, y: a.y + 5 }, { x: b.x + 30, y: b.y + 5 }], [{ x: a.x, y: a.y + 20 }, { x: b.x + 40, y: b.y + 20 }]]);
     [pic] = await stickers(page);
-    expect(pic.left).toBeCloseTo(W / 4 - 13 + 10, 0);
-    expect(pic.top).toBeCloseTo(W / 4 - 13 + 15, 0);
+    expect(pic.left).toBeCloseTo(W / 4 - 13 + 20, 0);
+    expect(pic.top).toBeCloseTo(W / 4 - 13 + 20, 0);
     expect(pic.scale).toBeCloseTo(1.5, 2);
     expect(pic.angle).toBeCloseTo(Math.PI / 2, 2);
 
@@ -289,12 +300,14 @@ test.describe('meme maker', () => {
     const touch = await Touch.on(page);
     // Push the picture half out of the square so the cut at the edge is checked too.
     let [pic] = await stickers(page);
-    await touch.tap({ x: pic.left + 40, y: pic.top + 40 });
-    await touch.drag({ x: pic.left + 60, y: pic.top + 60 }, { x: pic.left + 60 - 150, y: pic.top + 60 + 40 }, 10);
+    // Below the text layer, so the picture takes the touches.
+    const grip = { x: pic.left + 30, y: pic.top + 180 };
+    await touch.tap(grip);
+    await touch.drag(grip, { x: grip.x - 150, y: grip.y + 40 }, 10);
     [pic] = await stickers(page);
     expect(pic.left).toBeLessThan(0);
     // Clear the selection so the frame and handles are not in the picture.
-    await touch.tap({ x: W - 5, y: W - 5 });
+    await touch.tap({ x: W - 30, y: W - 20 });
     await expect(page.locator('.sticker-handle')).toHaveCount(0);
     const shot = (await page.locator('.face-capture').screenshot({ animations: 'disabled' })).toString('base64');
     await page.getByRole('button', { name: '完成', exact: true }).tap();
@@ -313,7 +326,7 @@ test.describe('meme maker', () => {
       if (diff > 48) off++;
     }
     const pixels = png.data.length / 4;
-    expect(sum / pixels).toBeLessThan(2);
+    expect(sum / pixels).toBeLessThan(1.2);
     expect(off / pixels).toBeLessThan(0.005);
     // And it is not simply empty: the picture and text cover part of it.
     const raw = await pixelsOf(page, await resultPng(page));

@@ -1,5 +1,5 @@
 // The layer list: lowest layer first, long press lifts a cell and dropping it moves the layer.
-import { DndContext, PointerSensor, TouchSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+import { DndContext, MouseSensor, TouchSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
 import { SortableContext, rectSortingStrategy, useSortable } from '@dnd-kit/sortable';
 import { observer } from 'mobx-react-lite';
 import deleteIcon from '../../../assets/coverage_delete.svg';
@@ -67,7 +67,7 @@ export const Coverage = observer(function Coverage({ logic }: { logic: FacePacka
   const layers = logic.state.layers;
   const sensors = useSensors(
     useSensor(TouchSensor, { activationConstraint: { delay: LIFT_DELAY, tolerance: 8 } }),
-    useSensor(PointerSensor, { activationConstraint: { delay: LIFT_DELAY, tolerance: 8 } }),
+    useSensor(MouseSensor, { activationConstraint: { delay: LIFT_DELAY, tolerance: 8 } }),
   );
   if (layers.length === 0) {
     return <div style={{ textAlign: 'center', paddingTop: h(30), color: '#999', fontSize: sp(14) }}>暂无图层</div>;

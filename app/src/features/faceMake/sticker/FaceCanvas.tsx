@@ -5,6 +5,7 @@ import { useMemo, useRef } from 'react';
 import type { FacePackageMakeLogic } from '../FacePackageMakeLogic';
 import { Sticker } from './Sticker';
 import { StickerGestureRouter } from './StickerGestureRouter';
+import { capture } from './capture';
 
 export const FaceCanvas = observer(function FaceCanvas({ logic, size }: { logic: FacePackageMakeLogic; size: number }) {
   const state = logic.state;
@@ -40,7 +41,7 @@ export const FaceCanvas = observer(function FaceCanvas({ logic, size }: { logic:
         className="face-capture"
         style={{ position: 'absolute', left: 0, top: 0, width: size, height: size, touchAction: 'none', userSelect: 'none' }}
         onPointerDown={(e) => {
-          e.currentTarget.setPointerCapture?.(e.pointerId);
+          capture(e);
           router.down(e.pointerId, local(e));
         }}
         onPointerMove={(e) => router.move(e.pointerId, local(e))}

@@ -39,10 +39,15 @@ export const Sticker = observer(function Sticker({ layer, index, isSelecting }: 
   useLayoutEffect(() => {
     const el = frameRef.current;
     if (!el) return;
-    const measure = () => layer.setFrameSize(el.offsetWidth, el.offsetHeight);
-    measure();
+    // Whole pixels first; the observer then gives the exact (fractional) laid-out size,
+    // untouched by the rotation and scale transforms.
+    layer.setFrameSize(el.offsetWidth, el.offsetHeight);
     if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
+    const ro = new ResizeObserver((entries) => {
+      const box = entries[0]?.borderBoxSize?.[0];
+      if (box) layer.setFrameSize(box.inlineSize, box.blockSize);
+      else layer.setFrameSize(el.offsetWidth, el.offsetHeight);
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, [layer]);

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { r, w, h } from '../../../core/units';
 import { argbToCss } from '../render/textLayout';
+import { capture } from '../sticker/capture';
 import type { ColorEditState } from './ColorEditState';
 import { PALETTE, hsvaToArgb } from './colorMath';
 
@@ -50,7 +51,7 @@ export const ColorPickerSlider = observer(function ColorPickerSlider({ track, ed
       aria-valuenow={Math.round(value * 100)}
       style={{ position: 'relative', width: `calc(100vw - ${w(75)})`, height: h(40), touchAction: 'none', margin: '0 auto' }}
       onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        capture(e);
         apply(e.clientX);
       }}
       onPointerMove={(e) => {
