@@ -104,4 +104,14 @@ test.describe('browser back and the route stack', () => {
     await page.goBack();
     await expect.poll(() => currentRoute(page)).toBe('/rootPage');
   });
+
+  test('"去创作" from a package two screens deep returns to the shell on its "创作" tab', async ({ page }) => {
+    await hooks(page).push('/searchPage', { searchTags: [] });
+    await hooks(page).push('/memeDetailsPage', { title: '测试', memePackageId: 1 });
+    await settle(page);
+    await page.getByRole('button', { name: '去创作' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+    await expect(page.getByRole('tab', { name: '创作' })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => historyDepth(page)).toBe(0);
+  });
 });
