@@ -312,6 +312,8 @@ test.describe('meme maker', () => {
     const shot = (await page.locator('.face-capture').screenshot({ animations: 'disabled' })).toString('base64');
     await page.getByRole('button', { name: '完成', exact: true }).tap();
     await expect.poll(() => route(page)).toBe('/faceMakeResultPage');
+    await expect(page.locator('.result-picture img')).toBeVisible();
+    await page.waitForTimeout(500);
     await page.screenshot({ path: test.info().outputPath('result-page.png') });
 
     // The PNG over the canvas's grey equals the on-screen square (small anti-aliasing differences allowed).
