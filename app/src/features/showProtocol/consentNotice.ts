@@ -8,7 +8,7 @@ export interface CollectedItem {
 
 export const CONSENT_OPENING_BEFORE = '欢迎使用表情包！我们非常重视您的个人信息和隐私保护。在您使用本应用前，请仔细阅读并充分理解';
 export const CONSENT_OPENING_AFTER = '的全部内容。为向您提供表情包浏览、制作、保存与分享服务，我们会按以下方式收集和使用您的个人信息：';
-export const CONSENT_CLOSING = '我们不会向第三方出售您的个人信息。您可以在设置中注销账号或撤回授权。如您同意以上内容，请点击"同意"开始使用我们的服务。';
+export const CONSENT_CLOSING = '我们不会向第三方出售您的个人信息。您可以在设置中注销账号或撤回授权。如您同意以上内容，请点击“同意”开始使用我们的服务。';
 
 export const COLLECTED_ITEMS: readonly CollectedItem[] = [
   {
@@ -33,7 +33,7 @@ export const COLLECTED_ITEMS: readonly CollectedItem[] = [
     name: '存储权限',
     purpose: '用于将表情包图片保存到手机相册',
     means: '在您点击保存时申请',
-    scope: '仅写入"Pictures/Tuvora/"等应用保存目录',
+    scope: '仅写入“Pictures/Tuvora/”等应用保存目录',
   },
   {
     name: '推送标识',

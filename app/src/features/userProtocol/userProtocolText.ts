@@ -3,7 +3,7 @@ export const USER_PROTOCOL_SECTIONS: ReadonlyArray<{ heading: string; paragraphs
   {
     heading: '一、协议的范围',
     paragraphs: [
-      '本协议是您与表情包应用开发者之间关于您使用表情包应用及相关服务所订立的协议。您点击"同意"或实际使用本服务，即视为您已阅读并同意本协议的全部内容。',
+      '本协议是您与表情包应用开发者之间关于您使用表情包应用及相关服务所订立的协议。您点击“同意”或实际使用本服务，即视为您已阅读并同意本协议的全部内容。',
     ],
   },
   {
