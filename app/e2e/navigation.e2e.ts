@@ -31,7 +31,7 @@ test.describe('browser back and the route stack', () => {
   test('each opened route is one Back step, in order', async ({ page }) => {
     await hooks(page).push('/userProtocolPage');
     await hooks(page).push('/searchPage');
-    await expect.poll(() => historyDepth(page)).toBe(2);
+    await expect.poll(() => historyDepth(page)).toBe(3);
     await settle(page);
     expect(await shownRoutes(page)).toEqual(['/searchPage']);
 
@@ -42,7 +42,7 @@ test.describe('browser back and the route stack', () => {
     await expect.poll(() => currentRoute(page)).toBe('/rootPage');
     await settle(page);
     expect(await shownRoutes(page)).toEqual(['/rootPage']);
-    expect(await historyDepth(page)).toBe(0);
+    expect(await historyDepth(page)).toBe(1);
   });
 
   test('a route closed by the app removes its entry without a second back', async ({ page }) => {
@@ -51,7 +51,7 @@ test.describe('browser back and the route stack', () => {
     await settle(page);
     await page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => currentRoute(page)).toBe('/searchPage');
-    await expect.poll(() => historyDepth(page)).toBe(1);
+    await expect.poll(() => historyDepth(page)).toBe(2);
     await settle(page);
     // Still on the search screen: the removed entry did not act as a back step.
     expect(await currentRoute(page)).toBe('/searchPage');
@@ -86,18 +86,18 @@ test.describe('browser back and the route stack', () => {
     await settle(page);
     await page.getByRole('button', { name: 'QQ登录' }).click();
     await expect(prompt).toBeVisible();
-    await expect.poll(() => historyDepth(page)).toBe(2);
+    await expect.poll(() => historyDepth(page)).toBe(3);
 
     await page.goBack();
     await expect(prompt).toBeHidden();
     expect(await currentRoute(page)).toBe('/loginPage');
-    await expect.poll(() => historyDepth(page)).toBe(1);
+    await expect.poll(() => historyDepth(page)).toBe(2);
 
     await page.getByRole('button', { name: 'QQ登录' }).click();
     await expect(prompt).toBeVisible();
     await page.getByRole('button', { name: '取消' }).click();
     await expect(prompt).toBeHidden();
-    await expect.poll(() => historyDepth(page)).toBe(1);
+    await expect.poll(() => historyDepth(page)).toBe(2);
     await settle(page);
     expect(await currentRoute(page)).toBe('/loginPage');
 
@@ -112,6 +112,19 @@ test.describe('browser back and the route stack', () => {
     await page.getByRole('button', { name: '去创作' }).click();
     await expect.poll(() => currentRoute(page)).toBe('/rootPage');
     await expect(page.getByRole('tab', { name: '创作' })).toHaveAttribute('aria-selected', 'true');
-    await expect.poll(() => historyDepth(page)).toBe(0);
+    await expect.poll(() => historyDepth(page)).toBe(1);
+  });
+
+  test('Back on the shell keeps the app where it is', async ({ page }) => {
+    await page.getByRole('tab', { name: '我的' }).click();
+    for (let i = 0; i < 2; i++) {
+      await page.goBack();
+      await settle(page);
+      expect(await currentRoute(page)).toBe('/rootPage');
+      await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+      await expect.poll(() => historyDepth(page)).toBe(1);
+    }
+    const log = await page.evaluate(() => (window as unknown as { tuvoraTest: { log(): string[] } }).tuvoraTest.log());
+    expect(log.filter((l) => l.includes('move to background'))).toHaveLength(2);
   });
 });

@@ -10,8 +10,11 @@ import { OverlayHost } from './core/overlay/OverlayHost';
 import { overlayStore } from './core/overlay/overlays';
 import { appLifecycle } from './platform/appLifecycle';
 
-/** Routes above the bottom one plus shown overlays: one browser history entry each. */
-const backDepth = () => navigator.stack.length - 1 + overlayStore.overlays.length;
+/**
+ * One browser history entry per route and per shown overlay. The bottom route has one too,
+ * so that Back there still reaches the app (which then stays) instead of leaving the page.
+ */
+const backDepth = () => navigator.stack.length + overlayStore.overlays.length;
 
 export function App({ initialRoute }: { initialRoute: string }) {
   useState(() => {
