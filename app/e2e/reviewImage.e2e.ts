@@ -16,7 +16,9 @@ const openViewer = (page: Page, images: string[], index: number) =>
 const galleryPaths = (page: Page) =>
   page.evaluate(
     () =>
-      new Promise<string[]>((resolve, reject) => {
+      new Promise<string[]>(async (resolve, reject) => {
+        // Opening a database that does not exist would create it empty: look first.
+        if (!(await indexedDB.databases()).some((d) => d.name === 'tuvora-gallery')) return resolve([]);
         const open = indexedDB.open('tuvora-gallery');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {

@@ -1,6 +1,7 @@
 // Browser gallery: every saved file is kept in IndexedDB (so a name is never written twice)
 // and handed to the person as a download named like the gallery file.
-import { createStore, get, update, values, type UseStore } from 'idb-keyval';
+import { get, update, values, type UseStore } from 'idb-keyval';
+import { repairingStore } from './idbStore';
 import { deviceLog } from '../deviceLog';
 import { galleryPath, type Gallery } from '../gallery';
 import { mimeOfBytes } from '../../utils/imageType';
@@ -13,7 +14,7 @@ interface StoredFile {
 }
 
 let store: UseStore | undefined;
-const db = (): UseStore => (store ??= createStore('tuvora-gallery', 'files'));
+const db = (): UseStore => (store ??= repairingStore('tuvora-gallery', 'files'));
 
 /** Offers the bytes as a download; quiet where the page has no document (tests, workers). */
 export function offerDownload(name: string, bytes: Uint8Array): void {

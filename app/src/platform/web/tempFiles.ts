@@ -1,11 +1,12 @@
 // Browser temporary directory: file bytes kept in IndexedDB under their path.
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { del, get, set, type UseStore } from 'idb-keyval';
+import { repairingStore } from './idbStore';
 import { fileUri, partialName, type TempFiles } from '../tempFiles';
 
 export const WEB_TEMP_DIR = '/tuvora/cache';
 
 let store: UseStore | undefined;
-const db = (): UseStore => (store ??= createStore('tuvora-temp', 'files'));
+const db = (): UseStore => (store ??= repairingStore('tuvora-temp', 'files'));
 
 function nonce(): string {
   return Math.random().toString(36).slice(2, 10);
