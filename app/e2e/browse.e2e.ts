@@ -70,7 +70,7 @@ async function pull(page: Page, y1: number, y2: number) {
 
 async function scrollActiveListToEnd(page: Page) {
   await activeTagPage(page)
-    .locator('.pull-to-refresh-scroller')
+    .locator('.refresh-scroll')
     .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
@@ -113,24 +113,24 @@ test.describe('home feed', () => {
     await scrollActiveListToEnd(page);
     await expect.poll(() => feedPages(posts, 1)).toEqual([0, 1, 2]);
     await scrollActiveListToEnd(page);
-    const footer = activeTagPage(page).locator('.home-list-footer');
+    const footer = activeTagPage(page).locator('.refresh-footer');
     await expect(footer).toHaveText('没有更多了');
     await scrollActiveListToEnd(page);
     await page.waitForTimeout(500);
     expect(feedPages(posts, 1)).toEqual([0, 1, 2]);
     await expect(activeTagPage(page).locator('.home-package', { hasText: '元气满满' })).toHaveCount(1);
 
-    await activeTagPage(page).locator('.pull-to-refresh-scroller').evaluate((el) => el.scrollTo({ top: 0 }));
+    await activeTagPage(page).locator('.refresh-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
     await pull(page, 260, 620);
     await expect.poll(() => feedPages(posts, 1)).toEqual([0, 1, 2, 0]);
-    await expect(activeTagPage(page).locator('.home-list-footer')).not.toHaveText('没有更多了');
+    await expect(activeTagPage(page).getByText('没有更多了')).toHaveCount(0);
   });
 
   test('switching tags keeps the other tag\'s list and position without asking again', async ({ page }) => {
     const posts = recordPosts(page);
     await openApp(page);
     await expect(activeTagPage(page).locator('.home-package').first()).toBeVisible();
-    const scroller = activeTagPage(page).locator('.pull-to-refresh-scroller');
+    const scroller = activeTagPage(page).locator('.refresh-scroll');
     await scroller.evaluate((el) => el.scrollTo({ top: 400 }));
     await page.waitForTimeout(200);
     const before = await scroller.evaluate((el) => el.scrollTop);
@@ -143,7 +143,7 @@ test.describe('home feed', () => {
     await expect(activeTagPage(page).locator('.home-package').first()).toBeVisible();
     await page.getByRole('tab', { name: '热门', exact: true }).click();
     await page.waitForTimeout(500);
-    expect(await activeTagPage(page).locator('.pull-to-refresh-scroller').evaluate((el) => el.scrollTop)).toBe(before);
+    expect(await activeTagPage(page).locator('.refresh-scroll').evaluate((el) => el.scrollTop)).toBe(before);
     expect(feedPages(posts, 1)).toEqual(asked);
     await expect(page.getByRole('tab', { name: '热门', exact: true })).toHaveAttribute('aria-selected', 'true');
   });

@@ -10,7 +10,7 @@ import searchIcon from '../../assets/app_search.svg';
 import { KeepAliveWidget } from '../main/KeepAliveWidget';
 import { HomeLogic } from './HomeLogic';
 import { HomeMemeComponent } from './HomeMemeComponent';
-import { PullToRefresh } from './PullToRefresh';
+import { RefreshList } from '../../ui/RefreshList';
 import './HomeComponent.css';
 
 export const HomeComponent = observer(function HomeComponent() {
@@ -35,7 +35,7 @@ export const HomeComponent = observer(function HomeComponent() {
         {hasTags ? (
           <TagPages logic={logic} />
         ) : (
-          <PullToRefresh onRefresh={() => logic.onRefreshTagList()}>{() => null}</PullToRefresh>
+          <RefreshList data={[]} itemContent={() => null} onRefresh={() => logic.onRefreshTagList()} />
         )}
       </div>
       <button type="button" className="home-import" onClick={() => logic.onImport()}>

@@ -1,53 +1,27 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { sp } from '../../core/units';
 import type { HomeMemePackageDataMemeList } from '../../model/entities';
 import { NetImage } from '../../ui/NetImage';
 import type { HomeLogic } from './HomeLogic';
 import type { HomeTagPage } from './HomeState';
-import { PullToRefresh } from './PullToRefresh';
+import { RefreshList } from '../../ui/RefreshList';
 
 /** One tag's page: its packages, refreshed on first show, paged at the end. */
 export const HomeMemeComponent = observer(function HomeMemeComponent({ logic, pageData }: { logic: HomeLogic; pageData: HomeTagPage }) {
-  const list = pageData.list ?? [];
-  const [loading, setLoading] = useState(false);
-  const loadMore = async () => {
-    if (loading || pageData.noMore || pageData.list === undefined) return;
-    setLoading(true);
-    try {
-      await logic.onLoadAllItemPage(pageData);
-    } finally {
-      setLoading(false);
-    }
-  };
   return (
-    <PullToRefresh refreshOnStart onRefresh={() => logic.onRefreshAllItemPage(pageData)} className="home-tag-page">
-      {(scroller) =>
-        scroller ? (
-          <Virtuoso
-            customScrollParent={scroller}
-            data={list}
-            computeItemKey={(_, item) => item.id}
-            increaseViewportBy={200}
-            endReached={() => void loadMore()}
-            itemContent={(_, item) => <PackageRow item={item} onTap={() => logic.openDetails(item)} />}
-            components={{ Footer: () => <ListFooter shown={pageData.list !== undefined} loading={loading} noMore={pageData.noMore} /> }}
-          />
-        ) : null
-      }
-    </PullToRefresh>
+    <RefreshList
+      className="home-tag-page"
+      data={pageData.list ?? []}
+      computeItemKey={(_, item) => item.id}
+      controller={pageData.refreshController}
+      refreshOnStart
+      firstRefreshHeader
+      onRefresh={() => logic.onRefreshAllItemPage(pageData)}
+      onLoad={() => logic.onLoadAllItemPage(pageData)}
+      itemContent={(_, item) => <PackageRow item={item} onTap={() => logic.openDetails(item)} />}
+    />
   );
 });
-
-function ListFooter({ shown, loading, noMore }: { shown: boolean; loading: boolean; noMore: boolean }) {
-  if (!shown) return null;
-  return (
-    <div className="home-list-footer" data-state={noMore ? 'noMore' : loading ? 'loading' : 'idle'}>
-      {noMore ? '没有更多了' : loading ? <span className="pull-to-refresh-spinner" /> : null}
-    </div>
-  );
-}
 
 /** Title over a row of preview pictures laid out for four. */
 function PackageRow({ item, onTap }: { item: HomeMemePackageDataMemeList; onTap: () => void }) {

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { mdiArrowLeft, mdiDotsHorizontal } from '@mdi/js';
-import { VirtuosoGrid } from 'react-virtuoso';
 import { useLogic } from '../../core/logic';
 import { navigator } from '../../core/navigator/Navigator';
 import { useRouteArgs } from '../../core/navigator/RouteContext';
@@ -9,14 +8,11 @@ import { UserHelper } from '../../helper/UserHelper';
 import { actionInfo } from '../../ui/dialogs/ActionInfo';
 import { showActionInfoSheet } from '../../ui/dialogs/BottomSelectAction';
 import { NetImage } from '../../ui/NetImage';
-import { gridSpacers } from '../../ui/meme/GridSpacer';
-import { PullToRefresh } from '../home/PullToRefresh';
+import { RefreshList } from '../../ui/RefreshList';
 import selectMark from '../../assets/select_item_meme.svg';
 import { MemeDetailsHead } from './MemeDetailsHead';
 import { MemeDetailsLogic, type MemeDetailsArgs } from './MemeDetailsLogic';
 import './MemeDetailsPage.css';
-
-const spacers = gridSpacers('10px');
 
 export const adminHead = [actionInfo('标记为热门', 'markHot'), actionInfo('推送给大家', 'push')] as const;
 
@@ -50,45 +46,39 @@ export const MemeDetailsPage = observer(function MemeDetailsPage() {
         )}
       </header>
       <div className="meme-details-body">
-        <PullToRefresh refreshOnStart onRefresh={() => logic.onRefresh()}>
-          {(scroller) => (
-            <>
-              <MemeDetailsHead logic={logic} />
-              {scroller ? <PictureGrid logic={logic} scroller={scroller} /> : null}
-            </>
-          )}
-        </PullToRefresh>
+        <PictureGrid logic={logic} />
       </div>
     </div>
   );
 });
 
-const PictureGrid = observer(function PictureGrid({ logic, scroller }: { logic: MemeDetailsLogic; scroller: HTMLElement }) {
+/** The head, then the package's pictures four to a row; tapping one selects it. */
+const PictureGrid = observer(function PictureGrid({ logic }: { logic: MemeDetailsLogic }) {
   const { state } = logic;
   const content = state.itemMemeContent?.content ?? [];
   const selected = state.selectedIndex;
   return (
-    <VirtuosoGrid
-      customScrollParent={scroller}
-      totalCount={content.length}
-      listClassName="meme-details-grid"
-      components={spacers}
-      itemClassName="meme-details-cell-wrap"
-      increaseViewportBy={400}
-      computeItemKey={(i) => `${content[i]?.id ?? i}-${i}`}
-      itemContent={(i) => {
-        const item = content[i];
+    <RefreshList
+      className="meme-details-list"
+      data={content}
+      columns={4}
+      gap="10px"
+      refreshOnStart
+      onRefresh={() => logic.onRefresh()}
+      header={<MemeDetailsHead logic={logic} />}
+      computeItemKey={(i, item) => `${item.id}-${i}`}
+      itemContent={(i, item) => {
         const isSelected = i === selected;
         return (
           <div
             className={isSelected ? 'meme-details-cell selected' : 'meme-details-cell'}
             role="button"
             aria-pressed={isSelected}
-            data-picture-id={item?.id}
+            data-picture-id={item.id}
             onClick={() => logic.select(i)}
             style={{ borderRadius: r(6) }}
           >
-            <NetImage src={item?.url} fit="contain" placeholder={false} retries={10} radius={r(6)} style={{ width: '100%', height: '100%' }} />
+            <NetImage src={item.url} fit="contain" placeholder={false} retries={10} radius={r(6)} style={{ width: '100%', height: '100%' }} />
             {isSelected ? <img className="meme-details-mark" src={selectMark} alt="" /> : null}
           </div>
         );
@@ -96,4 +86,3 @@ const PictureGrid = observer(function PictureGrid({ logic, scroller }: { logic: 
     />
   );
 });
-

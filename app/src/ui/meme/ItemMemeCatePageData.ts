@@ -1,4 +1,5 @@
 import { makeObservable, observable, observableRef, action, runInAction } from 'mobx';
+import { RefreshController } from '../RefreshController';
 
 /** One page of a list: the entries, or undefined when the request failed. */
 export type PageFetcher<T> = (pageIndex: number) => Promise<T[] | undefined>;
@@ -6,8 +7,8 @@ export type PageFetcher<T> = (pageIndex: number) => Promise<T[] | undefined>;
 export const PAGE_SIZE = 10;
 
 /**
- * Paging record of one tag's package list. `noMore` is the footer state of the
- * tag's pull-to-refresh list; a refresh always clears it.
+ * Paging record of one tag's package list. The refresh controller drives the tag's
+ * pull-to-refresh list: a short page sets its footer to no-more, a refresh clears it.
  */
 export class ItemMemeCatePageData<T> {
   readonly tag: string;
@@ -16,9 +17,7 @@ export class ItemMemeCatePageData<T> {
   pageIndex = 0;
   /** Absent until the first successful refresh. */
   list: T[] | undefined = undefined;
-  noMore = false;
-  /** Scroll offset kept while the tag page is out of view. */
-  scrollTop = 0;
+  readonly refreshController = new RefreshController();
 
   private loading = false;
   /** Bumped by every refresh so a load started before it cannot append to the new list. */
@@ -29,11 +28,14 @@ export class ItemMemeCatePageData<T> {
     this.tagId = tagId;
     makeObservable<ItemMemeCatePageData<T>, 'loading'>(this, {
       list: observableRef,
-      noMore: observable,
       pageIndex: observable,
       loading: false,
       reset: action,
     });
+  }
+
+  get noMore(): boolean {
+    return this.refreshController.noMore;
   }
 
   /** Loads page 0 and replaces the list; a failure keeps what was shown. */
@@ -46,7 +48,7 @@ export class ItemMemeCatePageData<T> {
         this.pageIndex = 1;
         this.list = page;
       }
-      this.noMore = false;
+      this.refreshController.resetFooter();
     });
   }
 
@@ -62,7 +64,7 @@ export class ItemMemeCatePageData<T> {
       runInAction(() => {
         this.pageIndex = index + 1;
         this.list = [...(this.list ?? []), ...page];
-        if (page.length < this.pageSize) this.noMore = true;
+        if (page.length < this.pageSize) this.refreshController.finishLoad(true);
       });
     } finally {
       this.loading = false;
@@ -73,6 +75,6 @@ export class ItemMemeCatePageData<T> {
     this.generation++;
     this.pageIndex = 0;
     this.list = undefined;
-    this.noMore = false;
+    this.refreshController.resetFooter();
   }
 }
