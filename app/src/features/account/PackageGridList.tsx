@@ -1,0 +1,46 @@
+// A pull-to-refresh package grid that refreshes itself when first shown: nothing while
+// the first load runs, the empty view once a load brought no packages.
+import type { ItemMemePackageData } from '../../model/entities';
+import type { RefreshController } from '../../ui/RefreshController';
+import { EmptyWidget } from '../../ui/EmptyWidget';
+import { ItemMeme } from '../../ui/meme/ItemMeme';
+import { easyFirstRefreshBuilderHeader, RefreshList } from '../../ui/RefreshList';
+import './PackageGridList.css';
+
+interface Props {
+  /** Absent until the first successful load. */
+  list: readonly ItemMemePackageData[] | undefined;
+  onRefresh: () => Promise<unknown>;
+  onTap: (item: ItemMemePackageData) => void;
+  controller?: RefreshController;
+  className?: string;
+}
+
+export function PackageGridList({ list, onRefresh, onTap, controller, className }: Props) {
+  return (
+    <RefreshList
+      className={`package-grid-list ${className ?? ''}`}
+      data={list ?? []}
+      columns={4}
+      gap="10px"
+      refreshOnStart
+      firstRefreshHeader={easyFirstRefreshBuilderHeader}
+      onRefresh={onRefresh}
+      controller={controller}
+      empty={list !== undefined ? <EmptyWidget /> : undefined}
+      header={<div style={{ height: 10 }} />}
+      computeItemKey={(_, item) => item.id}
+      itemContent={(_, item) => (
+        <div
+          role="button"
+          tabIndex={0}
+          className="package-grid-cell"
+          data-package-id={item.id}
+          onClick={() => onTap(item)}
+        >
+          <ItemMeme item={item} />
+        </div>
+      )}
+    />
+  );
+}

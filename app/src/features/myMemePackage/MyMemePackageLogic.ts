@@ -1,0 +1,47 @@
+// "我的创作": the user's public and private packages, one list per tab.
+import { action, makeObservable } from 'mobx';
+import { Logic } from '../../core/logic';
+import { NavigatorHelper } from '../../helper/NavigatorHelper';
+import type { ItemMemePackageData } from '../../model/entities';
+import { RequestClient } from '../../net/RequestClient';
+import { MyMemePackageState, type MyMemeTab } from './MyMemePackageState';
+
+export interface MyMemePackageDeps {
+  openOwnDetails: (item: ItemMemePackageData) => Promise<unknown>;
+}
+
+const defaultDeps: MyMemePackageDeps = {
+  openOwnDetails: (item) => NavigatorHelper.pushPageMemeProductionDetailsPage(item.title, item.id, item.cover ?? '', item.privateIs),
+};
+
+export class MyMemePackageLogic extends Logic {
+  readonly state = new MyMemePackageState();
+
+  constructor(private readonly deps: MyMemePackageDeps = defaultDeps) {
+    super();
+    makeObservable(this, { selectTab: action });
+  }
+
+  selectTab(index: number): void {
+    if (index >= 0 && index < this.state.tabs.length) this.state.tabIndex = index;
+  }
+
+  /** A failure keeps what the tab shows. */
+  onRefresh(pageData: MyMemeTab): Promise<void> {
+    return pageData.refresh(async () => {
+      const result = await RequestClient.request('app/meme/myCreatedMemePackage', {
+        params: { type: pageData.tagId },
+        entity: 'CreatedMemeEntity',
+        showLoadingIndicator: false,
+      });
+      return result.isSuccess ? result.data?.data?.memePackage : undefined;
+    });
+  }
+
+  /** Its public or private state may change there: the tab reloads once the screen closes. */
+  async openPackage(pageData: MyMemeTab, item: ItemMemePackageData): Promise<void> {
+    await this.deps.openOwnDetails(item);
+    // Through the list, so the tab shows its refresh indicator.
+    await pageData.controller.callRefresh();
+  }
+}

@@ -1,0 +1,65 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { useLogic } from '../../core/logic';
+import { sp } from '../../core/units';
+import { PackageGridList } from '../account/PackageGridList';
+import { PageAppBar } from '../account/PageAppBar';
+import { KeepAliveWidget } from '../main/KeepAliveWidget';
+import { MyMemePackageLogic } from './MyMemePackageLogic';
+import type { MyMemeTab } from './MyMemePackageState';
+import '../account/PackageScreens.css';
+import './MyMemePackagePage.css';
+
+const TabPage = observer(function TabPage({ logic, tab }: { logic: MyMemePackageLogic; tab: MyMemeTab }) {
+  return (
+    <PackageGridList
+      list={tab.list}
+      controller={tab.controller}
+      onRefresh={() => logic.onRefresh(tab)}
+      onTap={(item) => void logic.openPackage(tab, item)}
+    />
+  );
+});
+
+export const MyMemePackagePage = observer(function MyMemePackagePage() {
+  const logic = useLogic(MyMemePackageLogic, () => new MyMemePackageLogic());
+  const { state } = logic;
+  const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
+  useEffect(() => {
+    if (swiper && !swiper.destroyed && swiper.activeIndex !== state.tabIndex) swiper.slideTo(state.tabIndex);
+  }, [swiper, state.tabIndex]);
+  return (
+    <div className="package-screen">
+      <PageAppBar title="我的创作" />
+      <div className="my-meme-tabs" role="tablist">
+        {state.tabs.map((tab, i) => (
+          <button
+            key={tab.tagId}
+            type="button"
+            role="tab"
+            aria-selected={i === state.tabIndex}
+            className={i === state.tabIndex ? 'my-meme-tab selected' : 'my-meme-tab'}
+            style={{ fontSize: sp(15) }}
+            onClick={() => logic.selectTab(i)}
+          >
+            {tab.tag}
+          </button>
+        ))}
+      </div>
+      <div className="package-screen-body">
+        <Swiper className="my-meme-pages" onSwiper={setSwiper} onSlideChange={(s) => logic.selectTab(s.activeIndex)} resistanceRatio={0.5} threshold={8}>
+          {state.tabs.map((tab, i) => (
+            <SwiperSlide key={tab.tagId} className="my-meme-page" data-tab={tab.tag}>
+              <KeepAliveWidget wanted={i === state.tabIndex}>
+                <TabPage logic={logic} tab={tab} />
+              </KeepAliveWidget>
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,66 @@
+// The "关于" screen: version, the recommendation switch, account removal and logout.
+import { createElement } from 'react';
+import { runInAction } from 'mobx';
+import { config } from '../../config';
+import { Logic } from '../../core/logic';
+import { navigator } from '../../core/navigator/Navigator';
+import { showDialog, toast } from '../../core/overlay/overlays';
+import { registry } from '../../core/registry';
+import { UserHelper } from '../../helper/UserHelper';
+import { RequestClient } from '../../net/RequestClient';
+import { KeyValueStore } from '../../platform/keyValueStore';
+import { SettingState } from './SettingState';
+import { VerifyDialog } from './VerifyDialog';
+
+export const INDIVIDUATION_KEY = 'isOpenIndividuation';
+
+export function removalRequestedText(email: string): string {
+  return `已经提交注销,3日内审核通过将删除所有信息,可发送邮件${email}撤销申请`;
+}
+
+export interface SettingDeps {
+  store: () => KeyValueStore;
+  /** Resolves once the dialog is closed; runs onConfirm first when confirmed. */
+  confirmRemoval: (onConfirm: () => Promise<void>) => Promise<void>;
+}
+
+const defaultDeps: SettingDeps = {
+  store: () => registry.find(KeyValueStore),
+  confirmRemoval: async (onConfirm) => {
+    const confirmed = await showDialog<boolean>((close) =>
+      createElement(VerifyDialog, { title: '注销账号', content: '审核通过将删除所有信息,请谨慎操作', onCancel: () => close(false), onConfirm: () => close(true) }),
+    );
+    if (confirmed) await onConfirm();
+  },
+};
+
+export class SettingLogic extends Logic {
+  readonly state = new SettingState();
+
+  constructor(private readonly deps: SettingDeps = defaultDeps) {
+    super();
+  }
+
+  override onInit(): void {
+    const stored = this.deps.store().getBool(INDIVIDUATION_KEY);
+    runInAction(() => (this.state.isOpenIndividuation = stored ?? true));
+  }
+
+  openNotification(value: boolean): void {
+    runInAction(() => (this.state.isOpenIndividuation = value));
+    void this.deps.store().setBool(INDIVIDUATION_KEY, value).catch(() => {});
+    toast(value ? '个性化推荐已开启' : '个性化推荐已关闭');
+  }
+
+  onDestroyAccount(): Promise<void> {
+    return this.deps.confirmRemoval(async () => {
+      const result = await RequestClient.request('app/auth/delete', { showLoadingIndicator: true });
+      if (result.isSuccess) toast(removalRequestedText(config.supportEmail));
+    });
+  }
+
+  logout(): void {
+    UserHelper.logout();
+    navigator.pop();
+  }
+}
