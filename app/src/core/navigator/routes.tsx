@@ -7,12 +7,15 @@ import { LoginPage } from '../../features/login/LoginPage';
 import { MaterialDetailPage } from '../../features/material/MaterialDetailPage';
 import { LoginCodePagePage } from '../../features/loginCode/LoginCodePagePage';
 import { MemeDetailsPage } from '../../features/memeDetails/MemeDetailsPage';
+import { MyMemePackagePage } from '../../features/myMemePackage/MyMemePackagePage';
 import { PlaceholderPage } from '../../features/placeholder/PlaceholderPage';
 import { ReviewImagePage } from '../../features/reviewImage/ReviewImagePage';
 import { RootPage } from '../../features/root/RootPage';
 import { SearchPage } from '../../features/search/SearchPage';
 import { SelectMoreMaterialPage } from '../../features/selectMoreMaterial/SelectMoreMaterialPage';
+import { SettingPage } from '../../features/setting/SettingPage';
 import { ShowProtocolPage } from '../../features/showProtocol/ShowProtocolPage';
+import { SubscribeMemePackagePage } from '../../features/subscribeMemePackage/SubscribeMemePackagePage';
 import { ThemePage } from '../../features/theme/ThemePage';
 import { UserProtocolPage } from '../../features/userProtocol/UserProtocolPage';
 import { WebviewPage } from '../../features/webview/WebviewPage';
@@ -48,15 +51,15 @@ const openRows: Row[] = [
   { name: '/facePackageMakePage', page: () => <FacePackageMakePage /> },
   { name: '/memeDetailsPage', page: () => <MemeDetailsPage /> },
   { name: '/reviewImagePage', page: () => <ReviewImagePage /> },
-  { name: '/settingPage', page: placeholder('关于') },
+  { name: '/settingPage', page: () => <SettingPage /> },
   { name: '/webviewPage', page: () => <WebviewPage /> },
   { name: '/showProtocolPage', page: () => <ShowProtocolPage /> },
   { name: '/searchPage', page: () => <SearchPage /> },
 ];
 
 const guardedRows: Row[] = [
-  { name: '/subscribeMemePackagePage', page: placeholder('我的收藏') },
-  { name: '/myMemePackagePage', page: placeholder('我的创作') },
+  { name: '/subscribeMemePackagePage', page: () => <SubscribeMemePackagePage /> },
+  { name: '/myMemePackagePage', page: () => <MyMemePackagePage /> },
   { name: '/materialDetailPage', page: () => <MaterialDetailPage />, bindings: MemeDetailsBinding },
   { name: '/selectMemePackagePage', page: placeholder('选择表情包') },
   { name: '/importPicEditPage', page: placeholder('图片编辑') },
