@@ -1,6 +1,8 @@
 import { action, makeObservable } from 'mobx';
 import { Logic } from '../../core/logic';
 import { showDialog } from '../../core/overlay/overlays';
+import { InstallHelper } from '../../helper/InstallHelper';
+import { JiguangUtils } from '../../helper/JiguangUtils';
 import { UserHelper } from '../../helper/UserHelper';
 import { NetConfigHelper } from '../../helper/NetConfigHelper';
 import { RequestClient } from '../../net/RequestClient';
@@ -29,11 +31,16 @@ export class MainLogic extends Logic {
     this.state.pages[index]?.onSelect?.();
   }
 
+  override onInit(): void {
+    void InstallHelper.refresh();
+  }
+
   override onReady(): void {
     void this.startSequence();
   }
 
   async startSequence(): Promise<void> {
+    JiguangUtils.initPushReceiver();
     if (!UserHelper.isLogin()) void NetConfigHelper.affirmAppConfigData();
     const result = await RequestClient.request('app/main/dialog', {
       entity: 'MainDialogEntity',
