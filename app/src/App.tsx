@@ -8,7 +8,9 @@ import { RouteStack } from './core/navigator/RouteStack';
 import { appRoutes } from './core/navigator/routes';
 import { OverlayHost } from './core/overlay/OverlayHost';
 import { overlayStore } from './core/overlay/overlays';
+import { registry } from './core/registry';
 import { appLifecycle } from './platform/appLifecycle';
+import { PackageInfo } from './platform/deviceInfo';
 
 /**
  * One browser history entry per route and per shown overlay. The bottom route has one too,
@@ -24,6 +26,8 @@ export function App({ initialRoute }: { initialRoute: string }) {
   });
 
   useEffect(() => {
+    // The window title is the app name of the package information.
+    if (registry.isRegistered(PackageInfo)) document.title = registry.find(PackageInfo).appName;
     const offBack = appLifecycle.onBackButton(() => handleBack());
     const offHistory = installHistorySync({ depth: backDepth, onBack: () => appLifecycle.emitBackButton() });
     return () => {
