@@ -66,6 +66,14 @@ describe('ImageCache fetch with retries', () => {
     expect(await c.getBytes(B, 0)).toEqual(pic(2));
   });
 
+  it('counts an address once whatever way it is written', async () => {
+    const { c, f } = cache({ 'http://s.test/%E7%8C%AB.png': [{ status: 200, body: pic(1) }] });
+    await c.getBytes('http://s.test/猫.png');
+    await c.getBytes('HTTP://S.TEST/%E7%8C%AB.png');
+    expect(f.calls).toEqual(['http://s.test/%E7%8C%AB.png']);
+    expect(await c.usage()).toEqual({ entries: 1, bytes: 16 });
+  });
+
   it('shares one download between callers asking at the same time', async () => {
     const { c, f } = cache({ [A]: ['network', { status: 200, body: pic(1) }] });
     const [x, y] = await Promise.all([c.getBytes(A), c.load(A)]);

@@ -180,8 +180,10 @@ export class ImageCacheImpl {
   }
 
   /** Cached picture, downloading it (with retries) when it is not cached yet. Throws when it cannot be had. */
-  async load(url: string, retries = VIEW_RETRIES): Promise<CachedPicture> {
-    if (!isWebAddress(url)) throw new PictureLoadError('not a web address');
+  async load(address: string, retries = VIEW_RETRIES): Promise<CachedPicture> {
+    if (!isWebAddress(address)) throw new PictureLoadError('not a web address');
+    // The form Cache Storage keeps, so the accounting matches it after a restart.
+    const url = new URL(address).href;
     const index = await this.loadIndex();
     if (index.has(url)) {
       const hit = await this.store.get(url).catch(() => null);
@@ -250,7 +252,7 @@ export class ImageCacheImpl {
   }
 
   async has(url: string): Promise<boolean> {
-    return (await this.loadIndex()).has(url);
+    return isWebAddress(url) && (await this.loadIndex()).has(new URL(url).href);
   }
 
   async clear(): Promise<void> {
