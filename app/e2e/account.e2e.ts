@@ -1,0 +1,303 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Page, type Request } from '@playwright/test';
+
+// The account tab, its package lists, settings and tapped push notifications, against the
+// development server.
+const ACCOUNT = 'app/main/account/index';
+
+function recordPosts(page: Page): string[] {
+  const posts: string[] = [];
+  page.on('request', (r: Request) => {
+    if (r.method() === 'POST') posts.push(new URL(r.url()).pathname.replace(/^\//, ''));
+  });
+  return posts;
+}
+
+const count = (posts: string[], p: string) => posts.filter((x) => x === p).length;
+const route = (page: Page) => page.evaluate(() => (window as unknown as { tuvoraTest?: { currentRoute(): string } }).tuvoraTest?.currentRoute());
+const screen = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const toast = (page: Page, text: string | RegExp) => page.locator('.overlay-host').getByText(text).first();
+const accountTab = (page: Page) => page.getByRole('tab', { name: '我的' });
+const head = (page: Page) => screen(page, '/rootPage').locator('.account-head');
+
+async function openApp(page: Page, base = '/') {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('e2e.started')) return;
+    sessionStorage.setItem('e2e.started', '1');
+    localStorage.setItem('tuvora.testHooks', '1');
+    localStorage.setItem('isAgreeProtocol', 'true');
+    // No rating prompt in the middle of a collect.
+    localStorage.setItem('seeGoodEvaluate', 'true');
+  });
+  await page.goto(base);
+  await expect.poll(() => route(page)).toBe('/rootPage');
+}
+
+/** From the account tab: the head opens login; WeChat is the moderator, QQ the plain user. */
+async function login(page: Page, via: '微信登录' | 'QQ登录' = '微信登录') {
+  await head(page).click();
+  await expect.poll(() => route(page)).toBe('/loginPage');
+  await page.getByRole('checkbox', { name: '同意协议' }).check();
+  await page.getByRole('button', { name: via }).click();
+  await expect.poll(() => route(page)).toBe('/rootPage');
+}
+
+async function back(page: Page, from: string) {
+  await screen(page, from).getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => route(page)).not.toBe(from);
+}
+
+test.describe('account tab', () => {
+  test('logged out: "点击登陆", and "收藏" / "作品" lead to login without an account request', async ({ page }) => {
+    const posts = recordPosts(page);
+    await openApp(page);
+    await accountTab(page).click();
+    await expect(head(page).getByText('点击登陆')).toBeVisible();
+    await expect(head(page).getByRole('button', { name: '审核' })).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/account-logged-out.png' });
+    for (const entry of ['收藏', '作品']) {
+      await page.getByRole('button', { name: entry, exact: true }).click();
+      await expect.poll(() => route(page)).toBe('/loginPage');
+      await page.goBack();
+      await expect.poll(() => route(page)).toBe('/rootPage');
+    }
+    await accountTab(page).click();
+    expect(count(posts, ACCOUNT)).toBe(0);
+  });
+
+  test('the moderator sees nickname, "uid:1" and "审核"; each tap on "我的" asks once', async ({ page }) => {
+    const posts = recordPosts(page);
+    await openApp(page);
+    await accountTab(page).click();
+    await login(page);
+    await expect(head(page).getByText('uid:1', { exact: true })).toBeVisible();
+    await expect(head(page).locator('.account-nick')).not.toBeEmpty();
+    await expect(head(page).getByRole('button', { name: '审核' })).toBeVisible();
+    await expect.poll(() => count(posts, ACCOUNT)).toBe(1);
+    await page.screenshot({ path: 'test-results/account-logged-in.png' });
+    for (const n of [2, 3]) {
+      await accountTab(page).click();
+      await expect.poll(() => count(posts, ACCOUNT)).toBe(n);
+    }
+    await page.waitForTimeout(300);
+    expect(count(posts, ACCOUNT)).toBe(3);
+
+    await head(page).getByRole('button', { name: '审核' }).click();
+    await expect.poll(() => route(page)).toBe('/auditPage');
+  });
+
+  test('the plain demo user sees no "审核"', async ({ page }) => {
+    const posts = recordPosts(page);
+    await openApp(page);
+    await accountTab(page).click();
+    await login(page, 'QQ登录');
+    await expect(head(page).getByText('uid:10002', { exact: true })).toBeVisible();
+    await expect.poll(() => count(posts, ACCOUNT)).toBe(1);
+    await page.waitForTimeout(300);
+    await expect(head(page).getByRole('button', { name: '审核' })).toHaveCount(0);
+    await expect(head(page).locator('.theme-mode-button')).toBeVisible();
+  });
+});
+
+test.describe('my collection', () => {
+  test('lists the collected packages; an uncollected one stays until the screen loads again, then the empty view', async ({ page }) => {
+    await openApp(page);
+    await accountTab(page).click();
+    await login(page);
+    await page.getByRole('button', { name: '收藏', exact: true }).click();
+    await expect.poll(() => route(page)).toBe('/subscribeMemePackagePage');
+    const cells = screen(page, '/subscribeMemePackagePage').locator('.package-grid-cell');
+    await expect(cells).toHaveCount(2);
+    await page.screenshot({ path: 'test-results/my-collection.png' });
+
+    for (let i = 0; i < 2; i++) {
+      await cells.nth(i).click();
+      await expect.poll(() => route(page)).toBe('/memeDetailsPage');
+      const like = screen(page, '/memeDetailsPage').getByRole('button', { name: '收藏' });
+      await expect(like).toHaveAttribute('data-icon', 'meme_like');
+      const answered = page.waitForResponse((r) => r.url().endsWith('app/meme/subscribedMemePackage'));
+      await like.click();
+      await answered;
+      await back(page, '/memeDetailsPage');
+      await expect(cells).toHaveCount(2);
+    }
+
+    await back(page, '/subscribeMemePackagePage');
+    await page.getByRole('button', { name: '收藏', exact: true }).click();
+    await expect(screen(page, '/subscribeMemePackagePage').getByText('哇哈哈,这里没有任何记录', { exact: false })).toBeVisible();
+    await expect(screen(page, '/subscribeMemePackagePage').locator('.package-grid-cell')).toHaveCount(0);
+  });
+
+  test('"我的创作" asks for the public tab first and the private one when it is shown', async ({ page }) => {
+    const bodies: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('app/meme/myCreatedMemePackage')) bodies.push(JSON.parse(r.postData() ?? '{}'));
+    });
+    await openApp(page);
+    await accountTab(page).click();
+    await login(page);
+    await page.getByRole('button', { name: '作品', exact: true }).click();
+    await expect.poll(() => route(page)).toBe('/myMemePackagePage');
+    await expect.poll(() => bodies).toEqual([{ type: 1 }]);
+    await screen(page, '/myMemePackagePage').getByRole('tab', { name: '私有' }).click();
+    await expect.poll(() => bodies).toEqual([{ type: 1 }, { type: 2 }]);
+    await screen(page, '/myMemePackagePage').getByRole('tab', { name: '公开' }).click();
+    await page.waitForTimeout(300);
+    expect(bodies).toHaveLength(2);
+  });
+});
+
+test.describe('settings', () => {
+  test('fresh install: switch on, turned off stays off; logged out there is no uid, removal or logout', async ({ page }) => {
+    await openApp(page);
+    await accountTab(page).click();
+    await page.getByRole('button', { name: '设置', exact: true }).click();
+    const setting = screen(page, '/settingPage');
+    await expect(setting.getByText('关于')).toBeVisible();
+    await expect(setting.getByText(/^版本号: v\d/)).toBeVisible();
+    const toggle = setting.getByRole('switch', { name: '个性化推荐' });
+    await expect(toggle).toBeChecked();
+    await expect(setting.getByText(/uid:/)).toHaveCount(0);
+    await expect(setting.getByText('注销账号(慎点)')).toHaveCount(0);
+    await expect(setting.getByText('退出登录')).toHaveCount(0);
+
+    await toggle.click();
+    await expect(toast(page, '个性化推荐已关闭')).toBeVisible();
+    await back(page, '/settingPage');
+    await page.getByRole('button', { name: '设置', exact: true }).click();
+    await expect(screen(page, '/settingPage').getByRole('switch', { name: '个性化推荐' })).not.toBeChecked();
+    await page.reload();
+    await expect.poll(() => route(page)).toBe('/rootPage');
+    await accountTab(page).click();
+    await page.getByRole('button', { name: '设置', exact: true }).click();
+    await expect(screen(page, '/settingPage').getByRole('switch', { name: '个性化推荐' })).not.toBeChecked();
+  });
+
+  test('logged in: "取消" sends nothing, "确认" asks for removal and stays logged in; "退出登录" logs out and returns', async ({ page }) => {
+    const posts = recordPosts(page);
+    await openApp(page);
+    await accountTab(page).click();
+    await login(page);
+    await page.getByRole('button', { name: '设置', exact: true }).click();
+    const setting = screen(page, '/settingPage');
+    await expect(setting.getByText('uid:1', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'test-results/settings.png' });
+
+    await setting.getByText('注销账号(慎点)').click();
+    const dialog = page.getByRole('dialog', { name: '注销账号' });
+    await expect(dialog.getByText('审核通过将删除所有信息,请谨慎操作')).toBeVisible();
+    await page.screenshot({ path: 'test-results/settings-removal.png' });
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(count(posts, 'app/auth/delete')).toBe(0);
+
+    await setting.getByText('注销账号(慎点)').click();
+    await page.getByRole('dialog', { name: '注销账号' }).getByRole('button', { name: '确认' }).click();
+    await expect(toast(page, /^已经提交注销,3日内审核通过将删除所有信息,可发送邮件\S+@\S+撤销申请$/)).toBeVisible();
+    expect(count(posts, 'app/auth/delete')).toBe(1);
+    expect(await route(page)).toBe('/settingPage');
+
+    await setting.getByRole('button', { name: '退出登录' }).click();
+    await expect.poll(() => route(page)).toBe('/rootPage');
+    await expect(head(page).getByText('点击登陆')).toBeVisible();
+    await expect(head(page).getByRole('button', { name: '审核' })).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+  });
+});
+
+test.describe('push notifications', () => {
+  for (const data of ['123', 123] as const) {
+    test(`a tapped package notification with data ${JSON.stringify(data)} opens package 123 titled "猫"`, async ({ page }) => {
+      const asked: unknown[] = [];
+      page.on('request', (r) => {
+        if (r.url().endsWith('app/meme/itemMeme')) asked.push(JSON.parse(r.postData() ?? '{}'));
+      });
+      await openApp(page);
+      await page.evaluate((d) => window.tuvoraPush?.notify({ type: 'memePackage', title: '猫', data: d }), data);
+      await expect.poll(() => route(page)).toBe('/memeDetailsPage');
+      await expect(screen(page, '/memeDetailsPage').locator('.meme-details-title')).toHaveText('猫');
+      await expect.poll(() => asked).toEqual([{ memePackageId: 123 }]);
+    });
+  }
+
+  test('other notifications and malformed ones open nothing', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => {
+      window.tuvoraPush?.notify({ type: 'other', title: '猫', data: '1' });
+      window.tuvoraPush?.notify({ type: 'memePackage', title: '猫', data: '1x' });
+      window.tuvoraPush?.event(JSON.stringify({ action: '1', result: { extrasMap: { type: 'memePackage', title: '猫', data: '1' } } }));
+    });
+    await page.waitForTimeout(500);
+    expect(await route(page)).toBe('/rootPage');
+  });
+});
+
+declare global {
+  interface Window {
+    tuvoraPush?: { notify(extras: Record<string, unknown>): void; event(text: string): void };
+  }
+}
+
+// A server of this test's own, so it can be restarted on a fresh data folder.
+const OWN_PORT = 8797;
+
+function startServer(): Promise<ChildProcess> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'tuvora-account-'));
+  const child = spawn('npm', ['run', 'start', '-w', '@tuvora/server'], {
+    cwd: fileURLToPath(new URL('../../', import.meta.url)),
+    env: { ...process.env, PORT: String(OWN_PORT), HOST: '127.0.0.1', DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('server did not start')), 60_000);
+    child.stdout?.on('data', (b: Buffer) => {
+      if (b.toString().includes(`:${OWN_PORT}/`)) {
+        clearTimeout(timer);
+        resolve(child);
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`server ended with ${code}`)));
+  });
+}
+
+function stopServer(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    child.removeAllListeners('exit');
+    child.on('exit', () => resolve());
+    if (child.pid) process.kill(-child.pid, 'SIGTERM');
+  });
+}
+
+test.describe('a token the server no longer knows', () => {
+  let server: ChildProcess | undefined;
+  test.afterEach(async () => {
+    if (server) await stopServer(server);
+    server = undefined;
+  });
+
+  test('status 2006 on the account request logs out, removes the stored user and hides "审核" at once', async ({ page }) => {
+    test.setTimeout(120_000);
+    server = await startServer();
+    const base = `http://127.0.0.1:${OWN_PORT}/`;
+    await openApp(page, base);
+    await accountTab(page).click();
+    await login(page);
+    await expect(head(page).getByRole('button', { name: '审核' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('user'))).not.toBeNull();
+
+    await stopServer(server);
+    server = await startServer();
+    const answered = page.waitForResponse((r) => r.url().endsWith(ACCOUNT));
+    await accountTab(page).click();
+    const reply = await (await answered).json();
+    expect(reply.status).toBe(2006);
+    await expect(head(page).getByRole('button', { name: '审核' })).toHaveCount(0);
+    await expect(head(page).getByText('点击登陆')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+  });
+});
