@@ -296,6 +296,61 @@ test.describe('package details', () => {
   });
 });
 
+test.describe('package actions', () => {
+  test('the administrator menu marks hot and pushes with the entered text; a cancelled sheet sends nothing', async ({ page }) => {
+    const posts = recordPosts(page);
+    await openApp(page);
+    await openPackage(page, '热门', '沙雕表情合集');
+    await expect(page.getByRole('button', { name: '更多' })).toHaveCount(0);
+    await page.getByRole('button', { name: '一键保存' }).click();
+    await loginWithWechat(page);
+    // The demo WeChat account is an administrator; the menu shows on the next visit.
+    await page.getByRole('button', { name: '返回' }).click();
+    await openPackage(page, '热门', '沙雕表情合集');
+    const packageId = posts.filter((p) => p.path === 'app/meme/itemMeme').at(-1)?.body.memePackageId;
+
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('button', { name: '标记为热门' }).click();
+    await expect(toast(page, '热门成功')).toBeVisible();
+    expect(posts.filter((p) => p.path === 'app/meme/markHot').map((p) => p.body)).toEqual([{ memePackageId: packageId }]);
+
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('button', { name: '推送给大家' }).click();
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.waitForTimeout(300);
+    expect(count(posts, 'app/push/notification')).toBe(0);
+
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('button', { name: '推送给大家' }).click();
+    await page.getByPlaceholder('文字...').fill('今天的表情包');
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect(toast(page, '推送成功')).toBeVisible();
+    expect(posts.filter((p) => p.path === 'app/push/notification').map((p) => p.body)).toEqual([
+      { memePackageId: packageId, content: '今天的表情包', message: '沙雕表情合集', type: 'memePackage' },
+    ]);
+  });
+
+  test('"去创作" from details opened from search returns to the shell on the create tab', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: '搜索' }).click();
+    const field = page.getByRole('searchbox', { name: '输入搜索内容' });
+    await field.fill('开心');
+    await field.press('Enter');
+    await page.locator('.item-meme').first().click();
+    await expect.poll(() => route(page)).toBe('/memeDetailsPage');
+    await page.getByRole('button', { name: '去创作' }).click();
+    await expect.poll(() => route(page)).toBe('/rootPage');
+    await expect(page.getByRole('tab', { name: '创作' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('"导入" asks a logged-out user to log in', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: '导入' }).click();
+    await expect.poll(() => route(page)).toBe('/loginPage');
+    await expect(page.getByText('欢迎登录')).toBeVisible();
+  });
+});
+
 test.describe('phone-code login', () => {
   test('refuses a 10-character phone number with a 4-character code', async ({ page }) => {
     const posts = recordPosts(page);

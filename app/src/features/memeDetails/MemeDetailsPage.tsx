@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { mdiArrowLeft, mdiDotsHorizontal } from '@mdi/js';
 import { useLogic } from '../../core/logic';
 import { navigator } from '../../core/navigator/Navigator';
@@ -20,7 +21,8 @@ export const MemeDetailsPage = observer(function MemeDetailsPage() {
   const args = useRouteArgs<MemeDetailsArgs>();
   const logic = useLogic(MemeDetailsLogic, () => new MemeDetailsLogic(args));
   const { state } = logic;
-  const admin = UserHelper.isAdmin();
+  // Decided when the page is built.
+  const [admin] = useState(() => UserHelper.isAdmin());
   const openAdminMenu = async () => {
     const chosen = await showActionInfoSheet(adminHead);
     if (chosen?.type === 'markHot') await logic.markHot();
