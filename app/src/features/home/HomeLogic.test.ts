@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const request = vi.fn();
+vi.mock('../../net/RequestClient', () => ({ RequestClient: { request: (...a: unknown[]) => request(...a) } }));
+
+import { HomeLogic } from './HomeLogic';
+
+const tagsReply = (tags: [number, string][]) => ({ isSuccess: true, data: { data: { memeTags: tags.map(([id, tag]) => ({ id, tag })) } } });
+const page = (n: number, from = 0) => ({
+  isSuccess: true,
+  data: { data: { memeList: Array.from({ length: n }, (_, i) => ({ id: from + i, title: `p${from + i}`, cover: '', content: [] })) } },
+});
+
+beforeEach(() => request.mockReset());
+
+describe('HomeLogic', () => {
+  it('builds one page per tag in the server order; a failed reload keeps them', async () => {
+    const logic = new HomeLogic();
+    request.mockResolvedValueOnce(tagsReply([[3, '热门'], [1, '搞笑']]));
+    await logic.onRefreshTagList();
+    expect(logic.state.tags.map((t) => [t.tagId, t.tag, t.pageIndex, t.list])).toEqual([
+      [3, '热门', 0, undefined],
+      [1, '搞笑', 0, undefined],
+    ]);
+    const before = logic.state.tags;
+    request.mockResolvedValueOnce({ isSuccess: false, data: undefined });
+    await logic.onRefreshTagList();
+    expect(logic.state.tags).toBe(before);
+  });
+
+  it('a new tag list resets the selected tab', async () => {
+    const logic = new HomeLogic();
+    request.mockResolvedValue(tagsReply([[1, 'a'], [2, 'b'], [3, 'c']]));
+    await logic.onRefreshTagList();
+    logic.selectTab(2);
+    logic.selectTab(9);
+    expect(logic.state.tabIndex).toBe(2);
+    await logic.onRefreshTagList();
+    expect(logic.state.tabIndex).toBe(0);
+  });
+
+  it('pages a tag by its id with page size 10', async () => {
+    const logic = new HomeLogic();
+    request.mockResolvedValueOnce(tagsReply([[7, 'x']]));
+    await logic.onRefreshTagList();
+    const tag = logic.state.tags[0];
+    request.mockResolvedValueOnce(page(10)).mockResolvedValueOnce(page(4, 10));
+    await logic.onRefreshAllItemPage(tag);
+    await logic.onLoadAllItemPage(tag);
+    expect(request.mock.calls.slice(1).map((c) => [c[0], c[1].params])).toEqual([
+      ['app/meme/v1/memeList', { tagId: 7, pageSize: 10, pageIndex: 0 }],
+      ['app/meme/v1/memeList', { tagId: 7, pageSize: 10, pageIndex: 1 }],
+    ]);
+    expect(tag.list).toHaveLength(14);
+    expect(tag.noMore).toBe(true);
+  });
+});
