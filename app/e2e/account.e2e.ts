@@ -46,6 +46,9 @@ async function login(page: Page, via: '微信登录' | 'QQ登录' = '微信登�
   await expect.poll(() => route(page)).toBe('/rootPage');
 }
 
+/** Route and dialog transitions have ended (for screenshots). */
+const settled = (page: Page) => page.waitForTimeout(700);
+
 async function back(page: Page, from: string) {
   await screen(page, from).getByRole('button', { name: '返回' }).click();
   await expect.poll(() => route(page)).not.toBe(from);
@@ -58,6 +61,7 @@ test.describe('account tab', () => {
     await accountTab(page).click();
     await expect(head(page).getByText('点击登陆')).toBeVisible();
     await expect(head(page).getByRole('button', { name: '审核' })).toHaveCount(0);
+    await settled(page);
     await page.screenshot({ path: 'test-results/account-logged-out.png' });
     for (const entry of ['收藏', '作品']) {
       await page.getByRole('button', { name: entry, exact: true }).click();
@@ -78,6 +82,7 @@ test.describe('account tab', () => {
     await expect(head(page).locator('.account-nick')).not.toBeEmpty();
     await expect(head(page).getByRole('button', { name: '审核' })).toBeVisible();
     await expect.poll(() => count(posts, ACCOUNT)).toBe(1);
+    await settled(page);
     await page.screenshot({ path: 'test-results/account-logged-in.png' });
     for (const n of [2, 3]) {
       await accountTab(page).click();
@@ -112,6 +117,7 @@ test.describe('my collection', () => {
     await expect.poll(() => route(page)).toBe('/subscribeMemePackagePage');
     const cells = screen(page, '/subscribeMemePackagePage').locator('.package-grid-cell');
     await expect(cells).toHaveCount(2);
+    await settled(page);
     await page.screenshot({ path: 'test-results/my-collection.png' });
 
     for (let i = 0; i < 2; i++) {
@@ -185,11 +191,13 @@ test.describe('settings', () => {
     await page.getByRole('button', { name: '设置', exact: true }).click();
     const setting = screen(page, '/settingPage');
     await expect(setting.getByText('uid:1', { exact: true })).toBeVisible();
+    await settled(page);
     await page.screenshot({ path: 'test-results/settings.png' });
 
     await setting.getByText('注销账号(慎点)').click();
     const dialog = page.getByRole('dialog', { name: '注销账号' });
     await expect(dialog.getByText('审核通过将删除所有信息,请谨慎操作')).toBeVisible();
+    await settled(page);
     await page.screenshot({ path: 'test-results/settings-removal.png' });
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toHaveCount(0);
