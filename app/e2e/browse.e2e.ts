@@ -173,10 +173,13 @@ test.describe('home feed', () => {
     await field.press('Enter');
     await expect(page.locator('.search-meme-cell img').first()).toBeVisible();
     expect(posts.filter((p) => p.path === 'app/meme/searchMeme').map((p) => p.body.type)).toEqual(['PACKAGE', 'ITEM']);
-    await page.screenshot({ path: 'test-results/search-results.png' });
 
     await field.fill('');
     await expect(page.getByText('热搜')).toBeVisible();
+    await field.fill('开心');
+    await field.press('Enter');
+    await page.locator('.search-meme-cell img').nth(1).click();
+    await expect.poll(() => route(page)).toBe('/reviewImagePage');
   });
 });
 
@@ -195,11 +198,9 @@ test.describe('package details', () => {
     await page.locator('.meme-details-cell').nth(1).click();
     await expect(page.locator('.meme-details-cell').nth(1)).toHaveAttribute('aria-pressed', 'true');
     await expect(page.locator('.meme-details-mark')).toHaveCount(1);
-    await page.screenshot({ path: 'test-results/details-selected.png' });
 
     await page.getByRole('button', { name: '保存单张' }).click();
     await expect.poll(() => route(page)).toBe('/loginPage');
-    await page.screenshot({ path: 'test-results/login.png' });
     await loginWithWechat(page);
     await expect.poll(() => count(posts, 'app/meme/itemMeme')).toBe(2);
     expect(await galleryPaths(page)).toEqual([]);
@@ -348,6 +349,20 @@ test.describe('package actions', () => {
     await page.getByRole('button', { name: '导入' }).click();
     await expect.poll(() => route(page)).toBe('/loginPage');
     await expect(page.getByText('欢迎登录')).toBeVisible();
+  });
+});
+
+test.describe('login', () => {
+  test('a cancelled WeChat authorisation sends nothing and leaves the screen as it was', async ({ page }) => {
+    const posts = recordPosts(page);
+    await openApp(page, { 'sim.wechat': 'cancel' });
+    await page.getByRole('button', { name: '导入' }).click();
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page.getByRole('checkbox', { name: '同意协议' })).toBeChecked();
+    await page.waitForTimeout(1200);
+    expect(count(posts, 'app/auth/login')).toBe(0);
+    expect(await route(page)).toBe('/loginPage');
   });
 });
 
