@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ItemMemePackageData } from '../../model/entities';
+import { NetException } from '../../net/NetException';
+import { RequestClient, Result } from '../../net/RequestClient';
+import { SubscribeMemePackageLogic } from '../subscribeMemePackage/SubscribeMemePackageLogic';
+import { MyMemePackageLogic } from './MyMemePackageLogic';
+
+const pkg = (id: number, privateIs = false): ItemMemePackageData => ({ id, title: `p${id}`, intro: '', hot: false, userId: 1, privateIs, cover: `c${id}` });
+
+let server: { public: ItemMemePackageData[]; private: ItemMemePackageData[] };
+let asked: Array<[string, unknown]>;
+let fail = false;
+
+beforeEach(() => {
+  server = { public: [pkg(1), pkg(2)], private: [pkg(3, true)] };
+  asked = [];
+  fail = false;
+  vi.spyOn(RequestClient, 'request').mockImplementation(async (path: string, options?: { params?: Record<string, unknown> }) => {
+    asked.push([path, options?.params]);
+    if (fail) return Result.failure(new NetException(500, 'boom')) as never;
+    if (path === 'app/meme/mySubscribedMemePackage') return Result.success({ status: 200, msg: '', data: { meme: server.public } }) as never;
+    const list = options?.params?.type === 2 ? server.private : server.public;
+    return Result.success({ status: 200, msg: '', data: { memePackage: list } }) as never;
+  });
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('own packages', () => {
+  it('each tab asks with its own type and keeps what it shows when a refresh fails', async () => {
+    const logic = new MyMemePackageLogic({ openOwnDetails: async () => undefined });
+    const [pub, priv] = logic.state.tabs;
+    await logic.onRefresh(pub);
+    await logic.onRefresh(priv);
+    expect(asked).toEqual([
+      ['app/meme/myCreatedMemePackage', { type: 1 }],
+      ['app/meme/myCreatedMemePackage', { type: 2 }],
+    ]);
+    expect(pub.list?.map((p) => p.id)).toEqual([1, 2]);
+    expect(priv.list?.map((p) => p.id)).toEqual([3]);
+    fail = true;
+    await logic.onRefresh(pub);
+    expect(pub.list?.map((p) => p.id)).toEqual([1, 2]);
+  });
+
+  it('reloads the tab a package was opened from once its screen closed, and only that tab', async () => {
+    let close: () => void = () => {};
+    const logic = new MyMemePackageLogic({ openOwnDetails: () => new Promise<void>((resolve) => (close = resolve)) });
+    const [pub, priv] = logic.state.tabs;
+    pub.controller.attach(() => logic.onRefresh(pub));
+    priv.controller.attach(() => logic.onRefresh(priv));
+    await logic.onRefresh(pub);
+    const opened = logic.openPackage(pub, pub.list![0]);
+    // Made private on the own-package screen.
+    server = { public: [pkg(2)], private: [pkg(1, true), pkg(3, true)] };
+    await Promise.resolve();
+    expect(asked).toHaveLength(1);
+    close();
+    await opened;
+    expect(asked.map(([, params]) => params)).toEqual([{ type: 1 }, { type: 1 }]);
+    expect(pub.list?.map((p) => p.id)).toEqual([2]);
+    expect(priv.list).toBeUndefined();
+  });
+});
+
+describe('collected packages', () => {
+  it('stores the reply, and keeps it when a later request fails', async () => {
+    const logic = new SubscribeMemePackageLogic();
+    expect(logic.state.data).toBeUndefined();
+    await logic.onRefresh();
+    expect(logic.state.data?.meme.map((p) => p.id)).toEqual([1, 2]);
+    fail = true;
+    await logic.onRefresh();
+    expect(logic.state.data?.meme.map((p) => p.id)).toEqual([1, 2]);
+  });
+});

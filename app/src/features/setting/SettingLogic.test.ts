@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../config';
+import { overlayStore } from '../../core/overlay/overlays';
+import { NetException } from '../../net/NetException';
+import { RequestClient, Result } from '../../net/RequestClient';
+import { MemoryKeyValueStore } from '../../platform/keyValueStore';
+import { INDIVIDUATION_KEY, SettingLogic } from './SettingLogic';
+
+const toasts = () => overlayStore.toasts.map((t) => t.message);
+
+let requests: Array<[string, unknown]>;
+let reply: Result<unknown>;
+
+beforeEach(() => {
+  overlayStore.toasts = [];
+  requests = [];
+  reply = Result.success(null);
+  vi.spyOn(RequestClient, 'request').mockImplementation(async (path: string, options?: unknown) => {
+    requests.push([path, options]);
+    return reply as never;
+  });
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+function make(initial: Record<string, string>, confirm: boolean) {
+  const store = new MemoryKeyValueStore(initial);
+  const logic = new SettingLogic({ store: () => store, confirmRemoval: async (onConfirm) => (confirm ? onConfirm() : undefined) });
+  logic.onInit();
+  return { logic, store };
+}
+
+describe('settings', () => {
+  it.each([
+    { stored: {}, on: true },
+    { stored: { [INDIVIDUATION_KEY]: 'false' }, on: false },
+    { stored: { [INDIVIDUATION_KEY]: 'true' }, on: true },
+  ])('the switch shows $on for the stored $stored, and nothing is written', ({ stored, on }) => {
+    const { logic, store } = make(stored, false);
+    expect(logic.state.isOpenIndividuation).toBe(on);
+    expect(store.getString(INDIVIDUATION_KEY)).toBe(stored[INDIVIDUATION_KEY as keyof typeof stored] ?? null);
+  });
+
+  it.each([
+    { value: false, text: '个性化推荐已关闭' },
+    { value: true, text: '个性化推荐已开启' },
+  ])('switching to $value stores it and says "$text"', ({ value, text }) => {
+    const { logic, store } = make({}, false);
+    logic.openNotification(value);
+    expect(logic.state.isOpenIndividuation).toBe(value);
+    expect(store.getBool(INDIVIDUATION_KEY)).toBe(value);
+    expect(toasts()).toEqual([text]);
+  });
+
+  it('a cancelled removal sends nothing', async () => {
+    const { logic } = make({}, false);
+    await logic.onDestroyAccount();
+    expect(requests).toEqual([]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('a confirmed removal asks with the loading indicator and names the support address', async () => {
+    const { logic } = make({}, true);
+    await logic.onDestroyAccount();
+    expect(requests).toEqual([['app/auth/delete', { showLoadingIndicator: true }]]);
+    expect(toasts()).toEqual([`已经提交注销,3日内审核通过将删除所有信息,可发送邮件${config.supportEmail}撤销申请`]);
+  });
+
+  it('a refused removal adds no toast of its own', async () => {
+    reply = Result.failure(new NetException(500, 'refused'));
+    const { logic } = make({}, true);
+    await logic.onDestroyAccount();
+    expect(toasts()).toEqual([]);
+  });
+});
