@@ -6,9 +6,9 @@ import closeIcon from '../../assets/app_dialog_close.svg';
 
 /** Start dialog: the server's picture, tapped for its action; the close mark under it. */
 export function MainDialog({ action, close }: { action: SkipActionData; close: () => void }) {
-  const side = `calc(100vw - ${w(70)})`;
+  const side = 'calc(100vw - 70px)';
   return (
-    <div className="main-dialog" style={{ margin: `0 ${w(35)}`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div className="main-dialog" style={{ margin: '0 35px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <button
         type="button"
         className="main-dialog-picture"
