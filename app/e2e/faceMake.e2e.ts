@@ -122,22 +122,49 @@ async function addText(page: Page, text: string) {
   await page.getByRole('button', { name: '确认', exact: true }).tap();
 }
 
-/** Decoded RGBA of a PNG (or any picture) handed in as bytes, in the page. */
-async function pixelsOf(page: Page, base64: string, background?: string) {
+/** Size and opaque share of a PNG, and when `screen` is given how far it is from that screenshot over the canvas grey. */
+async function examine(page: Page, png: string, screen?: string) {
   return page.evaluate(
-    async ([b64, bg]) => {
-      const bytes = Uint8Array.from(atob(b64 as string), (c) => c.charCodeAt(0));
-      const bmp = await createImageBitmap(new Blob([bytes]));
-      const c = new OffscreenCanvas(bmp.width, bmp.height);
-      const ctx = c.getContext('2d')!;
-      if (bg) {
-        ctx.fillStyle = bg as string;
-        ctx.fillRect(0, 0, bmp.width, bmp.height);
+    async ([a, b]) => {
+      const decode = async (b64: string, bg?: string) => {
+        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+        const bmp = await createImageBitmap(new Blob([bytes]));
+        const c = new OffscreenCanvas(bmp.width, bmp.height);
+        const ctx = c.getContext('2d')!;
+        if (bg) {
+          ctx.fillStyle = bg;
+          ctx.fillRect(0, 0, bmp.width, bmp.height);
+        }
+        ctx.drawImage(bmp, 0, 0);
+        return { width: bmp.width, height: bmp.height, data: ctx.getImageData(0, 0, bmp.width, bmp.height).data };
+      };
+      const raw = await decode(a as string);
+      const pixels = raw.width * raw.height;
+      let opaque = 0;
+      let visible = 0;
+      for (let i = 3; i < raw.data.length; i += 4) {
+        if (raw.data[i] > 0) visible++;
+        if (raw.data[i] === 255) opaque++;
       }
-      ctx.drawImage(bmp, 0, 0);
-      return { width: bmp.width, height: bmp.height, data: Array.from(ctx.getImageData(0, 0, bmp.width, bmp.height).data) };
+      const out = { width: raw.width, height: raw.height, visible: visible / pixels, opaque: opaque / pixels, mean: NaN, off: NaN, screenWidth: 0, screenHeight: 0 };
+      if (b) {
+        const over = await decode(a as string, '#f8f8f8');
+        const shot = await decode(b as string);
+        out.screenWidth = shot.width;
+        out.screenHeight = shot.height;
+        let sum = 0;
+        let off = 0;
+        for (let i = 0; i < over.data.length && i < shot.data.length; i += 4) {
+          const diff = Math.max(Math.abs(over.data[i] - shot.data[i]), Math.abs(over.data[i + 1] - shot.data[i + 1]), Math.abs(over.data[i + 2] - shot.data[i + 2]));
+          sum += diff;
+          if (diff > 48) off++;
+        }
+        out.mean = sum / pixels;
+        out.off = off / pixels;
+      }
+      return out;
     },
-    [base64, background] as const,
+    [png, screen] as const,
   );
 }
 
@@ -289,9 +316,9 @@ test.describe('meme maker', () => {
     expect(await stickers(page)).toHaveLength(0);
     await page.getByRole('button', { name: '完成', exact: true }).tap();
     await expect.poll(() => route(page)).toBe('/faceMakeResultPage');
-    const px = await pixelsOf(page, await resultPng(page));
+    const px = await examine(page, await resultPng(page));
     expect([px.width, px.height]).toEqual([W * DPR, W * DPR]);
-    expect(px.data.filter((_, i) => i % 4 === 3 && px.data[i] !== 0)).toHaveLength(0);
+    expect(px.visible).toBe(0);
   });
 
   test('"完成" renders what the square shows; saving returns to the maker; "关闭" lands on "创作"', async ({ page }) => {
@@ -317,23 +344,13 @@ test.describe('meme maker', () => {
     await page.screenshot({ path: test.info().outputPath('result-page.png') });
 
     // The PNG over the canvas's grey equals the on-screen square (small anti-aliasing differences allowed).
-    const png = await pixelsOf(page, await resultPng(page), '#f8f8f8');
-    const screen = await pixelsOf(page, shot);
-    expect([png.width, png.height]).toEqual([screen.width, screen.height]);
-    let sum = 0;
-    let off = 0;
-    for (let i = 0; i < png.data.length; i += 4) {
-      const diff = Math.max(...[0, 1, 2].map((k) => Math.abs(png.data[i + k] - screen.data[i + k])));
-      sum += diff;
-      if (diff > 48) off++;
-    }
-    const pixels = png.data.length / 4;
-    expect(sum / pixels).toBeLessThan(1.2);
-    expect(off / pixels).toBeLessThan(0.005);
-    // And it is not simply empty: the picture and text cover part of it.
-    const raw = await pixelsOf(page, await resultPng(page));
-    const covered = raw.data.filter((_, i) => i % 4 === 3 && raw.data[i] > 0).length / pixels;
-    expect(covered).toBeGreaterThan(0.05);
+    const px = await examine(page, await resultPng(page), shot);
+    expect([px.width, px.height]).toEqual([px.screenWidth, px.screenHeight]);
+    expect(px.mean).toBeLessThan(1.2);
+    expect(px.off).toBeLessThan(0.005);
+    // And it is not simply empty: the picture and the text cover part of it, the rest is clear.
+    expect(px.visible).toBeGreaterThan(0.05);
+    expect(px.visible).toBeLessThan(0.5);
 
     await page.getByRole('button', { name: '保存到相册', exact: true }).tap();
     const confirm = page.locator('.overlay-host').getByRole('button', { name: '确认', exact: true });
@@ -352,5 +369,29 @@ test.describe('meme maker', () => {
     await expect.poll(() => route(page)).toBe('/rootPage');
     await expect(page.locator('.material-mobile')).toBeVisible();
     await expect(page.getByText('素材', { exact: true }).first()).toBeVisible();
+  });
+
+  test('"更多": a picture of another material becomes the new top layer; back adds nothing', async ({ page }) => {
+    await openMaker(page);
+    const tabs = (scope: string) => page.locator(`${scope} [role=tab]`).allInnerTexts();
+    await page.getByRole('button', { name: '更多', exact: true }).tap();
+    await expect.poll(() => route(page)).toBe('/selectMoreMaterialPage');
+    await expect.poll(() => tabs('.select-more-material-page')).toEqual(['开心', '难过', '惊讶']);
+    await page.getByRole('button', { name: '所有', exact: true }).tap();
+    await page.locator('.select-more-material-page .material-cell').nth(1).tap();
+    // Back on "当前" with the chosen material's categories.
+    await expect.poll(() => tabs('.select-more-material-page')).toEqual(['常用', '搞怪']);
+    await page.locator('.select-more-material-page [role=tab]', { hasText: '搞怪' }).tap();
+    await page.locator('.select-more-material-page [role=tabpanel]').nth(1).locator('.category-cell').first().tap();
+    await expect.poll(() => route(page)).toBe('/facePackageMakePage');
+    await expect.poll(async () => (await stickers(page)).map((s) => s.selected)).toEqual([false, true]);
+    // The maker's own "素材" still shows the material it was opened with.
+    expect(await tabs('.bottom-select-image')).toEqual(['开心', '难过', '惊讶']);
+    // Leaving "更多" with the back button adds nothing, and it starts again from the maker's material.
+    await page.getByRole('button', { name: '更多', exact: true }).tap();
+    await expect.poll(() => tabs('.select-more-material-page')).toEqual(['开心', '难过', '惊讶']);
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe('/facePackageMakePage');
+    expect(await stickers(page)).toHaveLength(2);
   });
 });

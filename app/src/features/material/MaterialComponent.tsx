@@ -2,13 +2,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useLogic } from '../../core/logic';
-import { h, sp, w } from '../../core/units';
+import { sp, w } from '../../core/units';
 import { MaterialHelper } from '../../helper/MaterialHelper';
 import type { MaterialDataMaterial } from '../../model/entities';
 import { MakerAppBar } from '../faceMake/MakerAppBar';
 import { CachedImage } from './CachedImage';
 import { MaterialLogic } from './MaterialLogic';
-import { PullRefresh } from './PullRefresh';
+import { RefreshList, easyFirstRefreshBuilderHeader } from '../../ui/RefreshList';
 
 /** The desktop arrangement from this shorter screen side on (logical pixels). */
 export const DESKTOP_SHORTEST_SIDE = 950;
@@ -44,16 +44,18 @@ export function MaterialCell({ material, boxSide, onTap }: { material: MaterialD
 const MaterialGrid = observer(function MaterialGrid({ logic, columns, boxSide, inset }: { logic: MaterialLogic; columns: number; boxSide: number; inset: number }) {
   const list = MaterialHelper.materialData?.material ?? [];
   return (
-    <PullRefresh onRefresh={() => logic.onRefreshData()}>
-      <div
-        className="material-grid"
-        style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: w(10), padding: `${h(10)} ${w(inset)}`, minHeight: 'calc(100% + 1px)', alignContent: 'start', boxSizing: 'border-box' }}
-      >
-        {list.map((m, i) => (
-          <MaterialCell key={`${m.id}-${i}`} material={m} boxSide={boxSide} onTap={() => logic.toMaterialDetailPage(m)} />
-        ))}
-      </div>
-    </PullRefresh>
+    <div className="material-grid" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: `0 ${w(inset)}` }}>
+      <RefreshList
+        data={list}
+        columns={columns}
+        gap={w(10)}
+        refreshOnStart
+        firstRefreshHeader={easyFirstRefreshBuilderHeader}
+        onRefresh={() => logic.onRefreshData()}
+        computeItemKey={(i, m) => `${m.id}-${i}`}
+        itemContent={(_, m) => <MaterialCell material={m} boxSide={boxSide} onTap={() => logic.toMaterialDetailPage(m)} />}
+      />
+    </div>
   );
 });
 
