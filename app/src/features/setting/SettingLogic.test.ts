@@ -31,14 +31,14 @@ function make(initial: Record<string, string>, confirm: boolean) {
 }
 
 describe('settings', () => {
-  it.each([
-    { stored: {}, on: true },
-    { stored: { [INDIVIDUATION_KEY]: 'false' }, on: false },
-    { stored: { [INDIVIDUATION_KEY]: 'true' }, on: true },
+  it.each<{ stored: string | null; on: boolean }>([
+    { stored: null, on: true },
+    { stored: 'false', on: false },
+    { stored: 'true', on: true },
   ])('the switch shows $on for the stored $stored, and nothing is written', ({ stored, on }) => {
-    const { logic, store } = make(stored, false);
+    const { logic, store } = make(stored === null ? {} : { [INDIVIDUATION_KEY]: stored }, false);
     expect(logic.state.isOpenIndividuation).toBe(on);
-    expect(store.getString(INDIVIDUATION_KEY)).toBe(stored[INDIVIDUATION_KEY as keyof typeof stored] ?? null);
+    expect(store.getString(INDIVIDUATION_KEY)).toBe(stored);
   });
 
   it.each([
