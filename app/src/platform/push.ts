@@ -2,7 +2,7 @@
 // the stream of receiver events (JSON texts).
 import { isNative } from './env';
 import { nativePush } from './native/push';
-import { webPush } from './web/push';
+import { simulateNotificationTap, webPush } from './web/push';
 import type { Unsubscribe } from './wechat';
 
 export interface PushService {
@@ -16,3 +16,6 @@ export interface PushService {
 }
 
 export const push: PushService = isNative() ? nativePush : webPush;
+
+/** The simulated device's way to deliver a tapped notification; absent on a phone. */
+export const simulatedPush: { notify(extras: Record<string, unknown>): void } | null = isNative() ? null : { notify: simulateNotificationTap };
