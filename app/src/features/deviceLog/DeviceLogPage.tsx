@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { navigator } from '../../core/navigator/Navigator';
 import { h, r, sp, w } from '../../core/units';
 import { deviceLog, type DeviceLog, type DeviceLogEntry, type DeviceLogKind } from '../../platform/deviceLog';
+import { PushSimulator } from './PushSimulator';
 import './DeviceLogPage.css';
 
 export const KIND_LABEL: Record<DeviceLogKind, string> = {
@@ -88,6 +89,7 @@ export function DeviceLogPage() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
+      <PushSimulator />
       <div className="device-log-body">
         <DeviceLogView log={deviceLog} />
       </div>
