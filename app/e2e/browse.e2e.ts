@@ -148,6 +148,21 @@ test.describe('home feed', () => {
     await expect(page.getByRole('tab', { name: '热门', exact: true })).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('without tags the area stays empty; pulling it asks for the tags again', async ({ page }) => {
+    const posts = recordPosts(page);
+    let fail = true;
+    await page.route('**/app/meme/tags', (r) => (fail ? r.fulfill({ status: 500, body: '' }) : r.continue()));
+    await openApp(page);
+    await expect.poll(() => count(posts, 'app/meme/tags')).toBe(1);
+    await expect(page.locator('.home-tabs')).toHaveCount(0);
+    await expect(page.locator('.home-package')).toHaveCount(0);
+    fail = false;
+    await pull(page, 200, 600);
+    await expect.poll(() => count(posts, 'app/meme/tags')).toBe(2);
+    await expect(page.getByRole('tab', { name: '热门', exact: true })).toBeVisible();
+    await expect(activeTagPage(page).locator('.home-package').first()).toBeVisible();
+  });
+
   test('the search bar opens search with no hot words; search finds packages and single memes per tab', async ({ page }) => {
     const posts = recordPosts(page);
     await openApp(page);
