@@ -251,7 +251,7 @@ declare global {
 }
 
 // A server of this test's own, so it can be restarted on a fresh data folder.
-const OWN_PORT = 8797;
+const OWN_PORT = Number(process.env.E2E_PORT ?? 8790) + 7;
 
 function startServer(): Promise<ChildProcess> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tuvora-account-'));

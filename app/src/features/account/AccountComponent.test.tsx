@@ -6,7 +6,8 @@ import { UserHelper, type LocalUser } from '../../helper/UserHelper';
 import type { AccountData } from '../../model/entities';
 import { RequestClient, Result } from '../../net/RequestClient';
 import { NetException } from '../../net/NetException';
-import { MemoryKeyValueStore } from '../../platform/keyValueStore';
+import { KeyValueStore, MemoryKeyValueStore } from '../../platform/keyValueStore';
+import { MemorySecureStore, SecureStore } from '../../platform/secureStore';
 import { AccountHead } from './AccountComponent';
 import { AccountLogic } from './AccountLogic';
 
@@ -46,6 +47,8 @@ const auditButton = () => screen.queryByRole('button', { name: '审核' });
 
 beforeEach(() => {
   registry.reset();
+  registry.put(KeyValueStore, new MemoryKeyValueStore());
+  registry.put(SecureStore, new MemorySecureStore());
   ThemeHelper.init({ store: new MemoryKeyValueStore(), media: null, root: null });
   UserHelper.user = null;
   replies = [];

@@ -58,6 +58,7 @@ export class AccountLogic extends Logic {
     // A logout while the request was out wins.
     if (!result.isSuccess || !data || !UserHelper.isLogin()) return;
     runInAction(() => (this.state.accountData = data));
+    UserHelper.saveLoginModel();
   }
 
   onSkipCenter(entry: string): void {
