@@ -198,6 +198,33 @@ test.describe('home feed', () => {
   });
 });
 
+test.describe('tab shell', () => {
+  test('each tab is built once; "我的" refreshes on every later tap; coming home keeps the feed', async ({ page }) => {
+    const posts = recordPosts(page);
+    await openApp(page);
+    await page.getByRole('button', { name: '导入' }).click();
+    await page.getByRole('checkbox', { name: '同意协议' }).check();
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await expect.poll(() => route(page)).toBe('/rootPage');
+    await expect(activeTagPage(page).locator('.home-package').first()).toBeVisible();
+    const accounts = () => count(posts, 'app/main/account/index');
+    const built = () => page.locator('.lazy-indexed-stack-item').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.built));
+    expect(await built()).toEqual(['true', 'false', 'false']);
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect.poll(accounts).toBe(1);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect.poll(accounts).toBe(2);
+    await page.getByRole('tab', { name: '创作' }).click();
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByRole('tab', { name: '首页' }).click();
+    expect(await built()).toEqual(['true', 'true', 'true']);
+    expect(feedPages(posts, 1)).toEqual([0]);
+    expect(count(posts, 'app/meme/tags')).toBe(1);
+    expect(accounts()).toBe(2);
+  });
+});
+
 test.describe('package details', () => {
   test('opens with its pictures; nothing selected says "请选择图片"; logged out "保存单张" opens login, WeChat login returns and reloads', async ({ page }) => {
     const posts = recordPosts(page);
