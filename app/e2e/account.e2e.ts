@@ -151,6 +151,8 @@ test.describe('my collection', () => {
     await expect.poll(() => bodies).toEqual([{ type: 1 }]);
     await screen(page, '/myMemePackagePage').getByRole('tab', { name: '私有' }).click();
     await expect.poll(() => bodies).toEqual([{ type: 1 }, { type: 2 }]);
+    await settled(page);
+    await page.screenshot({ path: 'test-results/my-creation-private.png' });
     await screen(page, '/myMemePackagePage').getByRole('tab', { name: '公开' }).click();
     await page.waitForTimeout(300);
     expect(bodies).toHaveLength(2);
@@ -170,6 +172,8 @@ test.describe('settings', () => {
     await expect(setting.getByText(/uid:/)).toHaveCount(0);
     await expect(setting.getByText('注销账号(慎点)')).toHaveCount(0);
     await expect(setting.getByText('退出登录')).toHaveCount(0);
+    await settled(page);
+    await page.screenshot({ path: 'test-results/settings-logged-out.png' });
 
     await toggle.click();
     await expect(toast(page, '个性化推荐已关闭')).toBeVisible();
@@ -231,6 +235,15 @@ test.describe('push notifications', () => {
       await expect.poll(() => asked).toEqual([{ memePackageId: 123 }]);
     });
   }
+
+  test('the registration id reaches the log only masked', async ({ page }) => {
+    await openApp(page);
+    const log = () => page.evaluate(() => (window as unknown as { tuvoraTest: { log(): string[] } }).tuvoraTest.log());
+    await expect.poll(async () => (await log()).some((l) => /^------>#### registrationId: \*+[0-9a-z]{4}$/.test(l))).toBe(true);
+    const raw = await page.evaluate(() => localStorage.getItem('sim.push.registrationId'));
+    expect(raw).toMatch(/^[0-9a-z]{12}$/);
+    expect((await log()).join('\n')).not.toContain(raw!);
+  });
 
   test('other notifications and malformed ones open nothing', async ({ page }) => {
     await openApp(page);
