@@ -5,7 +5,7 @@ import { navigator } from '../../core/navigator/Navigator';
 import { showBottomSheet } from '../../core/overlay/overlays';
 import { FacePackageMakeState } from './FacePackageMakeState';
 import { FacePackageType, FaceWidgetInfo, StickerImage, StickerText } from './FaceWidgetInfo';
-import type { MakerMaterial } from './materialShape';
+import type { MaterialDetailData } from '../../model/entities';
 import { renderFaceCanvas, type PictureLoader } from './render/renderFaceCanvas';
 import { loadCanvasPicture } from './render/canvasPicture';
 import { StickerTextInputDialog } from './text/StickerTextInputDialog';
@@ -50,7 +50,7 @@ export class FacePackageMakeLogic extends Logic {
   }
 
   override onInit(): void {
-    this.state.materialDetailData = (this.args.materialDetailData as MakerMaterial | undefined) ?? null;
+    this.state.materialDetailData = (this.args.materialDetailData as MaterialDetailData | undefined) ?? null;
     const initBody = this.args.initBody;
     if (typeof initBody === 'string' && initBody !== '') this.addImageFaceWidget(initBody);
   }

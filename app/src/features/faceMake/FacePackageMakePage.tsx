@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { useLogic } from '../../core/logic';
 import { useRouteArgs } from '../../core/navigator/RouteContext';
 import { r, sp, w, h } from '../../core/units';
@@ -11,8 +12,10 @@ export const FacePackageMakePage = observer(function FacePackageMakePage() {
   const args = useRouteArgs<Record<string, unknown>>();
   const logic = useLogic(FacePackageMakeLogic, () => new FacePackageMakeLogic(args));
   const W = logic.env.screenWidth;
+  // The on-screen keyboard does not resize the screen: the height is fixed when it opens.
+  const [height] = useState(() => (typeof window === 'undefined' ? 0 : window.innerHeight));
   return (
-    <div className="face-package-make-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--md-background, #fff)', color: 'var(--md-on-background, #1a1c1e)', overflow: 'hidden' }}>
+    <div className="face-package-make-page" style={{ display: 'flex', flexDirection: 'column', height: height || '100%', background: 'var(--md-background, #fff)', color: 'var(--md-on-background, #1a1c1e)', overflow: 'hidden' }}>
       <MakerAppBar
         title="制作表情包"
         action={

@@ -1,9 +1,9 @@
 import { makeObservable, observable, observableShallow, computed } from 'mobx';
 import { FacePackageType, StickerText, type FaceWidgetInfo } from './FaceWidgetInfo';
-import type { MakerMaterial } from './materialShape';
+import type { MaterialDetailData } from '../../model/entities';
 
 export class FacePackageMakeState {
-  materialDetailData: MakerMaterial | null = null;
+  materialDetailData: MaterialDetailData | null = null;
   selectingIndex: number | undefined = undefined;
   layers: FaceWidgetInfo[] = [];
   tabIndex = 0;
