@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useLogic } from '../../core/logic';
-import { h, sp, w } from '../../core/units';
+import { h, sp } from '../../core/units';
 import { ConsentRow, LoginBackground, LoginTitle } from '../login/LoginParts';
 import '../login/LoginPage.css';
 import { LoginCodePageLogic } from './LoginCodePageLogic';
@@ -40,7 +40,7 @@ export const LoginCodePagePage = observer(function LoginCodePagePage() {
           type="button"
           className="login-code-submit"
           onClick={() => void logic.onLogin()}
-          style={{ height: 48, margin: `34px ${w(0)} 14px` }}
+          style={{ height: 48, margin: '34px 0 14px' }}
         >
           登录
         </button>
