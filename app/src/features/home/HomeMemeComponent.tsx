@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import { sp } from '../../core/units';
 import type { HomeMemePackageDataMemeList } from '../../model/entities';
 import { NetImage } from '../../ui/NetImage';
@@ -18,23 +19,24 @@ export const HomeMemeComponent = observer(function HomeMemeComponent({ logic, pa
       firstRefreshHeader
       onRefresh={() => logic.onRefreshAllItemPage(pageData)}
       onLoad={() => logic.onLoadAllItemPage(pageData)}
-      itemContent={(_, item) => <PackageRow item={item} onTap={() => logic.openDetails(item)} />}
+      itemContent={(_, item) => <PackageRow item={item} logic={logic} />}
     />
   );
 });
 
-/** Title over a row of preview pictures laid out for four. */
-function PackageRow({ item, onTap }: { item: HomeMemePackageDataMemeList; onTap: () => void }) {
+/** Title over a row of preview pictures laid out for four. Rows come and go while scrolling, so they are memoised. */
+const PackageRow = memo(function PackageRow({ item, logic }: { item: HomeMemePackageDataMemeList; logic: HomeLogic }) {
   return (
-    <div className="home-package" role="button" tabIndex={0} onClick={onTap} data-package-id={item.id}>
+    <div className="home-package" role="button" tabIndex={0} onClick={() => logic.openDetails(item)} data-package-id={item.id}>
       <div className="home-package-title" style={{ fontSize: sp(15) }}>
         {item.title}
       </div>
       <div className="home-package-previews">
         {item.content.map((c, i) => (
-          <NetImage key={i} src={c.url} fit="cover" placeholder={false} radius="6px" className="home-package-preview" />
+          // The list only builds rows near the screen: no second visibility check per picture.
+          <NetImage key={i} src={c.url} fit="cover" placeholder={false} lazy={false} radius="6px" className="home-package-preview" />
         ))}
       </div>
     </div>
   );
-}
+});
