@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, action, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { RefreshController } from '../RefreshController';
 
 /** One page of a list: the entries, or undefined when the request failed. */
@@ -30,7 +30,6 @@ export class ItemMemeCatePageData<T> {
       list: observableRef,
       pageIndex: observable,
       loading: false,
-      reset: action,
     });
   }
 
@@ -69,12 +68,5 @@ export class ItemMemeCatePageData<T> {
     } finally {
       this.loading = false;
     }
-  }
-
-  reset(): void {
-    this.generation++;
-    this.pageIndex = 0;
-    this.list = undefined;
-    this.refreshController.resetFooter();
   }
 }
