@@ -10,14 +10,17 @@ const pkg = (id: number, privateIs = false): ItemMemePackageData => ({ id, title
 let server: { public: ItemMemePackageData[]; private: ItemMemePackageData[] };
 let asked: Array<[string, unknown]>;
 let fail = false;
+let noData = false;
 
 beforeEach(() => {
   server = { public: [pkg(1), pkg(2)], private: [pkg(3, true)] };
   asked = [];
   fail = false;
+  noData = false;
   vi.spyOn(RequestClient, 'request').mockImplementation(async (path: string, options?: { params?: Record<string, unknown> }) => {
     asked.push([path, options?.params]);
     if (fail) return Result.failure(new NetException(500, 'boom')) as never;
+    if (noData) return Result.success({ status: 0, msg: '' }) as never;
     if (path === 'app/meme/mySubscribedMemePackage') return Result.success({ status: 200, msg: '', data: { meme: server.public } }) as never;
     const list = options?.params?.type === 2 ? server.private : server.public;
     return Result.success({ status: 200, msg: '', data: { memePackage: list } }) as never;
@@ -40,6 +43,34 @@ describe('own packages', () => {
     expect(priv.list?.map((p) => p.id)).toEqual([3]);
     fail = true;
     await logic.onRefresh(pub);
+    expect(pub.list?.map((p) => p.id)).toEqual([1, 2]);
+  });
+
+  it('a reply without data leaves the tab with no list, unlike a failure', async () => {
+    const logic = new MyMemePackageLogic({ openOwnDetails: async () => undefined });
+    const [pub] = logic.state.tabs;
+    await logic.onRefresh(pub);
+    expect(pub.list).toHaveLength(2);
+    noData = true;
+    await logic.onRefresh(pub);
+    expect(pub.list).toBeUndefined();
+  });
+
+  it('a reply without data does not clear what a later refresh of the tab brings', async () => {
+    const answers: Array<() => void> = [];
+    const logic = new MyMemePackageLogic({ openOwnDetails: async () => undefined });
+    const [pub] = logic.state.tabs;
+    const real = vi.mocked(RequestClient.request).getMockImplementation()!;
+    vi.mocked(RequestClient.request).mockImplementation((path, options) => new Promise((resolve) => answers.push(() => resolve(real(path, options)))));
+    const first = logic.onRefresh(pub);
+    const second = logic.onRefresh(pub);
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    // The later one answers first; the earlier one's empty reply comes after it.
+    answers[1]();
+    await second;
+    noData = true;
+    answers[0]();
+    await first;
     expect(pub.list?.map((p) => p.id)).toEqual([1, 2]);
   });
 

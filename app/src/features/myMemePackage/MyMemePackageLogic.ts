@@ -1,5 +1,5 @@
 // "我的创作": the user's public and private packages, one list per tab.
-import { action, makeObservable } from 'mobx';
+import { action, makeObservable, runInAction } from 'mobx';
 import { Logic } from '../../core/logic';
 import { NavigatorHelper } from '../../helper/NavigatorHelper';
 import type { ItemMemePackageData } from '../../model/entities';
@@ -16,6 +16,7 @@ const defaultDeps: MyMemePackageDeps = {
 
 export class MyMemePackageLogic extends Logic {
   readonly state = new MyMemePackageState();
+  private readonly refreshes = new Map<MyMemeTab, number>();
 
   constructor(private readonly deps: MyMemePackageDeps = defaultDeps) {
     super();
@@ -26,16 +27,24 @@ export class MyMemePackageLogic extends Logic {
     if (index >= 0 && index < this.state.tabs.length) this.state.tabIndex = index;
   }
 
-  /** A failure keeps what the tab shows. */
-  onRefresh(pageData: MyMemeTab): Promise<void> {
-    return pageData.refresh(async () => {
+  /** A failure keeps what the tab shows; a reply without data leaves the tab with no list. */
+  async onRefresh(pageData: MyMemeTab): Promise<void> {
+    const ticket = (this.refreshes.get(pageData) ?? 0) + 1;
+    this.refreshes.set(pageData, ticket);
+    let noData = false;
+    await pageData.refresh(async () => {
       const result = await RequestClient.request('app/meme/myCreatedMemePackage', {
         params: { type: pageData.tagId },
         entity: 'CreatedMemeEntity',
         showLoadingIndicator: false,
       });
-      return result.isSuccess ? result.data?.data?.memePackage : undefined;
+      if (!result.isSuccess) return undefined;
+      const list = result.data?.data?.memePackage;
+      noData = list === undefined;
+      return list;
     });
+    // Only the latest refresh of the tab may clear it.
+    if (noData && this.refreshes.get(pageData) === ticket) runInAction(() => (pageData.list = undefined));
   }
 
   /** Its public or private state may change there: the tab reloads once the screen closes. */
