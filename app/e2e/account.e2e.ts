@@ -236,6 +236,33 @@ test.describe('push notifications', () => {
     });
   }
 
+  test('on the simulated device a long press on the settings logo shows its record, whose push control opens the package', async ({ page }) => {
+    await openApp(page);
+    await accountTab(page).click();
+    await page.getByRole('button', { name: '设置', exact: true }).click();
+    const logo = screen(page, '/settingPage').locator('.setting-logo');
+    await logo.click();
+    await page.waitForTimeout(300);
+    await expect(page.locator('.device-log-sheet')).toHaveCount(0);
+
+    await logo.dispatchEvent('pointerdown');
+    await page.waitForTimeout(900);
+    await logo.dispatchEvent('pointerup');
+    const sheet = page.locator('.device-log-sheet');
+    await expect(sheet.getByText('设备记录')).toBeVisible();
+    // Page statistics of the browser build land in the record.
+    await expect(sheet.locator('.device-log-message', { hasText: /^pageStart \/settingPage$/ })).toHaveCount(1);
+    await settled(page);
+    await page.screenshot({ path: 'test-results/device-log-sheet.png' });
+
+    await sheet.getByRole('textbox', { name: '推送标题' }).fill('猫');
+    await sheet.getByRole('textbox', { name: '表情包 id' }).fill('123');
+    await sheet.getByRole('button', { name: '模拟推送' }).click();
+    await expect.poll(() => route(page)).toBe('/memeDetailsPage');
+    await expect(sheet).toHaveCount(0);
+    await expect(screen(page, '/memeDetailsPage').locator('.meme-details-title')).toHaveText('猫');
+  });
+
   test('the registration id reaches the log only masked', async ({ page }) => {
     await openApp(page);
     const log = () => page.evaluate(() => (window as unknown as { tuvoraTest: { log(): string[] } }).tuvoraTest.log());

@@ -4,8 +4,10 @@ import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/r
 import { mdiArrowLeft } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { navigator } from '../../core/navigator/Navigator';
+import { showBottomSheet } from '../../core/overlay/overlays';
 import { h, r, sp, w } from '../../core/units';
 import { deviceLog, type DeviceLog, type DeviceLogEntry, type DeviceLogKind } from '../../platform/deviceLog';
+import { simulatedPush } from '../../platform/push';
 import { PushSimulator } from './PushSimulator';
 import './DeviceLogPage.css';
 
@@ -69,13 +71,20 @@ export const DeviceLogView = observer(function DeviceLogView({ log }: { log: Dev
   );
 });
 
-export function DeviceLogPage() {
+interface DeviceLogPageProps {
+  /** The back arrow; closes the route by default. */
+  onBack?: () => void;
+  /** After the push control delivered a notification. */
+  onPushed?: () => void;
+}
+
+export function DeviceLogPage({ onBack = () => void navigator.pop(), onPushed }: DeviceLogPageProps) {
   return (
     <div className="device-log-page">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="返回" onClick={() => navigator.pop()}>
+            <IonButton aria-label="返回" onClick={onBack}>
               <svg viewBox="0 0 24 24" style={{ width: r(24), height: r(24) }} aria-hidden="true">
                 <path d={mdiArrowLeft} fill="currentColor" />
               </svg>
@@ -89,10 +98,22 @@ export function DeviceLogPage() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <PushSimulator />
+      <PushSimulator onPushed={onPushed} />
       <div className="device-log-body">
         <DeviceLogView log={deviceLog} />
       </div>
     </div>
   );
+}
+
+/** Whether this build runs on the simulated device, whose record is worth showing. */
+export const hasDeviceLog = simulatedPush !== null;
+
+/** The record as a sheet over the current screen; a delivered notification closes it so its screen shows. */
+export function openDeviceLog(): Promise<void> {
+  return showBottomSheet<void>((close) => (
+    <div className="device-log-sheet" style={{ height: '88vh', borderTopLeftRadius: r(12), borderTopRightRadius: r(12) }}>
+      <DeviceLogPage onBack={() => close()} onPushed={() => close()} />
+    </div>
+  )).then(() => undefined);
 }

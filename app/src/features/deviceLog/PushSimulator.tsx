@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { h, r, sp, w } from '../../core/units';
 import { simulatedPush } from '../../platform/push';
 
-export function PushSimulator() {
+export function PushSimulator({ onPushed }: { onPushed?: () => void }) {
   const [title, setTitle] = useState('');
   const [id, setId] = useState('');
   if (!simulatedPush) return null;
@@ -16,6 +16,7 @@ export function PushSimulator() {
       onSubmit={(e) => {
         e.preventDefault();
         push.notify({ type: 'memePackage', title, data: id.trim() });
+        onPushed?.();
       }}
     >
       <input aria-label="推送标题" placeholder="表情包名称" value={title} onChange={(e) => setTitle(e.target.value)} style={{ flex: 2, minWidth: 0, height: h(32), fontSize: sp(13) }} />

@@ -1,6 +1,6 @@
 import { mdiChevronRight } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState, type HTMLAttributes } from 'react';
 import logo from '../../assets/app_logo.svg';
 import { useLogic } from '../../core/logic';
 import { registry } from '../../core/registry';
@@ -9,6 +9,7 @@ import { PRIVACY_POLICY_LINK, ProtocolLinks, USER_PROTOCOL_LINK } from '../../he
 import { UserHelper } from '../../helper/UserHelper';
 import { PackageInfo } from '../../platform/deviceInfo';
 import { PageAppBar } from '../account/PageAppBar';
+import { hasDeviceLog, openDeviceLog } from '../deviceLog/DeviceLogPage';
 import { SettingLogic } from './SettingLogic';
 import './SettingPage.css';
 
@@ -16,17 +17,43 @@ function versionName(): string {
   return registry.isRegistered(PackageInfo) ? registry.find(PackageInfo).version : '';
 }
 
+const LONG_PRESS_MS = 600;
+
+/** On the simulated device only: a long press on the logo shows what the device was asked to do. */
+function useDeviceLogPress(): HTMLAttributes<HTMLElement> {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  if (!hasDeviceLog) return {};
+  const cancel = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  return {
+    onPointerDown: () => {
+      cancel();
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        void openDeviceLog();
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (e) => e.preventDefault(),
+  };
+}
+
 export const SettingPage = observer(function SettingPage() {
   const logic = useLogic(SettingLogic, () => new SettingLogic());
   // The rows that depend on login are fixed for the life of the screen.
   const [user] = useState(() => UserHelper.getOnlineUser());
   const on = logic.state.isOpenIndividuation;
+  const deviceLogPress = useDeviceLogPress();
   return (
     <div className="setting-page">
       <PageAppBar title="关于" />
       <div className="setting-body">
         <div className="setting-top" style={{ paddingTop: h(30) }}>
-          <img src={logo} alt="" className="setting-logo" style={{ width: r(60), height: r(60), borderRadius: r(10) }} draggable={false} />
+          <img src={logo} alt="" className="setting-logo" style={{ width: r(60), height: r(60), borderRadius: r(10) }} draggable={false} {...deviceLogPress} />
           <div style={{ fontSize: sp(14), marginTop: h(10) }}>版本号: v{versionName()}</div>
           <div className="setting-muted" style={{ fontSize: sp(13), marginTop: h(10) }}>
             如有建议和问题,请加入群反馈
