@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { userOfToken } from './auth.js';
 import type { Ctx, UserRow } from './context.js';
-import { needLogin, ok, staleToken } from './reply.js';
+import { bad, needLogin, ok, staleToken } from './reply.js';
 
 type Schema = Record<string, unknown>;
 
@@ -35,6 +35,27 @@ export function Obj(fields: Record<string, Schema>): Schema {
 
 export type Access = 'none' | 'optional' | 'user';
 
+const isNullable = (s: Schema) => Array.isArray(s.anyOf) && (s.anyOf as Schema[]).some((x) => x.type === 'null');
+
+/**
+ * Type coercion would turn a null into false, 0 or "" (a null verdict would publish a package),
+ * so a null is refused where a value is required and counts as absent where it is optional.
+ */
+function dropNulls(fields: Record<string, Schema>): (body: unknown) => void {
+  const shape = Object.entries(fields)
+    .filter(([, s]) => !isNullable(s))
+    .map(([k]) => ({ name: k.endsWith('?') ? k.slice(0, -1) : k, optional: k.endsWith('?') }));
+  return (body) => {
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
+    const rec = body as Record<string, unknown>;
+    for (const { name, optional } of shape) {
+      if (!Object.hasOwn(rec, name) || rec[name] !== null) continue;
+      if (!optional) throw bad(`参数错误: ${name}`);
+      delete rec[name];
+    }
+  };
+}
+
 export interface Call<B> {
   req: FastifyRequest;
   body: B;
@@ -61,6 +82,7 @@ export function api<B = Record<string, unknown>>(
   fields: Record<string, Schema>,
   handler: (call: Call<B>) => unknown,
 ): void {
+  const checkNulls = dropNulls(fields);
   app.post(
     `/${path}`,
     {
@@ -76,6 +98,7 @@ export function api<B = Record<string, unknown>>(
           if (!req.caller) throw staleToken();
         }
         if (access === 'user' && !req.caller) throw needLogin();
+        checkNulls(req.body);
       },
     },
     async (req) => {

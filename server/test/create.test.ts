@@ -191,3 +191,31 @@ describe('publication-request queue', () => {
     expect((await s.post('app/meme/itemProductionMeme', { memePackageId: rec.id }, mod)).status).toBe(0);
   });
 });
+
+describe('moderator verdicts that are not yes/no', () => {
+  it('a null verdict on a package or a request is refused and changes nothing', async () => {
+    const mod = await s.login('wechat');
+    const pkg = (s.db.prepare('SELECT id FROM packages WHERE private_is = 1 LIMIT 1').get() as { id: number }).id;
+    const rec = Number(
+      s.db
+        .prepare("INSERT INTO apply_records (package_id, user_id, type, created_at) VALUES (?, 10002, 'open', ?)")
+        .run(pkg, Date.now()).lastInsertRowid,
+    );
+    const calls: [string, Record<string, unknown>][] = [
+      ['app/meme/memeAuditOneResult', { memePackageId: pkg, privateIs: null }],
+      ['app/meme/applyMemePackageResult', { isPass: null, remake: null, recordId: rec }],
+    ];
+    for (const [path, body] of calls) {
+      const r = await s.post(path, body, mod);
+      expect([path, r.status]).toEqual([path, 4]);
+    }
+    expect(s.db.prepare('SELECT private_is FROM packages WHERE id = ?').get(pkg)).toEqual({ private_is: 1 });
+    expect(s.db.prepare('SELECT state FROM apply_records WHERE id = ?').get(rec)).toEqual({ state: 'pending' });
+  });
+
+  it('a null optional parameter counts as absent', async () => {
+    const r = await s.post('app/meme/createdMemePackage', { name: '空简介', intro: null, tags: [] }, token);
+    expect(r.status).toBe(0);
+    expect(s.db.prepare('SELECT intro FROM packages WHERE id = ?').get(r.data.id)).toEqual({ intro: '' });
+  });
+});

@@ -64,6 +64,8 @@ describe('bad parameters get status 4 with a short Chinese message', () => {
     ['search word not text', 'app/meme/searchMeme', { tag: ['a'], type: 'ITEM', pageSize: 20, pageIndex: 0 }],
     ['material id missing', 'app/meme/memeMaterialDetail', {}],
     ['login type missing', 'app/auth/login', { code: 'demo-1' }],
+    ['page index null', 'app/meme/v1/memeList', { tagId: 1, pageSize: 10, pageIndex: null }],
+    ['search word null', 'app/meme/searchMeme', { tag: null, type: 'ITEM', pageSize: 20, pageIndex: 0 }],
   ];
   it.each(cases)('%s', async (_name, path, body) => {
     const r = await s.post(path, body);
