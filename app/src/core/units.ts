@@ -45,12 +45,22 @@ export function applyUnits(width: number, height: number, root: HTMLElement = do
 
 let uninstall: (() => void) | null = null;
 
+function isTextEntryFocused(): boolean {
+  const el = document.activeElement;
+  if (!(el instanceof HTMLElement)) return false;
+  if (el instanceof HTMLTextAreaElement || el.isContentEditable) return true;
+  return el instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'range', 'submit', 'reset', 'file', 'image', 'color'].includes(el.type);
+}
+
 /** Installs the frame once; it is rebuilt whenever the window changes size. Returns the remover. */
 export function installUnits(): () => void {
   if (uninstall) return uninstall;
   const update = () => {
     const width = window.innerWidth;
     const height = window.innerHeight;
+    // An on-screen keyboard shrinks the Android WebView; that is not a new screen size, and
+    // following it would squeeze every height of the screen behind the keyboard.
+    if (width === windowSize.width && height < windowSize.height && isTextEntryFocused()) return;
     runInAction(() => {
       windowSize.width = width;
       windowSize.height = height;

@@ -36,6 +36,46 @@ describe('window size and design units', () => {
     expect([s.getPropertyValue('--uw'), s.getPropertyValue('--uh'), s.getPropertyValue('--ur')]).toEqual(['2px', '1px', '1px']);
     expect([wPx(10), hPx(10), rPx(10)]).toEqual([20, 10, 10]);
   });
+
+  it.each([
+    { name: 'a text field', make: () => document.createElement('input'), kept: true },
+    { name: 'a text area', make: () => document.createElement('textarea'), kept: true },
+    { name: 'a button', make: () => document.createElement('button'), kept: false },
+    { name: 'nothing', make: () => null, kept: false },
+  ])('a shorter window while $name has the focus keeps the frame: $kept', ({ make, kept }) => {
+    remove = installUnits();
+    resize(375, 812);
+    const el = make();
+    if (el) {
+      document.body.append(el);
+      el.focus();
+    }
+    try {
+      resize(375, 406);
+      expect(WindowUtils.getScreenHeight()).toBe(kept ? 812 : 406);
+      expect(document.documentElement.style.getPropertyValue('--uh')).toBe(kept ? '1px' : '0.5px');
+      // Keyboard closed again: the full height is back either way.
+      el?.blur();
+      resize(375, 812);
+      expect(WindowUtils.getScreenHeight()).toBe(812);
+    } finally {
+      el?.remove();
+    }
+  });
+
+  it('follows a new width even while typing (split screen, rotation)', () => {
+    remove = installUnits();
+    resize(375, 812);
+    const field = document.createElement('input');
+    document.body.append(field);
+    field.focus();
+    try {
+      resize(300, 600);
+      expect([WindowUtils.getScreenWidth(), WindowUtils.getScreenHeight()]).toEqual([300, 600]);
+    } finally {
+      field.remove();
+    }
+  });
 });
 
 describe('mapIndexed', () => {
