@@ -117,6 +117,9 @@ test.describe('my collection', () => {
     await expect.poll(() => route(page)).toBe('/subscribeMemePackagePage');
     const cells = screen(page, '/subscribeMemePackagePage').locator('.package-grid-cell');
     await expect(cells).toHaveCount(2);
+    // Tiles drawn as the shared grid draws them: a title on one line, cut with an ellipsis.
+    await expect(cells.first().locator('.item-meme-title')).toHaveCSS('white-space', 'nowrap');
+    await expect(cells.first().locator('.item-meme-title')).toHaveCSS('text-overflow', 'ellipsis');
     await settled(page);
     await page.screenshot({ path: 'test-results/my-collection.png' });
 

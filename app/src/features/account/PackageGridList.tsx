@@ -5,6 +5,8 @@ import type { RefreshController } from '../../ui/RefreshController';
 import { EmptyWidget } from '../../ui/EmptyWidget';
 import { ItemMeme } from '../../ui/meme/ItemMeme';
 import { easyFirstRefreshBuilderHeader, RefreshList } from '../../ui/RefreshList';
+// The tile's own look lives with the shared grid.
+import '../../ui/meme/meme.css';
 import './PackageGridList.css';
 
 interface Props {
