@@ -371,6 +371,60 @@ test.describe('meme maker', () => {
     await expect(page.getByText('素材', { exact: true }).first()).toBeVisible();
   });
 
+  test('turned, scaled, flipped and coloured layers render as the square shows them', async ({ page }) => {
+    await openMaker(page);
+    const touch = await Touch.on(page);
+    // Flip the picture with its handle, then turn it by π/6 and shrink it to 0.8 with the other handle.
+    let [pic] = await stickers(page);
+    await touch.tap({ x: pic.left + pic.width - 12, y: pic.top + 12 });
+    const centre = { x: pic.left + pic.width / 2, y: pic.top + pic.height / 2 };
+    const handle = { x: pic.left + pic.width - 12, y: pic.top + pic.height - 12 };
+    const turn = async (from: Pt, about: Pt, angle: number, k: number) => {
+      const d = { x: from.x - about.x, y: from.y - about.y };
+      const frames: Pt[][] = [];
+      for (let i = 0; i <= 10; i++) {
+        const t = (angle * i) / 10;
+        const f = 1 + ((k - 1) * i) / 10;
+        frames.push([{ x: about.x + f * (d.x * Math.cos(t) - d.y * Math.sin(t)), y: about.y + f * (d.x * Math.sin(t) + d.y * Math.cos(t)) }]);
+      }
+      await touch.gesture(frames);
+    };
+    await turn(handle, centre, Math.PI / 6, 0.8);
+    [pic] = await stickers(page);
+    expect(pic.flipped).toBe(true);
+    expect(pic.angle).toBeCloseTo(Math.PI / 6, 2);
+    expect(pic.scale).toBeCloseTo(0.8, 2);
+
+    // A red text with a blue outline, flipped, then turned by -π/4 and doubled.
+    // A tap too soon after a drag loses its click in the browser's gesture detector.
+    await page.waitForTimeout(400);
+    await addText(page, 'abc');
+    await page.locator('.color-edit-text .palette-colour[data-colour="fff44336"]').tap();
+    await page.getByRole('button', { name: '文字描边', exact: true }).tap();
+    await page.locator('.color-edit-border .palette-colour[data-colour="ff3f51b1"]').tap();
+    await page.locator('.sticker-selected .sticker-handle').first().waitFor();
+    let text = (await stickers(page))[1];
+    await touch.tap({ x: text.left + text.width - 12, y: text.top + 12 });
+    text = (await stickers(page))[1];
+    expect(text.text).toBe('cba');
+    const tc = { x: text.left + text.width / 2, y: text.top + text.height / 2 };
+    await turn({ x: text.left + text.width - 12, y: text.top + text.height - 12 }, tc, -Math.PI / 4, 2);
+    text = (await stickers(page))[1];
+    expect(text.angle).toBeCloseTo(-Math.PI / 4, 2);
+    expect(text.scale).toBeCloseTo(2, 2);
+
+    await touch.tap({ x: W - 10, y: 10 });
+    await expect(page.locator('.sticker-handle')).toHaveCount(0);
+    const shot = (await page.locator('.face-capture').screenshot({ animations: 'disabled' })).toString('base64');
+    await page.getByRole('button', { name: '完成', exact: true }).tap();
+    await expect.poll(() => route(page)).toBe('/faceMakeResultPage');
+    const px = await examine(page, await resultPng(page), shot);
+    expect([px.width, px.height]).toEqual([px.screenWidth, px.screenHeight]);
+    expect(px.mean).toBeLessThan(1.2);
+    expect(px.off).toBeLessThan(0.008);
+    expect(px.visible).toBeGreaterThan(0.1);
+  });
+
   test('"更多": a picture of another material becomes the new top layer; back adds nothing', async ({ page }) => {
     await openMaker(page);
     const tabs = (scope: string) => page.locator(`${scope} [role=tab]`).allInnerTexts();
