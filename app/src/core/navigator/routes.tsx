@@ -1,24 +1,10 @@
 // The route table: 11 open routes, then 14 behind the login guard, in this order.
 // To switch a stand-in to the real screen, replace `placeholder(...)` by `() => <XPage />`.
-import type { ReactNode } from 'react';
-import { FacePackageMakePage } from '../../features/faceMake/FacePackageMakePage';
-import { FaceMakeResultPage } from '../../features/faceMakeResult/FaceMakeResultPage';
-import { LoginPage } from '../../features/login/LoginPage';
-import { MaterialDetailPage } from '../../features/material/MaterialDetailPage';
-import { LoginCodePagePage } from '../../features/loginCode/LoginCodePagePage';
-import { MemeDetailsPage } from '../../features/memeDetails/MemeDetailsPage';
-import { MyMemePackagePage } from '../../features/myMemePackage/MyMemePackagePage';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { PlaceholderPage } from '../../features/placeholder/PlaceholderPage';
-import { ReviewImagePage } from '../../features/reviewImage/ReviewImagePage';
 import { RootPage } from '../../features/root/RootPage';
-import { SearchPage } from '../../features/search/SearchPage';
-import { SelectMoreMaterialPage } from '../../features/selectMoreMaterial/SelectMoreMaterialPage';
-import { SettingPage } from '../../features/setting/SettingPage';
 import { ShowProtocolPage } from '../../features/showProtocol/ShowProtocolPage';
-import { SubscribeMemePackagePage } from '../../features/subscribeMemePackage/SubscribeMemePackagePage';
-import { ThemePage } from '../../features/theme/ThemePage';
-import { UserProtocolPage } from '../../features/userProtocol/UserProtocolPage';
-import { WebviewPage } from '../../features/webview/WebviewPage';
+import { LoadingWidget } from '../../ui/LoadingWidget';
 import { MemeDetailsController } from '../../helper/MemeDetailsController';
 import { lazyBinding } from './bindings';
 import { LoginMiddleware } from './LoginMiddleware';
@@ -38,36 +24,57 @@ function placeholder(title: string, titleArg?: string): PageFactory {
   return factory;
 }
 
+/**
+ * A screen whose code is fetched when its route first opens: only the shell and the consent
+ * screen are in the start-up bundle.
+ */
+function lazyPage<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): PageFactory {
+  const Page = lazy(async () => ({ default: pick(await load()) }));
+  return () => (
+    <Suspense fallback={<RouteLoading />}>
+      <Page />
+    </Suspense>
+  );
+}
+
+function RouteLoading() {
+  return (
+    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'var(--md-background, #fff)' }}>
+      <LoadingWidget />
+    </div>
+  );
+}
+
 /** Lazily registers the picture import controller for the shell's route (filled in when it lands). */
 export const ImportImageBinding: readonly Binding[] = [];
 /** Lazily registers the package actions controller shared by the package screens. */
 export const MemeDetailsBinding: readonly Binding[] = [lazyBinding(MemeDetailsController, () => new MemeDetailsController())];
 
 const openRows: Row[] = [
-  { name: '/loginPage', page: () => <LoginPage /> },
-  { name: '/loginCodePagePage', page: () => <LoginCodePagePage /> },
-  { name: '/userProtocolPage', page: () => <UserProtocolPage /> },
+  { name: '/loginPage', page: lazyPage(() => import('../../features/login/LoginPage'), (m) => m.LoginPage) },
+  { name: '/loginCodePagePage', page: lazyPage(() => import('../../features/loginCode/LoginCodePagePage'), (m) => m.LoginCodePagePage) },
+  { name: '/userProtocolPage', page: lazyPage(() => import('../../features/userProtocol/UserProtocolPage'), (m) => m.UserProtocolPage) },
   { name: '/rootPage', page: () => <RootPage />, bindings: ImportImageBinding },
-  { name: '/facePackageMakePage', page: () => <FacePackageMakePage /> },
-  { name: '/memeDetailsPage', page: () => <MemeDetailsPage /> },
-  { name: '/reviewImagePage', page: () => <ReviewImagePage /> },
-  { name: '/settingPage', page: () => <SettingPage /> },
-  { name: '/webviewPage', page: () => <WebviewPage /> },
+  { name: '/facePackageMakePage', page: lazyPage(() => import('../../features/faceMake/FacePackageMakePage'), (m) => m.FacePackageMakePage) },
+  { name: '/memeDetailsPage', page: lazyPage(() => import('../../features/memeDetails/MemeDetailsPage'), (m) => m.MemeDetailsPage) },
+  { name: '/reviewImagePage', page: lazyPage(() => import('../../features/reviewImage/ReviewImagePage'), (m) => m.ReviewImagePage) },
+  { name: '/settingPage', page: lazyPage(() => import('../../features/setting/SettingPage'), (m) => m.SettingPage) },
+  { name: '/webviewPage', page: lazyPage(() => import('../../features/webview/WebviewPage'), (m) => m.WebviewPage) },
   { name: '/showProtocolPage', page: () => <ShowProtocolPage /> },
-  { name: '/searchPage', page: () => <SearchPage /> },
+  { name: '/searchPage', page: lazyPage(() => import('../../features/search/SearchPage'), (m) => m.SearchPage) },
 ];
 
 const guardedRows: Row[] = [
-  { name: '/subscribeMemePackagePage', page: () => <SubscribeMemePackagePage /> },
-  { name: '/myMemePackagePage', page: () => <MyMemePackagePage /> },
-  { name: '/materialDetailPage', page: () => <MaterialDetailPage />, bindings: MemeDetailsBinding },
+  { name: '/subscribeMemePackagePage', page: lazyPage(() => import('../../features/subscribeMemePackage/SubscribeMemePackagePage'), (m) => m.SubscribeMemePackagePage) },
+  { name: '/myMemePackagePage', page: lazyPage(() => import('../../features/myMemePackage/MyMemePackagePage'), (m) => m.MyMemePackagePage) },
+  { name: '/materialDetailPage', page: lazyPage(() => import('../../features/material/MaterialDetailPage'), (m) => m.MaterialDetailPage), bindings: MemeDetailsBinding },
   { name: '/selectMemePackagePage', page: placeholder('选择表情包') },
   { name: '/importPicEditPage', page: placeholder('图片编辑') },
   { name: '/addMemePackagePage', page: placeholder('创建您的表情包') },
   { name: '/memePackageTagPage', page: placeholder('添加标签') },
-  { name: '/faceMakeResultPage', page: () => <FaceMakeResultPage /> },
-  { name: '/selectMoreMaterialPage', page: () => <SelectMoreMaterialPage /> },
-  { name: '/themePage', page: () => <ThemePage /> },
+  { name: '/faceMakeResultPage', page: lazyPage(() => import('../../features/faceMakeResult/FaceMakeResultPage'), (m) => m.FaceMakeResultPage) },
+  { name: '/selectMoreMaterialPage', page: lazyPage(() => import('../../features/selectMoreMaterial/SelectMoreMaterialPage'), (m) => m.SelectMoreMaterialPage) },
+  { name: '/themePage', page: lazyPage(() => import('../../features/theme/ThemePage'), (m) => m.ThemePage) },
   { name: '/auditOpenPage', page: placeholder('精品', 'title') },
   { name: '/auditPage', page: placeholder('审核') },
   { name: '/auditOnlinePage', page: placeholder('线上审核') },
