@@ -95,7 +95,7 @@ test.describe('account tab', () => {
     await expect.poll(() => route(page)).toBe('/auditPage');
   });
 
-  test('the plain demo user sees no "审核"', async ({ page }) => {
+  test('the plain demo user sees no "审核"; coming back from the background asks once', async ({ page }) => {
     const posts = recordPosts(page);
     await openApp(page);
     await accountTab(page).click();
@@ -105,6 +105,20 @@ test.describe('account tab', () => {
     await page.waitForTimeout(300);
     await expect(head(page).getByRole('button', { name: '审核' })).toHaveCount(0);
     await expect(head(page).locator('.theme-mode-button')).toBeVisible();
+
+    // Going to the background asks nothing; coming back asks once.
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await page.waitForTimeout(300);
+    expect(count(posts, ACCOUNT)).toBe(1);
+    await setVisibility('visible');
+    await expect.poll(() => count(posts, ACCOUNT)).toBe(2);
+    await page.waitForTimeout(300);
+    expect(count(posts, ACCOUNT)).toBe(2);
   });
 });
 
