@@ -336,6 +336,10 @@ test.describe('package details', () => {
     const cells = page.locator('.meme-details-cell');
     await expect(cells.nth(0).locator('img')).toBeVisible();
     await expect(cells.nth(2).locator('img')).toBeVisible();
+    // The damaged picture's cell stays empty: no broken-picture view.
+    const damaged = page.locator('.meme-details-cell [data-state="error"]');
+    await expect(damaged).toHaveCount(1);
+    await expect(damaged.locator('*')).toHaveCount(0);
   });
 });
 

@@ -56,6 +56,13 @@ describe('NetImage', () => {
     expect(state(container)).toBe('loaded');
   });
 
+  it('leaves its box empty after a failure when asked for no error view', async () => {
+    const { container } = render(<NetImage src="http://s.test/gone.png" retries={0} errorView={false} />);
+    await settle();
+    expect(state(container)).toBe('error');
+    expect(container.firstElementChild!.childElementCount).toBe(0);
+  });
+
   it.each(['file:///data/data/secret.db', 'javascript:alert(1)', '/picked/never-registered.png'])('never loads %s', async (src) => {
     const { container } = render(<NetImage src={src} />);
     await settle();

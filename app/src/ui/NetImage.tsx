@@ -14,8 +14,8 @@ export interface NetImageProps {
   retries?: number;
   /** false: nothing while loading; default: a quiet surface-coloured box. */
   placeholder?: ReactNode | false;
-  /** Replaces the default broken-picture view; tapping the default view loads again. */
-  errorView?: ReactNode;
+  /** Replaces the default broken-picture view (false: the box stays empty); tapping the default view loads again. */
+  errorView?: ReactNode | false;
   /** Load only near the screen (default); false loads at once. */
   lazy?: boolean;
   radius?: string;
@@ -105,7 +105,7 @@ export function NetImage(props: NetImageProps) {
       />
     );
   } else if (phase.kind === 'error') {
-    content = errorView ?? (
+    content = errorView === false ? null : errorView ?? (
       <div
         role="img"
         aria-label="图片加载失败"

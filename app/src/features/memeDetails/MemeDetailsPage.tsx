@@ -80,7 +80,7 @@ const PictureGrid = observer(function PictureGrid({ logic }: { logic: MemeDetail
             onClick={() => logic.select(i)}
             style={{ borderRadius: r(6) }}
           >
-            <NetImage src={item.url} fit="contain" placeholder={false} retries={10} radius={r(6)} style={{ width: '100%', height: '100%' }} />
+            <NetImage src={item.url} fit="contain" placeholder={false} errorView={false} retries={10} radius={r(6)} style={{ width: '100%', height: '100%' }} />
             {isSelected ? <img className="meme-details-mark" src={selectMark} alt="" /> : null}
           </div>
         );
