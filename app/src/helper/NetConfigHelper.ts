@@ -49,10 +49,24 @@ class NetConfigHelperImpl {
     return loaded;
   }
 
+  /** The prompt's texts, when the loaded configuration has the ones it cannot go without. */
+  private ideaInfo() {
+    const info = this.config?.idea?.ideaInfo;
+    return info && typeof info.title === 'string' && typeof info.middleText === 'string' ? info : undefined;
+  }
+
+  /**
+   * Whether the configuration asks for the rating prompt and it can be built; a prompt
+   * that cannot be shown must not stand in for the person's action.
+   */
+  offersIdea(): boolean {
+    return this.config?.idea?.showIdea === true && this.ideaInfo() !== undefined;
+  }
+
   /** The rating prompt from the loaded configuration; nothing without one. */
   showIdeaDialog(): void {
-    const info = this.config?.idea?.ideaInfo;
-    if (!info || typeof info.title !== 'string' || typeof info.middleText !== 'string') return;
+    const info = this.ideaInfo();
+    if (!info) return;
     void showMessageDialog({
       title: info.title,
       content: info.middleText,

@@ -10,9 +10,11 @@ vi.mock('../../helper/ImageSaveHelper', () => ({ ImageSaveHelper: { saveItemMeme
 vi.mock('../../helper/NavigatorHelper', () => ({
   NavigatorHelper: { pushPageLoginPage: () => pushPageLoginPage(), pushReViewImage: vi.fn(), popMain: vi.fn() },
 }));
-vi.mock('../../helper/NetConfigHelper', () => ({
-  NetConfigHelper: { config: undefined as unknown, affirmAppConfigData: vi.fn(async () => undefined), showIdeaDialog: () => showIdeaDialog() },
-}));
+vi.mock('../../helper/NetConfigHelper', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../helper/NetConfigHelper')>();
+  Object.assign(actual.NetConfigHelper, { affirmAppConfigData: vi.fn(async () => undefined), showIdeaDialog: () => showIdeaDialog() });
+  return actual;
+});
 
 import { registry } from '../../core/registry';
 import { overlayStore } from '../../core/overlay/overlays';
@@ -83,6 +85,7 @@ describe('goodIdea', () => {
     { name: 'no configuration loaded', config: undefined, runs: [true, true], prompts: 0 },
     { name: 'showIdea no', config: config(false), runs: [true, true], prompts: 0 },
     { name: 'showIdea yes: the first tap prompts, the next runs', config: config(true), runs: [false, true], prompts: 1 },
+    { name: 'showIdea yes but the prompt lacks its texts: the action runs', config: { idea: { showIdea: true, ideaInfo: { rightText: 'r' } } }, runs: [true, true], prompts: 0 },
   ])('logged in, $name', async ({ config: c, runs, prompts }) => {
     logIn();
     (NetConfigHelper as { config: unknown }).config = c;

@@ -78,8 +78,7 @@ export class MemeDetailsLogic extends Logic {
       if (UserHelper.isLogin()) await this.onRefresh();
       return;
     }
-    const idea = NetConfigHelper.config?.idea;
-    if (idea?.showIdea === true && SharedPreferencesHelper.seeGoodEvaluate()) {
+    if (NetConfigHelper.offersIdea() && SharedPreferencesHelper.seeGoodEvaluate()) {
       NetConfigHelper.showIdeaDialog();
       return;
     }
