@@ -155,7 +155,7 @@ test.describe('my collection', () => {
     await expect(screen(page, '/subscribeMemePackagePage').locator('.package-grid-cell')).toHaveCount(0);
   });
 
-  test('"我的创作" asks for the public tab first and the private one when it is shown', async ({ page }) => {
+  test('"我的创作" asks for the public tab first, the private one when it is shown, and the tapped tab again after a package screen', async ({ page }) => {
     const bodies: unknown[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('app/meme/myCreatedMemePackage')) bodies.push(JSON.parse(r.postData() ?? '{}'));
@@ -173,6 +173,14 @@ test.describe('my collection', () => {
     await screen(page, '/myMemePackagePage').getByRole('tab', { name: '公开' }).click();
     await page.waitForTimeout(300);
     expect(bodies).toHaveLength(2);
+
+    // Back from a package's own screen, the tab it was tapped in loads again.
+    await screen(page, '/myMemePackagePage').locator('.package-grid-cell').first().click();
+    await expect.poll(() => route(page)).toBe('/memeProductionDetailsPage');
+    await page.waitForTimeout(300);
+    expect(bodies).toHaveLength(2);
+    await back(page, '/memeProductionDetailsPage');
+    await expect.poll(() => bodies).toEqual([{ type: 1 }, { type: 2 }, { type: 1 }]);
   });
 });
 
