@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 // The app's own requests from a real browser: headers as sent, and reply conversion in the worker.
 test('home-feed requests carry the identification headers and their replies convert in the reply worker', async ({ page }) => {
@@ -33,7 +33,7 @@ test('home-feed requests carry the identification headers and their replies conv
 });
 
 // Failures decided inside the reply worker must come back as the same toasts and debug lines.
-const toastIn = (page: import('@playwright/test').Page, text: string | RegExp) => page.locator('.overlay-host').getByText(text).first();
+const toastIn = (page: Page, text: string | RegExp) => page.locator('.overlay-host').getByText(text).first();
 
 const failures: { name: string; path: string; status?: number; body: (real: unknown) => unknown; toast: RegExp; log: RegExp }[] = [
   {
