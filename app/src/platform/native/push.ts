@@ -21,11 +21,19 @@ export const nativePush: PushService = {
   getRegistrationId: () => Plugin.getRegistrationId(),
   setAlias: (alias) => Plugin.setAlias({ alias }),
   onEvent(listener, onError) {
-    const events = Plugin.addListener('pushEvent', (e) => listener(e.event));
-    const errors = Plugin.addListener('pushError', (e) => onError(e.error));
+    // A bridge that cannot subscribe is a stream error too.
+    const subscribe = (make: () => Promise<{ remove: () => Promise<void> }>) =>
+      Promise.resolve()
+        .then(make)
+        .catch((e: unknown) => {
+          onError(e);
+          return null;
+        });
+    const events = subscribe(() => Plugin.addListener('pushEvent', (e) => listener(e.event)));
+    const errors = subscribe(() => Plugin.addListener('pushError', (e) => onError(e.error)));
     return () => {
-      void events.then((h) => h.remove());
-      void errors.then((h) => h.remove());
+      void events.then((h) => h?.remove()).catch(() => {});
+      void errors.then((h) => h?.remove()).catch(() => {});
     };
   },
 };
