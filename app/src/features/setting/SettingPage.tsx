@@ -1,6 +1,6 @@
 import { mdiChevronRight } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type HTMLAttributes } from 'react';
+import { useEffect, useRef, useState, type HTMLAttributes } from 'react';
 import logo from '../../assets/app_logo.svg';
 import { useLogic } from '../../core/logic';
 import { registry } from '../../core/registry';
@@ -22,6 +22,7 @@ const LONG_PRESS_MS = 600;
 /** On the simulated device only: a long press on the logo shows what the device was asked to do. */
 function useDeviceLogPress(): HTMLAttributes<HTMLElement> {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
   if (!hasDeviceLog) return {};
   const cancel = () => {
     clearTimeout(timer.current);
