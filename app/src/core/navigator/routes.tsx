@@ -1,12 +1,12 @@
 // The route table: 11 open routes, then 14 behind the login guard, in this order.
 // To switch a stand-in to the real screen, replace `placeholder(...)` by `() => <XPage />`.
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { PlaceholderPage } from '../../features/placeholder/PlaceholderPage';
 import { RootPage } from '../../features/root/RootPage';
 import { ShowProtocolPage } from '../../features/showProtocol/ShowProtocolPage';
-import { LoadingWidget } from '../../ui/LoadingWidget';
 import { MemeDetailsController } from '../../helper/MemeDetailsController';
 import { lazyBinding } from './bindings';
+import { lazyPage } from './lazyPage';
 import { LoginMiddleware } from './LoginMiddleware';
 import type { Binding, PageInfo } from './Navigator';
 
@@ -22,27 +22,6 @@ function placeholder(title: string, titleArg?: string): PageFactory {
   const factory: PageFactory = () => <PlaceholderPage title={title} titleArg={titleArg} />;
   factory.placeholder = true;
   return factory;
-}
-
-/**
- * A screen whose code is fetched when its route first opens: only the shell and the consent
- * screen are in the start-up bundle.
- */
-function lazyPage<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): PageFactory {
-  const Page = lazy(async () => ({ default: pick(await load()) }));
-  return () => (
-    <Suspense fallback={<RouteLoading />}>
-      <Page />
-    </Suspense>
-  );
-}
-
-function RouteLoading() {
-  return (
-    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'var(--md-background, #fff)' }}>
-      <LoadingWidget />
-    </div>
-  );
 }
 
 /** Lazily registers the picture import controller for the shell's route (filled in when it lands). */

@@ -1,0 +1,58 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lazyPage, PAGE_LOAD_FAILED_TEXT, pageReload } from './lazyPage';
+
+const Screen = () => <h1>详情</h1>;
+
+/** A module loader that fails the first `failures` times, then hands over the screen. */
+function loader(failures: number) {
+  let left = failures;
+  return vi.fn(async () => {
+    if (left-- > 0) throw new TypeError('Failed to fetch dynamically imported module');
+    return { Screen };
+  });
+}
+
+describe('screens loaded on first use', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it('shows the loading view, then the screen; a second opening does not fetch again', async () => {
+    const load = loader(0);
+    const page = lazyPage(load, (m) => m.Screen);
+    const first = render(<>{page()}</>);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await screen.findByRole('heading', { name: '详情' });
+    first.unmount();
+
+    render(<>{page()}</>);
+    await screen.findByRole('heading', { name: '详情' });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed fetch offers a reload of the app', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const reload = vi.spyOn(pageReload, 'run').mockImplementation(() => {});
+    const page = lazyPage(loader(1), (m) => m.Screen);
+    render(<>{page()}</>);
+    const retry = await screen.findByRole('button', { name: PAGE_LOAD_FAILED_TEXT });
+    expect(reload).not.toHaveBeenCalled();
+    fireEvent.click(retry);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed fetch stays inside its route: the rest of the tree keeps rendering', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const page = lazyPage(loader(1), (m) => m.Screen);
+    render(
+      <div>
+        <p>外壳</p>
+        {page()}
+      </div>,
+    );
+    await screen.findByRole('button', { name: PAGE_LOAD_FAILED_TEXT });
+    expect(screen.getByText('外壳')).toBeTruthy();
+  });
+});

@@ -1,0 +1,70 @@
+// Screens fetched when their route first opens. A fetch can fail (a rebuilt web app, a lost
+// connection); the route then offers a reload instead of taking the whole app down. Browsers
+// remember a failed module fetch for the life of the page, so only a reload fetches again.
+import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { EmptyWidget } from '../../ui/EmptyWidget';
+import { LoadingWidget } from '../../ui/LoadingWidget';
+import { debugLog } from '../log';
+
+export const PAGE_LOAD_FAILED_TEXT = '页面加载失败,点击重试';
+
+function RouteFrame({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'var(--md-background, #fff)' }}>
+      {children}
+    </div>
+  );
+}
+
+/** Starts the app again; replaced in tests. */
+export const pageReload = { run: (): void => window.location.reload() };
+
+interface BoundaryProps {
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    debugLog(`page load failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <RouteFrame>
+        <EmptyWidget
+          text={PAGE_LOAD_FAILED_TEXT}
+          action={this.props.onRetry}
+        />
+      </RouteFrame>
+    );
+  }
+}
+
+/** A page factory for the route table whose screen module is loaded on first use. */
+export function lazyPage<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): () => ReactNode {
+  const Page = lazy(async () => ({ default: pick(await load()) }));
+  function LazyRoute() {
+    return (
+      <LoadBoundary onRetry={() => pageReload.run()}>
+        <Suspense
+          fallback={
+            <RouteFrame>
+              <LoadingWidget />
+            </RouteFrame>
+          }
+        >
+          <Page />
+        </Suspense>
+      </LoadBoundary>
+    );
+  }
+  return () => <LazyRoute />;
+}
