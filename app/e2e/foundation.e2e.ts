@@ -92,6 +92,20 @@ test.describe('consent on first start', () => {
     await expect(consentDialog(page)).toBeVisible();
     expect(await stored(page, 'isAgreeProtocol')).toBeNull();
   });
+
+  test('a screen whose code cannot be fetched offers a reload, after which it opens', async ({ page }) => {
+    let fetches = 0;
+    await page.route(/UserProtocolPage-[^/]*\.js$/, (route) => (fetches++ === 0 ? route.abort() : route.continue()));
+    await page.goto('/');
+    await consentDialog(page).getByRole('link', { name: '《用户协议》' }).click();
+    const retry = page.getByRole('button', { name: '页面加载失败,点击重试' });
+    await expect(retry).toBeVisible();
+    await retry.click();
+    await expect(consentDialog(page)).toBeVisible();
+    await consentDialog(page).getByRole('link', { name: '《用户协议》' }).click();
+    await expect(page.getByText('温馨提示:')).toBeVisible();
+    expect(fetches).toBe(2);
+  });
 });
 
 test.describe('after consent', () => {
