@@ -449,3 +449,20 @@ test.describe('meme maker', () => {
     expect(await stickers(page)).toHaveLength(2);
   });
 });
+
+// The arrangement follows the app's window, whatever monitor a desktop browser shows it on.
+for (const c of [
+  { name: 'a phone-sized window on a large monitor', viewport: { width: 375, height: 812 }, screen: { width: 1920, height: 1080 }, desktop: false },
+  { name: 'a window 949 high', viewport: { width: 1400, height: 949 }, screen: { width: 1920, height: 1080 }, desktop: false },
+  { name: 'a window 950 high', viewport: { width: 1400, height: 950 }, screen: { width: 1920, height: 1080 }, desktop: true },
+]) {
+  test.describe(`create tab in ${c.name}`, () => {
+    test.use({ viewport: c.viewport, screen: c.screen });
+    test(`shows the ${c.desktop ? 'desktop' : 'mobile'} arrangement`, async ({ page }) => {
+      await page.getByText('创作', { exact: true }).first().tap();
+      await expect(page.locator('.material-cell').first()).toBeVisible();
+      await expect(page.locator(c.desktop ? '.material-desktop' : '.material-mobile')).toBeVisible();
+      await expect(page.locator(c.desktop ? '.material-mobile' : '.material-desktop')).toHaveCount(0);
+    });
+  });
+}

@@ -17,8 +17,9 @@ export function isDesktopScreen(width: number, height: number): boolean {
   return Math.min(width, height) >= DESKTOP_SHORTEST_SIDE;
 }
 
+/** The app's window: on a phone the screen itself; in a desktop browser not the monitor behind it. */
 function useScreenSize() {
-  const read = () => ({ width: window.screen?.width || window.innerWidth, height: window.screen?.height || window.innerHeight, inner: window.innerWidth });
+  const read = () => ({ width: window.innerWidth, height: window.innerHeight, inner: window.innerWidth });
   const [size, setSize] = useState(read);
   useEffect(() => {
     const on = () => setSize(read());
