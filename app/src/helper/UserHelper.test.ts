@@ -221,3 +221,25 @@ describe('UserHelper.loginCheck', () => {
     expect(openLogin).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('UserHelper.loginCheck with the real navigator', () => {
+  it('a second check while the login screen is on top opens no second one; both return when it closes', async () => {
+    const { navigator } = await import('../core/navigator/Navigator');
+    const { appRoutes } = await import('../core/navigator/routes');
+    navigator.reset();
+    navigator.setRoutes(appRoutes);
+    navigator.start('/rootPage');
+    const helper = new UserHelperImpl();
+    helper.useDeps({ store: () => new MemoryKeyValueStore(), secure: () => new MemorySecureStore(), setAlias: () => {} });
+    const returned: string[] = [];
+    const first = helper.loginCheck(() => returned.push('action')).then(() => returned.push('first'));
+    await vi.waitFor(() => expect(navigator.stack.map((e) => e.name)).toEqual(['/rootPage', '/loginPage']));
+    const second = helper.loginCheck(() => returned.push('action')).then(() => returned.push('second'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/rootPage', '/loginPage']);
+    navigator.pop();
+    await Promise.all([first, second]);
+    expect(returned.sort()).toEqual(['first', 'second']);
+    navigator.reset();
+  });
+});
