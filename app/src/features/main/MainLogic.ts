@@ -5,13 +5,16 @@ import { InstallHelper } from '../../helper/InstallHelper';
 import { JiguangUtils } from '../../helper/JiguangUtils';
 import { UserHelper } from '../../helper/UserHelper';
 import { NetConfigHelper } from '../../helper/NetConfigHelper';
+import { ThemeHelper } from '../../helper/ThemeHelper';
 import { RequestClient } from '../../net/RequestClient';
 import { MainState, type MainPageInfo } from './MainState';
 import { MainDialog } from './MainDialog';
+import { followThemeWithNavigationBar } from './navigationBarColour';
 import { createElement } from 'react';
 
 export class MainLogic extends Logic {
   readonly state: MainState;
+  private stopBarColour: (() => void) | undefined;
 
   constructor(pages: readonly MainPageInfo[]) {
     super();
@@ -33,6 +36,12 @@ export class MainLogic extends Logic {
 
   override onInit(): void {
     void InstallHelper.refresh();
+    this.stopBarColour = followThemeWithNavigationBar(() => ThemeHelper.currentTheme);
+  }
+
+  override onClose(): void {
+    this.stopBarColour?.();
+    this.stopBarColour = undefined;
   }
 
   override onReady(): void {
