@@ -7,6 +7,12 @@ describe('WebPageController without a frame yet', () => {
     ['https://www.bilibili.com', 'https://www.bilibili.co', false],
     ['https://www.bilibili.com', 'http://www.bilibili.com/video/1', false],
     ['', 'https://anything.example/', false],
+    ['', 'javascript:alert(document.cookie)', true],
+    ['', ' JavaScript:alert(1)', true],
+    ['', 'data:text/html,<script>parent.postMessage(1, "*")</script>', true],
+    ['', 'blob:https://a.example/1', true],
+    ['', 'file:///etc/passwd', true],
+    ['', 'http://[bad', true],
   ])('prefix %j blocks %j: %s', (prefix, url, blocked) => {
     expect(new WebPageController(prefix, () => {}).isBlocked(url)).toBe(blocked);
   });
@@ -21,6 +27,15 @@ describe('WebPageController without a frame yet', () => {
     while (c.goBack()) walked.push(c.currentUrl);
     expect(walked).toEqual(['https://c.example/', 'https://b.example/', 'https://a.example/']);
     expect(c.canGoBack()).toBe(false);
+  });
+
+  it('a script address is neither loaded nor followed', () => {
+    const c = new WebPageController('', () => {});
+    c.loadUrl('javascript:alert(1)');
+    expect(c.currentUrl).toBeUndefined();
+    c.loadUrl('https://a.example/');
+    expect(c.navigate('javascript:alert(1)')).toBe(false);
+    expect(c.currentUrl).toBe('https://a.example/');
   });
 
   it('a blocked start address is not loaded', () => {

@@ -3,6 +3,16 @@
 // the app's own steps); other origins load as they like.
 import { debugLog } from '../../core/log';
 
+function isWebAddress(url: string): boolean {
+  try {
+    const base = typeof document !== 'undefined' ? document.baseURI : 'http://localhost/';
+    const { protocol } = new URL(url, base);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 export class WebPageController {
   private frame: HTMLIFrameElement | null = null;
   /** Addresses shown in this screen, the current one last. */
@@ -15,7 +25,10 @@ export class WebPageController {
     private readonly onPageFinished: () => void,
   ) {}
 
+  /** Refused: the blocked prefix, and every address that is not a web page (javascript:, data:,
+   * blob: … would run in the app's own origin, with its stored session). */
   isBlocked(url: string): boolean {
+    if (!isWebAddress(url)) return true;
     return this.blockedPrefix !== '' && url.startsWith(this.blockedPrefix);
   }
 
