@@ -67,11 +67,22 @@ beforeEach(() => {
   wechatListeners.clear();
   qqListeners.clear();
   popped = 0;
+  onScreens('/rootPage', '/loginPage');
   vi.spyOn(navigator, 'pop').mockImplementation(() => {
     popped++;
+    navigator.stack.pop();
     return true as never;
   });
 });
+
+/** The route stack as names, bottom first. */
+function onScreens(...names: string[]): void {
+  navigator.stack.splice(0, navigator.stack.length, ...names.map((name, i) => ({ id: `t${i}`, name, args: {}, resolve: () => {} })));
+}
+
+function screenNames(): string[] {
+  return navigator.stack.map((e) => e.name);
+}
 afterEach(() => cleanup());
 
 function openLogin(): LoginLogic {
@@ -139,6 +150,19 @@ describe('WeChat and QQ answers', () => {
     expect(popped).toBe(1);
   });
 
+  it('an answer that arrives while the agreement page is open closes that page and the login screen, not the screen below', async () => {
+    onScreens('/rootPage', '/memeDetailsPage', '/loginPage', '/userProtocolPage');
+    const logic = openLogin();
+    logic.setAgreed(true);
+    await logic.onLogin('wechat');
+    const state = authorize.mock.calls[0][1];
+    request.mockResolvedValue(okReply());
+    emitWechat({ type: 'auth', errCode: 0, code: 'demo-wx-2', state });
+    await settle();
+    expect(UserHelper.isLogin()).toBe(true);
+    expect(screenNames()).toEqual(['/rootPage', '/memeDetailsPage']);
+  });
+
   it('each attempt has its own state; an answer for another state, a cancel, or one not waited for sends nothing', async () => {
     const logic = openLogin();
     logic.setAgreed(true);
@@ -197,6 +221,8 @@ describe('WeChat and QQ answers', () => {
 });
 
 describe('phone-code screen', () => {
+  beforeEach(() => onScreens('/rootPage', '/loginCodePagePage'));
+
   it.each([
     { phone: '1380013800', code: '1234', sent: false },
     { phone: '13800138000', code: '123', sent: false },

@@ -23,7 +23,7 @@ function newAuthState(): string {
  * Sends a login and hands the reply to the session. The screen closes only when the
  * session accepted the record; a refused record keeps the screen open.
  */
-export async function sendLoginRequest(params: LoginParams): Promise<boolean> {
+export async function sendLoginRequest(params: LoginParams, screen = '/loginPage'): Promise<boolean> {
   const result = await RequestClient.request('app/auth/login', {
     params,
     entity: 'LoginEntity',
@@ -34,8 +34,20 @@ export async function sendLoginRequest(params: LoginParams): Promise<boolean> {
     toast('登录失败,请重试');
     return false;
   }
-  navigator.pop();
+  closeScreen(screen);
   return true;
+}
+
+/**
+ * Closes the login screen itself, with anything opened above it (the agreement page): an
+ * answer can arrive while the user reads something else, and the screen below must stay.
+ */
+function closeScreen(name: string): void {
+  const stack = navigator.stack;
+  let index = stack.length - 1;
+  while (index > 0 && stack[index].name !== name) index--;
+  if (index <= 0) return;
+  for (let n = stack.length - index; n > 0; n--) navigator.pop();
 }
 
 export class LoginLogic extends Logic {

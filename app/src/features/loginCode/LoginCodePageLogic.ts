@@ -61,6 +61,6 @@ export class LoginCodePageLogic extends Logic {
 
   /** Sends the map unchanged (the device parameters are already in it). */
   async sendLogin(params: LoginParams): Promise<void> {
-    await sendLoginRequest(params);
+    await sendLoginRequest(params, '/loginCodePagePage');
   }
 }
