@@ -60,6 +60,15 @@ describe('affirmAppConfigData', () => {
     expect(await NetConfigHelper.affirmAppConfigData()).toBeDefined();
     expect(request).toHaveBeenCalledTimes(2);
   });
+  it('a configuration that lacks a field the copy needs is still used; only the copy is skipped', async () => {
+    const { share: _share, ...withoutShare } = configData();
+    request.mockResolvedValue(ok(withoutShare));
+    const loaded = vi.fn();
+    const config = await NetConfigHelper.affirmAppConfigData(loaded);
+    expect(config?.idea.showIdea).toBe(true);
+    expect(loaded).toHaveBeenCalledWith(config);
+    expect(store.getString(NET_CONFIG_KEY)).toBeNull();
+  });
 });
 
 describe('showIdeaDialog', () => {

@@ -1,6 +1,7 @@
 // The server's app configuration: fetched at most once per run (a failure is retried by the
 // next call), kept in memory, copied to the key-value store; drives the rating prompt.
 import { config as buildConfig } from '../config';
+import { debugLog } from '../core/log';
 import { registry } from '../core/registry';
 import { toast } from '../core/overlay/overlays';
 import { AppConfigData } from '../model/entities';
@@ -22,6 +23,18 @@ function packageName(): string {
   return registry.isRegistered(PackageInfo) ? registry.find(PackageInfo).packageName : buildConfig.packageName;
 }
 
+/** The stored copy is a convenience: a reply that lacks a field it cannot write must not stop the caller. */
+function storeCopy(config: AppConfigData): void {
+  let text: string;
+  try {
+    text = JSON.stringify(AppConfigData.toJson(config));
+  } catch (e) {
+    debugLog(`NetConfig copy not stored: ${e instanceof Error ? e.message : String(e)}`);
+    return;
+  }
+  void registry.find(KeyValueStore).setString(NET_CONFIG_KEY, text).catch(() => {});
+}
+
 class NetConfigHelperImpl {
   config: AppConfigData | undefined;
 
@@ -41,10 +54,7 @@ class NetConfigHelperImpl {
     }
     const loaded = result.data.data;
     this.config = loaded;
-    void registry
-      .find(KeyValueStore)
-      .setString(NET_CONFIG_KEY, JSON.stringify(AppConfigData.toJson(loaded)))
-      .catch(() => {});
+    storeCopy(loaded);
     onConfigLoaded?.(loaded);
     return loaded;
   }
