@@ -163,13 +163,14 @@ describe('UserHelper.logout', () => {
 });
 
 describe('UserHelper.saveLoginModel', () => {
-  it('writes in-place changes of the record', async () => {
-    const { helper, store } = setup();
+  it('writes in-place changes of the record without telling the push service again', async () => {
+    const { helper, store, aliases } = setup();
     await helper.init();
     helper.login(loginData());
     helper.getMustOnlineUser().nickName = 'renamed';
     helper.saveLoginModel();
     expect(JSON.parse(store.getString(USER_KEY)!).nickName).toBe('renamed');
+    expect(aliases).toEqual(['7']);
   });
 });
 

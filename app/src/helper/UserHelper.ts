@@ -90,7 +90,10 @@ export class UserHelperImpl {
     const restored = await this.restore();
     runInAction(() => this.holder.set(restored));
     if (restored) this.deps.setAlias(String(restored.userId));
-    this.stopWatching = observe(this.holder, (change) => this.persist(change.newValue));
+    this.stopWatching = observe(this.holder, (change) => {
+      if (change.newValue) this.deps.setAlias(String(change.newValue.userId));
+      this.persist(change.newValue);
+    });
   }
 
   private async restore(): Promise<LocalUser | null> {
@@ -125,7 +128,6 @@ export class UserHelperImpl {
     const store = this.deps.store();
     const secure = this.deps.secure();
     if (user) {
-      this.deps.setAlias(String(user.userId));
       void store.setString(USER_KEY, JSON.stringify(localUserToStoredJson(user))).catch(() => {});
       const token = user.token;
       this.secureChain = this.secureChain.then(() => secure.set(TOKEN_KEY, token)).catch(() => {});
