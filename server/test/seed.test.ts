@@ -43,3 +43,20 @@ describe('demo data', () => {
     for (const { k } of keys) expect(s.ctx.store.exists(s.settings.bucket, k), k).toBe(true);
   });
 });
+
+describe('demo pictures', () => {
+  it('a picture without caption leaves the caption band plain background', async () => {
+    const { facePng } = await import('../src/seed/draw.js');
+    const { loadImage, createCanvas } = await import('@napi-rs/canvas');
+    const size = 240;
+    const img = await loadImage(facePng({ background: '#FFE08A', face: '#FFD54F', mood: 0, caption: '' }, size));
+    const c = createCanvas(size, size);
+    const g = c.getContext('2d');
+    g.drawImage(img, 0, 0);
+    // The band where a caption would stand, below the face.
+    const band = g.getImageData(0, Math.round(size * 0.8), size, Math.round(size * 0.12)).data;
+    let dark = 0;
+    for (let i = 0; i < band.length; i += 4) if (band[i] + band[i + 1] + band[i + 2] < 200) dark++;
+    expect(dark).toBe(0);
+  });
+});

@@ -122,8 +122,10 @@ function drawFace(g: SKRSContext2D, size: number, s: FaceStyle, t = 0): void {
 }
 
 function drawCaption(g: SKRSContext2D, size: number, caption: string): void {
+  // Base pictures of materials have no caption: draw nothing, not a stand-in.
+  if (!caption) return;
   const family = captionFont();
-  if (family && caption) {
+  if (family) {
     let px = size * 0.14;
     g.font = `${px}px ${family}`;
     while (g.measureText(caption).width > size * 0.92 && px > 10) {
