@@ -1,6 +1,5 @@
 // Benchmark runner: builds the bench page with Vite, serves it, opens it in Debian's Chromium
 // and prints the lines of every app/bench/*.bench.ts. Usage: npm run bench [-- <file prefix>]
-import { execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,22 +7,11 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from '../chromium';
 import { build } from 'vite';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const only = process.argv[2] ?? '';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      /* next */
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
