@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { currentRoute, deviceLog, openApp as startApp, toast } from './support';
 
 // The account tab, its package lists, settings and tapped push notifications, against the
 // development server.
@@ -18,32 +19,20 @@ function recordPosts(page: Page): string[] {
 }
 
 const count = (posts: string[], p: string) => posts.filter((x) => x === p).length;
-const route = (page: Page) => page.evaluate(() => (window as unknown as { tuvoraTest?: { currentRoute(): string } }).tuvoraTest?.currentRoute());
 const screen = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const toast = (page: Page, text: string | RegExp) => page.locator('.overlay-host').getByText(text).first();
 const accountTab = (page: Page) => page.getByRole('tab', { name: '我的' });
 const head = (page: Page) => screen(page, '/rootPage').locator('.account-head');
 
-async function openApp(page: Page, base = '/') {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('e2e.started')) return;
-    sessionStorage.setItem('e2e.started', '1');
-    localStorage.setItem('tuvora.testHooks', '1');
-    localStorage.setItem('isAgreeProtocol', 'true');
-    // No rating prompt in the middle of a collect.
-    localStorage.setItem('seeGoodEvaluate', 'true');
-  });
-  await page.goto(base);
-  await expect.poll(() => route(page)).toBe('/rootPage');
-}
+// No rating prompt in the middle of a collect; a reload keeps what the app stored.
+const openApp = (page: Page, base = '/') => startApp(page, { base, firstLoadOnly: true, storage: { seeGoodEvaluate: 'true' } });
 
 /** From the account tab: the head opens login; WeChat is the moderator, QQ the plain user. */
 async function login(page: Page, via: '微信登录' | 'QQ登录' = '微信登录') {
   await head(page).click();
-  await expect.poll(() => route(page)).toBe('/loginPage');
+  await expect.poll(() => currentRoute(page)).toBe('/loginPage');
   await page.getByRole('checkbox', { name: '同意协议' }).check();
   await page.getByRole('button', { name: via }).click();
-  await expect.poll(() => route(page)).toBe('/rootPage');
+  await expect.poll(() => currentRoute(page)).toBe('/rootPage');
 }
 
 /** Route and dialog transitions have ended (for screenshots). */
@@ -51,7 +40,7 @@ const settled = (page: Page) => page.waitForTimeout(700);
 
 async function back(page: Page, from: string) {
   await screen(page, from).getByRole('button', { name: '返回' }).click();
-  await expect.poll(() => route(page)).not.toBe(from);
+  await expect.poll(() => currentRoute(page)).not.toBe(from);
 }
 
 test.describe('account tab', () => {
@@ -65,9 +54,9 @@ test.describe('account tab', () => {
     await page.screenshot({ path: 'test-results/account-logged-out.png' });
     for (const entry of ['收藏', '作品']) {
       await page.getByRole('button', { name: entry, exact: true }).click();
-      await expect.poll(() => route(page)).toBe('/loginPage');
+      await expect.poll(() => currentRoute(page)).toBe('/loginPage');
       await page.goBack();
-      await expect.poll(() => route(page)).toBe('/rootPage');
+      await expect.poll(() => currentRoute(page)).toBe('/rootPage');
     }
     await accountTab(page).click();
     expect(count(posts, ACCOUNT)).toBe(0);
@@ -92,7 +81,7 @@ test.describe('account tab', () => {
     expect(count(posts, ACCOUNT)).toBe(3);
 
     await head(page).getByRole('button', { name: '审核' }).click();
-    await expect.poll(() => route(page)).toBe('/auditPage');
+    await expect.poll(() => currentRoute(page)).toBe('/auditPage');
   });
 
   test('the plain demo user sees no "审核"; coming back from the background asks once', async ({ page }) => {
@@ -128,7 +117,7 @@ test.describe('my collection', () => {
     await accountTab(page).click();
     await login(page);
     await page.getByRole('button', { name: '收藏', exact: true }).click();
-    await expect.poll(() => route(page)).toBe('/subscribeMemePackagePage');
+    await expect.poll(() => currentRoute(page)).toBe('/subscribeMemePackagePage');
     const cells = screen(page, '/subscribeMemePackagePage').locator('.package-grid-cell');
     await expect(cells).toHaveCount(2);
     // Tiles drawn as the shared grid draws them: a title on one line, cut with an ellipsis.
@@ -139,7 +128,7 @@ test.describe('my collection', () => {
 
     for (let i = 0; i < 2; i++) {
       await cells.nth(i).click();
-      await expect.poll(() => route(page)).toBe('/memeDetailsPage');
+      await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
       const like = screen(page, '/memeDetailsPage').getByRole('button', { name: '收藏' });
       await expect(like).toHaveAttribute('data-icon', 'meme_like');
       const answered = page.waitForResponse((r) => r.url().endsWith('app/meme/subscribedMemePackage'));
@@ -164,7 +153,7 @@ test.describe('my collection', () => {
     await accountTab(page).click();
     await login(page);
     await page.getByRole('button', { name: '作品', exact: true }).click();
-    await expect.poll(() => route(page)).toBe('/myMemePackagePage');
+    await expect.poll(() => currentRoute(page)).toBe('/myMemePackagePage');
     await expect.poll(() => bodies).toEqual([{ type: 1 }]);
     await screen(page, '/myMemePackagePage').getByRole('tab', { name: '私有' }).click();
     await expect.poll(() => bodies).toEqual([{ type: 1 }, { type: 2 }]);
@@ -176,7 +165,7 @@ test.describe('my collection', () => {
 
     // Back from a package's own screen, the tab it was tapped in loads again.
     await screen(page, '/myMemePackagePage').locator('.package-grid-cell').first().click();
-    await expect.poll(() => route(page)).toBe('/memeProductionDetailsPage');
+    await expect.poll(() => currentRoute(page)).toBe('/memeProductionDetailsPage');
     await page.waitForTimeout(300);
     expect(bodies).toHaveLength(2);
     await back(page, '/memeProductionDetailsPage');
@@ -206,7 +195,7 @@ test.describe('settings', () => {
     await page.getByRole('button', { name: '设置', exact: true }).click();
     await expect(screen(page, '/settingPage').getByRole('switch', { name: '个性化推荐' })).not.toBeChecked();
     await page.reload();
-    await expect.poll(() => route(page)).toBe('/rootPage');
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
     await accountTab(page).click();
     await page.getByRole('button', { name: '设置', exact: true }).click();
     await expect(screen(page, '/settingPage').getByRole('switch', { name: '个性化推荐' })).not.toBeChecked();
@@ -236,10 +225,10 @@ test.describe('settings', () => {
     await page.getByRole('dialog', { name: '注销账号' }).getByRole('button', { name: '确认' }).click();
     await expect(toast(page, /^已经提交注销,3日内审核通过将删除所有信息,可发送邮件\S+@\S+撤销申请$/)).toBeVisible();
     expect(count(posts, 'app/auth/delete')).toBe(1);
-    expect(await route(page)).toBe('/settingPage');
+    expect(await currentRoute(page)).toBe('/settingPage');
 
     await setting.getByRole('button', { name: '退出登录' }).click();
-    await expect.poll(() => route(page)).toBe('/rootPage');
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
     await expect(head(page).getByText('点击登陆')).toBeVisible();
     await expect(head(page).getByRole('button', { name: '审核' })).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
@@ -255,7 +244,7 @@ test.describe('push notifications', () => {
       });
       await openApp(page);
       await page.evaluate((d) => window.tuvoraPush?.notify({ type: 'memePackage', title: '猫', data: d }), data);
-      await expect.poll(() => route(page)).toBe('/memeDetailsPage');
+      await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
       await expect(screen(page, '/memeDetailsPage').locator('.meme-details-title')).toHaveText('猫');
       await expect.poll(() => asked).toEqual([{ memePackageId: 123 }]);
     });
@@ -283,14 +272,14 @@ test.describe('push notifications', () => {
     await sheet.getByRole('textbox', { name: '推送标题' }).fill('猫');
     await sheet.getByRole('textbox', { name: '表情包 id' }).fill('123');
     await sheet.getByRole('button', { name: '模拟推送' }).click();
-    await expect.poll(() => route(page)).toBe('/memeDetailsPage');
+    await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
     await expect(sheet).toHaveCount(0);
     await expect(screen(page, '/memeDetailsPage').locator('.meme-details-title')).toHaveText('猫');
   });
 
   test('the registration id reaches the log only masked', async ({ page }) => {
     await openApp(page);
-    const log = () => page.evaluate(() => (window as unknown as { tuvoraTest: { log(): string[] } }).tuvoraTest.log());
+    const log = () => deviceLog(page);
     await expect.poll(async () => (await log()).some((l) => /^------>#### registrationId: \*+[0-9a-z]{4}$/.test(l))).toBe(true);
     const raw = await page.evaluate(() => localStorage.getItem('sim.push.registrationId'));
     expect(raw).toMatch(/^[0-9a-z]{12}$/);
@@ -305,7 +294,7 @@ test.describe('push notifications', () => {
       window.tuvoraPush?.event(JSON.stringify({ action: '1', result: { extrasMap: { type: 'memePackage', title: '猫', data: '1' } } }));
     });
     await page.waitForTimeout(500);
-    expect(await route(page)).toBe('/rootPage');
+    expect(await currentRoute(page)).toBe('/rootPage');
   });
 });
 

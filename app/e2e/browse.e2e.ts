@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { currentRoute, deviceLog, openApp, pushRoute, storedFiles, toast } from './support';
 
 // The road from the home feed to a saved or sent picture, against the development server.
 const SAVED = '保存成功,目录在 /Pictures/Tuvora 目录';
@@ -27,33 +28,7 @@ function recordPosts(page: Page): Posted[] {
 
 const feedPages = (posts: Posted[], tagId: number) => posts.filter((p) => p.path === 'app/meme/v1/memeList' && p.body.tagId === tagId).map((p) => p.body.pageIndex);
 const count = (posts: Posted[], path: string) => posts.filter((p) => p.path === path).length;
-const route = (page: Page) => page.evaluate(() => (window as unknown as { tuvoraTest?: { currentRoute(): string } }).tuvoraTest?.currentRoute());
-const push = (page: Page, name: string, args: Record<string, unknown> = {}) =>
-  page.evaluate(([n, a]) => (window as unknown as { tuvoraTest: { push(n: string, a: unknown): void } }).tuvoraTest.push(n as string, a), [name, args] as const);
 
-/** Keys of the browser gallery; never creates the database (that would hide the app's store). */
-const galleryPaths = (page: Page) =>
-  page.evaluate(async () => {
-    if (!(await indexedDB.databases()).some((d) => d.name === 'tuvora-gallery')) return [];
-    return new Promise<string[]>((resolve, reject) => {
-      const open = indexedDB.open('tuvora-gallery');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains('files')) {
-          db.close();
-          return resolve([]);
-        }
-        const req = db.transaction('files').objectStore('files').getAllKeys();
-        req.onsuccess = () => {
-          db.close();
-          resolve((req.result as string[]).map(String));
-        };
-      };
-    });
-  });
-
-const toast = (page: Page, text: string | RegExp) => page.locator('.overlay-host').getByText(text).first();
 const activeTagPage = (page: Page) => page.locator('.home-page-slide.swiper-slide-active');
 
 /** A finger pull on the list from y1 to y2 (touch events, as on the phone). */
@@ -74,22 +49,12 @@ async function scrollActiveListToEnd(page: Page) {
     .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
-async function openApp(page: Page, extra: Record<string, string> = {}) {
-  await page.addInitScript((items) => {
-    localStorage.setItem('tuvora.testHooks', '1');
-    localStorage.setItem('isAgreeProtocol', 'true');
-    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
-  }, extra);
-  await page.goto('/');
-  await expect.poll(() => route(page)).toBe('/rootPage');
-}
-
 async function openPackage(page: Page, tag: string, title: string) {
   await page.getByRole('tab', { name: tag, exact: true }).click();
   const row = activeTagPage(page).locator('.home-package', { hasText: title }).first();
   await row.scrollIntoViewIfNeeded();
   await row.click();
-  await expect.poll(() => route(page)).toBe('/memeDetailsPage');
+  await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
   await expect(page.locator('.meme-details-cell').first()).toBeVisible();
 }
 
@@ -97,7 +62,7 @@ async function loginWithWechat(page: Page) {
   await expect(page.getByText('欢迎登录')).toBeVisible();
   await page.getByRole('checkbox', { name: '同意协议' }).check();
   await page.getByRole('button', { name: '微信登录' }).click();
-  await expect.poll(() => route(page)).toBe('/memeDetailsPage');
+  await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
 }
 
 test.describe('home feed', () => {
@@ -167,7 +132,7 @@ test.describe('home feed', () => {
     const posts = recordPosts(page);
     await openApp(page);
     await page.getByRole('button', { name: '搜索' }).click();
-    await expect.poll(() => route(page)).toBe('/searchPage');
+    await expect.poll(() => currentRoute(page)).toBe('/searchPage');
     await expect(page.getByText('热搜')).toBeVisible();
     const field = page.getByRole('searchbox', { name: '输入搜索内容' });
     await expect(field).toBeFocused();
@@ -194,7 +159,7 @@ test.describe('home feed', () => {
     await field.fill('开心');
     await field.press('Enter');
     await page.locator('.search-meme-cell img').nth(1).click();
-    await expect.poll(() => route(page)).toBe('/reviewImagePage');
+    await expect.poll(() => currentRoute(page)).toBe('/reviewImagePage');
   });
 });
 
@@ -205,7 +170,7 @@ test.describe('tab shell', () => {
     await page.getByRole('button', { name: '导入' }).click();
     await page.getByRole('checkbox', { name: '同意协议' }).check();
     await page.getByRole('button', { name: '微信登录' }).click();
-    await expect.poll(() => route(page)).toBe('/rootPage');
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
     await expect(activeTagPage(page).locator('.home-package').first()).toBeVisible();
     const accounts = () => count(posts, 'app/main/account/index');
     const built = () => page.locator('.lazy-indexed-stack-item').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.built));
@@ -242,10 +207,10 @@ test.describe('package details', () => {
     await expect(page.locator('.meme-details-mark')).toHaveCount(1);
 
     await page.getByRole('button', { name: '保存单张' }).click();
-    await expect.poll(() => route(page)).toBe('/loginPage');
+    await expect.poll(() => currentRoute(page)).toBe('/loginPage');
     await loginWithWechat(page);
     await expect.poll(() => count(posts, 'app/meme/itemMeme')).toBe(2);
-    expect(await galleryPaths(page)).toEqual([]);
+    expect(await storedFiles(page)).toEqual([]);
   });
 
   test('rating prompt once; permission dialog then save; a second save writes nothing new; collect toggles', async ({ page }) => {
@@ -262,7 +227,7 @@ test.describe('package details', () => {
     // The first save of this installation offers the rating prompt instead of saving.
     const prompt = page.getByRole('button', { name: '立马开启' });
     await expect(prompt).toBeVisible();
-    expect(await galleryPaths(page)).toEqual([]);
+    expect(await storedFiles(page)).toEqual([]);
     await expect(page.getByText('喜欢图图吗?')).toBeVisible();
     await page.getByRole('button', { name: '残忍拒绝' }).click();
     await expect(prompt).toBeHidden();
@@ -271,13 +236,13 @@ test.describe('package details', () => {
     await expect(page.getByText('权限使用说明')).toBeVisible();
     await page.getByRole('button', { name: '确认' }).click();
     await expect(toast(page, SAVED)).toBeVisible();
-    const saved = await galleryPaths(page);
+    const saved = await storedFiles(page);
     expect(saved).toHaveLength(1);
     expect(saved[0]).toMatch(/^Pictures\/Tuvora\/今日份快乐\//);
 
     await page.getByRole('button', { name: '保存单张' }).click();
     await page.waitForTimeout(800);
-    expect(await galleryPaths(page)).toEqual(saved);
+    expect(await storedFiles(page)).toEqual(saved);
     await expect(page.getByText('权限使用说明')).toHaveCount(0);
 
     // The prompt does not come back: "收藏" runs at once, and toggles.
@@ -303,7 +268,7 @@ test.describe('package details', () => {
     await openApp(page);
     await openPackage(page, '热门', '打工人日常');
     const packageId = posts.find((p) => p.path === 'app/meme/itemMeme')?.body.memePackageId;
-    const decoded = (await page.evaluate(() => (window as unknown as { tuvoraTest: { log(): string[] } }).tuvoraTest.log()))
+    const decoded = (await deviceLog(page))
       .filter((l) => l.startsWith('url  ') && l.includes(`/pkg/${packageId}/`))
       .map((l) => l.slice('url  '.length));
     const total = decoded.length;
@@ -324,7 +289,7 @@ test.describe('package details', () => {
     await confirm.click();
     await expect(toast(page, '请等待图片加载完毕后再次点击')).toBeVisible();
     await expect(toast(page, '保存失败')).toBeVisible({ timeout: 20_000 });
-    const saved = (await galleryPaths(page)).filter((p) => p.startsWith('Pictures/Tuvora/打工人日常/'));
+    const saved = (await storedFiles(page)).filter((p) => p.startsWith('Pictures/Tuvora/打工人日常/'));
     expect(saved).toHaveLength(total - 1);
     await expect(page.locator('.overlay-host').getByText(SAVED)).toHaveCount(0);
   });
@@ -384,16 +349,16 @@ test.describe('package actions', () => {
     await field.fill('开心');
     await field.press('Enter');
     await page.locator('.item-meme').first().click();
-    await expect.poll(() => route(page)).toBe('/memeDetailsPage');
+    await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
     await page.getByRole('button', { name: '去创作' }).click();
-    await expect.poll(() => route(page)).toBe('/rootPage');
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
     await expect(page.getByRole('tab', { name: '创作' })).toHaveAttribute('aria-selected', 'true');
   });
 
   test('"导入" asks a logged-out user to log in', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: '导入' }).click();
-    await expect.poll(() => route(page)).toBe('/loginPage');
+    await expect.poll(() => currentRoute(page)).toBe('/loginPage');
     await expect(page.getByText('欢迎登录')).toBeVisible();
   });
 });
@@ -401,14 +366,14 @@ test.describe('package actions', () => {
 test.describe('login', () => {
   test('a cancelled WeChat authorisation sends nothing and leaves the screen as it was', async ({ page }) => {
     const posts = recordPosts(page);
-    await openApp(page, { 'sim.wechat': 'cancel' });
+    await openApp(page, { storage: { 'sim.wechat': 'cancel' } });
     await page.getByRole('button', { name: '导入' }).click();
     await page.getByRole('button', { name: '微信登录' }).click();
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await expect(page.getByRole('checkbox', { name: '同意协议' })).toBeChecked();
     await page.waitForTimeout(1200);
     expect(count(posts, 'app/auth/login')).toBe(0);
-    expect(await route(page)).toBe('/loginPage');
+    expect(await currentRoute(page)).toBe('/loginPage');
   });
 });
 
@@ -416,7 +381,7 @@ test.describe('phone-code login', () => {
   test('refuses a 10-character phone number with a 4-character code', async ({ page }) => {
     const posts = recordPosts(page);
     await openApp(page);
-    await push(page, '/loginCodePagePage');
+    await pushRoute(page, '/loginCodePagePage');
     await page.getByRole('checkbox', { name: '同意协议' }).check();
     await page.getByPlaceholder('请输入手机号').fill('1380013800');
     await page.getByPlaceholder('请输入验证码').fill('1234');

@@ -1,4 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { currentRoute } from './support';
 
 // The meme maker, driven with real touch events. Positions are checked in canvas units
 // (logical pixels of the capture square), read back from what the stickers draw.
@@ -95,22 +96,20 @@ class Touch {
 async function login(page: Page) {
   await page.locator('input[type=checkbox]').first().tap();
   await page.getByText('QQ登录').tap();
-  await expect.poll(() => route(page)).toBe('/rootPage');
+  await expect.poll(() => currentRoute(page)).toBe('/rootPage');
 }
-
-const route = (page: Page) => page.evaluate(() => (window as unknown as { tuvoraTest: { currentRoute(): string } }).tuvoraTest.currentRoute());
 
 /** From a fresh start to the maker opened with the first picture of the first material. */
 async function openMaker(page: Page) {
   await page.getByText('创作', { exact: true }).first().tap();
   await page.locator('.material-cell').first().tap();
-  if ((await route(page)) === '/loginPage') {
+  if ((await currentRoute(page)) === '/loginPage') {
     await login(page);
     await page.locator('.material-cell').first().tap();
   }
-  await expect.poll(() => route(page)).toBe('/materialDetailPage');
+  await expect.poll(() => currentRoute(page)).toBe('/materialDetailPage');
   await page.locator('.material-detail-page .category-cell').first().tap();
-  await expect.poll(() => route(page)).toBe('/facePackageMakePage');
+  await expect.poll(() => currentRoute(page)).toBe('/facePackageMakePage');
   await expect.poll(async () => (await stickers(page))[0]?.handles ?? 0).toBe(3);
 }
 
@@ -185,7 +184,7 @@ test.beforeEach(async ({ page }) => {
   });
   await page.goto('/');
   await page.getByRole('button', { name: '同意', exact: true }).click();
-  await expect.poll(() => route(page)).toBe('/rootPage');
+  await expect.poll(() => currentRoute(page)).toBe('/rootPage');
   // A start dialog may sit over the shell.
   for (const name of ['关闭', '我知道了']) {
     const b = page.locator('.overlay-host').getByRole('button', { name, exact: true });
@@ -315,7 +314,7 @@ test.describe('meme maker', () => {
     await (await Touch.on(page)).tap({ x: s.left + 12, y: s.top + 12 });
     expect(await stickers(page)).toHaveLength(0);
     await page.getByRole('button', { name: '完成', exact: true }).tap();
-    await expect.poll(() => route(page)).toBe('/faceMakeResultPage');
+    await expect.poll(() => currentRoute(page)).toBe('/faceMakeResultPage');
     const px = await examine(page, await resultPng(page));
     expect([px.width, px.height]).toEqual([W * DPR, W * DPR]);
     expect(px.visible).toBe(0);
@@ -338,7 +337,7 @@ test.describe('meme maker', () => {
     await expect(page.locator('.sticker-handle')).toHaveCount(0);
     const shot = (await page.locator('.face-capture').screenshot({ animations: 'disabled' })).toString('base64');
     await page.getByRole('button', { name: '完成', exact: true }).tap();
-    await expect.poll(() => route(page)).toBe('/faceMakeResultPage');
+    await expect.poll(() => currentRoute(page)).toBe('/faceMakeResultPage');
     await expect(page.locator('.result-picture img')).toBeVisible();
     await page.waitForTimeout(500);
     await page.screenshot({ path: test.info().outputPath('result-page.png') });
@@ -356,7 +355,7 @@ test.describe('meme maker', () => {
     const confirm = page.locator('.overlay-host').getByRole('button', { name: '确认', exact: true });
     await confirm.tap();
     await expect(page.getByText('已保存至相册')).toBeVisible();
-    await expect.poll(() => route(page)).toBe('/facePackageMakePage');
+    await expect.poll(() => currentRoute(page)).toBe('/facePackageMakePage');
     const back = await stickers(page);
     expect(back.map((s) => [s.text, s.selected])).toEqual([
       [null, false],
@@ -364,9 +363,9 @@ test.describe('meme maker', () => {
     ]);
 
     await page.getByRole('button', { name: '完成', exact: true }).tap();
-    await expect.poll(() => route(page)).toBe('/faceMakeResultPage');
+    await expect.poll(() => currentRoute(page)).toBe('/faceMakeResultPage');
     await page.getByRole('button', { name: '关闭', exact: true }).tap();
-    await expect.poll(() => route(page)).toBe('/rootPage');
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
     await expect(page.locator('.material-mobile')).toBeVisible();
     await expect(page.getByText('素材', { exact: true }).first()).toBeVisible();
   });
@@ -417,7 +416,7 @@ test.describe('meme maker', () => {
     await expect(page.locator('.sticker-handle')).toHaveCount(0);
     const shot = (await page.locator('.face-capture').screenshot({ animations: 'disabled' })).toString('base64');
     await page.getByRole('button', { name: '完成', exact: true }).tap();
-    await expect.poll(() => route(page)).toBe('/faceMakeResultPage');
+    await expect.poll(() => currentRoute(page)).toBe('/faceMakeResultPage');
     const px = await examine(page, await resultPng(page), shot);
     expect([px.width, px.height]).toEqual([px.screenWidth, px.screenHeight]);
     expect(px.mean).toBeLessThan(1.2);
@@ -429,7 +428,7 @@ test.describe('meme maker', () => {
     await openMaker(page);
     const tabs = (scope: string) => page.locator(`${scope} [role=tab]`).allInnerTexts();
     await page.getByRole('button', { name: '更多', exact: true }).tap();
-    await expect.poll(() => route(page)).toBe('/selectMoreMaterialPage');
+    await expect.poll(() => currentRoute(page)).toBe('/selectMoreMaterialPage');
     await expect.poll(() => tabs('.select-more-material-page')).toEqual(['开心', '难过', '惊讶']);
     await page.getByRole('button', { name: '所有', exact: true }).tap();
     await page.locator('.select-more-material-page .material-cell').nth(1).tap();
@@ -437,7 +436,7 @@ test.describe('meme maker', () => {
     await expect.poll(() => tabs('.select-more-material-page')).toEqual(['常用', '搞怪']);
     await page.locator('.select-more-material-page [role=tab]', { hasText: '搞怪' }).tap();
     await page.locator('.select-more-material-page [role=tabpanel]').nth(1).locator('.category-cell').first().tap();
-    await expect.poll(() => route(page)).toBe('/facePackageMakePage');
+    await expect.poll(() => currentRoute(page)).toBe('/facePackageMakePage');
     await expect.poll(async () => (await stickers(page)).map((s) => s.selected)).toEqual([false, true]);
     // The maker's own "素材" still shows the material it was opened with.
     expect(await tabs('.bottom-select-image')).toEqual(['开心', '难过', '惊讶']);
@@ -445,7 +444,7 @@ test.describe('meme maker', () => {
     await page.getByRole('button', { name: '更多', exact: true }).tap();
     await expect.poll(() => tabs('.select-more-material-page')).toEqual(['开心', '难过', '惊讶']);
     await page.goBack();
-    await expect.poll(() => route(page)).toBe('/facePackageMakePage');
+    await expect.poll(() => currentRoute(page)).toBe('/facePackageMakePage');
     expect(await stickers(page)).toHaveLength(2);
   });
 });

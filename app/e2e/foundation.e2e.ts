@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { currentRoute, deviceLog } from './support';
 
 // Test hooks (route push / current route) are switched on before the app loads.
 test.beforeEach(async ({ page }) => {
@@ -6,7 +7,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 const consentDialog = (page: Page) => page.getByRole('dialog', { name: '个人信息保护指引' });
-const currentRoute = (page: Page) => page.evaluate(() => (window as unknown as { tuvoraTest?: { currentRoute(): string } }).tuvoraTest?.currentRoute());
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 async function agree(page: Page) {
@@ -166,7 +166,7 @@ test.describe('after consent', () => {
     expect(record).toMatchObject({ userId: expect.any(Number), nickName: expect.any(String) });
     expect(record).not.toHaveProperty('token');
     const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
-    const logged = await page.evaluate(() => (window as unknown as { tuvoraTest: { log(): string[] } }).tuvoraTest.log().join('\n'));
+    const logged = (await deviceLog(page)).join('\n');
     expect(plain).not.toContain(token);
     expect(logged).not.toContain(token);
 

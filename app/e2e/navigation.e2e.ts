@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { currentRoute, deviceLog } from './support';
 
 // Routes are opened through the test hooks; the browser's Back button must act as the back key.
 test.beforeEach(async ({ page }) => {
@@ -17,7 +18,6 @@ const hooks = (page: Page) => ({
   push: (name: string, args: Record<string, unknown> = {}) =>
     page.evaluate(([n, a]) => (window as unknown as { tuvoraTest: Hooks }).tuvoraTest.push(n as string, a as Record<string, unknown>), [name, args] as const),
 });
-const currentRoute = (page: Page) => page.evaluate(() => (window as unknown as { tuvoraTest: Hooks }).tuvoraTest.currentRoute());
 const historyDepth = (page: Page) => page.evaluate(() => (history.state as { tuvoraDepth?: number } | null)?.tuvoraDepth ?? 0);
 const shownRoutes = (page: Page) =>
   page.locator('.route-page').evaluateAll((els) => els.filter((e) => getComputedStyle(e).visibility !== 'hidden').map((e) => e.getAttribute('data-route')));
@@ -124,7 +124,7 @@ test.describe('browser back and the route stack', () => {
       await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
       await expect.poll(() => historyDepth(page)).toBe(1);
     }
-    const log = await page.evaluate(() => (window as unknown as { tuvoraTest: { log(): string[] } }).tuvoraTest.log());
+    const log = await deviceLog(page);
     expect(log.filter((l) => l.includes('move to background'))).toHaveLength(2);
   });
 });

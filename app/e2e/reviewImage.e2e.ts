@@ -1,34 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openApp, pushRoute, storedFiles } from './support';
 
 // The full-screen viewer, opened through the test hooks with pictures the server serves.
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('tuvora.testHooks', '1');
-    localStorage.setItem('isAgreeProtocol', 'true');
-  });
-  await page.goto('/');
-  await expect.poll(() => page.evaluate(() => (window as unknown as { tuvoraTest?: { currentRoute(): string } }).tuvoraTest?.currentRoute())).toBe('/rootPage');
-});
+test.beforeEach(({ page }) => openApp(page));
 
 const openViewer = (page: Page, images: string[], index: number) =>
-  page.evaluate(([i, n]) => (window as unknown as { tuvoraTest: { push(r: string, a: unknown): void } }).tuvoraTest.push('/reviewImagePage', { images: i, index: n }), [images, index] as const);
-
-const galleryPaths = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>(async (resolve, reject) => {
-        // Opening a database that does not exist would create it empty: look first.
-        if (!(await indexedDB.databases()).some((d) => d.name === 'tuvora-gallery')) return resolve([]);
-        const open = indexedDB.open('tuvora-gallery');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('files')) return resolve([]);
-          const req = db.transaction('files').objectStore('files').getAllKeys();
-          req.onsuccess = () => resolve((req.result as string[]).map(String));
-        };
-      }),
-  );
+  pushRoute(page, '/reviewImagePage', { images, index });
 
 const slides = (page: Page) => page.locator('.review-image-page').getByTestId('review-image-slide');
 const active = (page: Page) => page.locator('.review-image-page .swiper-slide-active');
@@ -45,7 +22,7 @@ test.describe('picture viewer', () => {
     await page.getByRole('button', { name: '保存到相册' }).click();
     await expect(page.getByText('已保存至相册')).toBeVisible();
     expect((await download).suggestedFilename()).toMatch(/^\d{13}\.png$/);
-    expect(await galleryPaths(page)).toEqual([expect.stringMatching(/^Pictures\/\d{13}\.png$/)]);
+    expect(await storedFiles(page)).toEqual([expect.stringMatching(/^Pictures\/\d{13}\.png$/)]);
 
     // Swipe back to the first picture.
     const box = (await page.locator('.review-image-body').boundingBox())!;
@@ -69,7 +46,7 @@ test.describe('picture viewer', () => {
     await expect(active(page).getByRole('img', { name: '图片加载失败' })).toBeVisible({ timeout: 15_000 });
     await page.getByRole('button', { name: '保存到相册' }).click();
     await expect(page.getByText('保存失败')).toBeVisible({ timeout: 15_000 });
-    expect(await galleryPaths(page)).toEqual([]);
+    expect(await storedFiles(page)).toEqual([]);
   });
 
   test('a local path the app never wrote is not read, and saving it does nothing', async ({ page }) => {

@@ -1,41 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { currentRoute, openApp, storedFiles, toast } from './support';
 
 // Permission refusals before a gallery save, and the share files behind "发送到微信"/"发送到QQ".
 const SAVED = '保存成功,目录在 /Pictures/Tuvora 目录';
-
-const route = (page: Page) => page.evaluate(() => (window as unknown as { tuvoraTest?: { currentRoute(): string } }).tuvoraTest?.currentRoute());
-const toast = (page: Page, text: string) => page.locator('.overlay-host').getByText(text).first();
-
-function keysOf(page: Page, dbName: string) {
-  return page.evaluate(
-    (name) =>
-      new Promise<string[]>(async (resolve, reject) => {
-        // Opening a database that does not exist would create it empty: look first.
-        if (!(await indexedDB.databases()).some((d) => d.name === name)) return resolve([]);
-        const open = indexedDB.open(name);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('files')) return resolve([]);
-          const req = db.transaction('files').objectStore('files').getAllKeys();
-          req.onsuccess = () => resolve((req.result as string[]).map(String).sort());
-        };
-      }),
-    dbName,
-  );
-}
-
-async function openApp(page: Page, extra: Record<string, string> = {}) {
-  await page.addInitScript((items) => {
-    if (sessionStorage.getItem('e2e.started')) return;
-    sessionStorage.setItem('e2e.started', '1');
-    localStorage.setItem('tuvora.testHooks', '1');
-    localStorage.setItem('isAgreeProtocol', 'true');
-    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
-  }, extra);
-  await page.goto('/');
-  await expect.poll(() => route(page)).toBe('/rootPage');
-}
 
 async function openFirstPackage(page: Page) {
   const posted: number[] = [];
@@ -43,7 +10,7 @@ async function openFirstPackage(page: Page) {
     if (r.method() === 'POST' && r.url().endsWith('/app/meme/itemMeme')) posted.push(Number(JSON.parse(r.postData() ?? '{}').memePackageId));
   });
   await page.locator('.home-package').first().click();
-  await expect.poll(() => route(page)).toBe('/memeDetailsPage');
+  await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
   await expect(page.locator('.meme-details-cell img').first()).toBeVisible();
   await page.locator('.meme-details-cell').first().click();
   return posted;
@@ -54,7 +21,7 @@ async function loginAndPassRatingPrompt(page: Page) {
   await expect(page.getByText('欢迎登录')).toBeVisible();
   await page.getByRole('checkbox', { name: '同意协议' }).check();
   await page.getByRole('button', { name: '微信登录' }).click();
-  await expect.poll(() => route(page)).toBe('/memeDetailsPage');
+  await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
   await expect(page.locator('.meme-details-cell img').first()).toBeVisible();
   await page.locator('.meme-details-cell').first().click();
   await page.getByRole('button', { name: '保存单张' }).click();
@@ -66,7 +33,7 @@ async function loginAndPassRatingPrompt(page: Page) {
 
 test.describe('saving needs the gallery permission', () => {
   test('a cancelled dialog or a refused prompt saves nothing and asks again next time; API level 32 asks for storage', async ({ page }) => {
-    await openApp(page, { 'sim.permission': 'deny', 'tuvora.webSdkLevel': '32' });
+    await openApp(page, { storage: { 'sim.permission': 'deny', 'tuvora.webSdkLevel': '32' }, firstLoadOnly: true });
     await openFirstPackage(page);
     await loginAndPassRatingPrompt(page);
 
@@ -78,7 +45,7 @@ test.describe('saving needs the gallery permission', () => {
       await page.getByRole('button', { name: answer }).click();
       await expect(toast(page, '请先同意存储权限')).toBeVisible();
       await expect(dialog).toBeHidden();
-      expect(await keysOf(page, 'tuvora-gallery')).toEqual([]);
+      expect(await storedFiles(page, 'tuvora-gallery')).toEqual([]);
     }
 
     // The person now allows it in the simulated prompt.
@@ -87,22 +54,22 @@ test.describe('saving needs the gallery permission', () => {
     await page.getByRole('button', { name: '确认' }).click();
     await expect(toast(page, SAVED)).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('sim.permission.granted'))).toBe('["storage"]');
-    expect(await keysOf(page, 'tuvora-gallery')).toEqual([expect.stringMatching(/^Pictures\/Tuvora\/[^/]+\/[^/]+$/)]);
+    expect(await storedFiles(page, 'tuvora-gallery')).toEqual([expect.stringMatching(/^Pictures\/Tuvora\/[^/]+\/[^/]+$/)]);
   });
 });
 
 test.describe('sending a package picture', () => {
   test('writes one share file <temp>/share/<package id>/<picture id>, reused by the next send, without login', async ({ page }) => {
-    await openApp(page);
+    await openApp(page, { firstLoadOnly: true });
     const posted = await openFirstPackage(page);
     await page.getByRole('button', { name: '发送到微信' }).click();
-    await expect.poll(() => keysOf(page, 'tuvora-temp')).toHaveLength(1);
-    const [file] = await keysOf(page, 'tuvora-temp');
+    await expect.poll(() => storedFiles(page, 'tuvora-temp')).toHaveLength(1);
+    const [file] = await storedFiles(page, 'tuvora-temp');
     expect(file).toMatch(new RegExp(`^/tuvora/cache/share/${posted[0]}/\\d+$`));
 
     await page.getByRole('button', { name: '发送到QQ' }).click();
     await page.waitForTimeout(500);
-    expect(await keysOf(page, 'tuvora-temp')).toEqual([file]);
-    expect(await route(page)).toBe('/memeDetailsPage');
+    expect(await storedFiles(page, 'tuvora-temp')).toEqual([file]);
+    expect(await currentRoute(page)).toBe('/memeDetailsPage');
   });
 });

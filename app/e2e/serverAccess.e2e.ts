@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { toast } from './support';
 
 // The app's own requests from a real browser: headers as sent, and reply conversion in the worker.
 test('home-feed requests carry the identification headers and their replies convert in the reply worker', async ({ page }) => {
@@ -33,7 +34,6 @@ test('home-feed requests carry the identification headers and their replies conv
 });
 
 // Failures decided inside the reply worker must come back as the same toasts and debug lines.
-const toastIn = (page: Page, text: string | RegExp) => page.locator('.overlay-host').getByText(text).first();
 
 const failures: { name: string; path: string; status?: number; body: (real: unknown) => unknown; toast: RegExp; log: RegExp }[] = [
   {
@@ -71,7 +71,7 @@ for (const f of failures) {
       });
     });
     await page.goto('/');
-    await expect(toastIn(page, f.toast)).toBeVisible();
+    await expect(toast(page, f.toast)).toBeVisible();
     expect(served).toBeGreaterThan(0);
     expect(lines.some((l) => f.log.test(l))).toBe(true);
     if (!f.status) expect(workers.some((u) => /convert\.worker/.test(u))).toBe(true);

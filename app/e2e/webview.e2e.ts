@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { currentRoute, pushRoute } from './support';
 
 // Three same-origin pages linked in a row; the last links to the blocked site.
 const pages: Record<string, string> = {
@@ -19,15 +20,10 @@ test.beforeEach(async ({ page }) => {
   await page.route('https://www.bilibili.com/**', (route) => route.fulfill({ body: '<h1>Blocked site</h1>' }));
 });
 
-const currentRoute = (page: Page) => page.evaluate(() => (window as unknown as { tuvoraTest?: { currentRoute(): string } }).tuvoraTest?.currentRoute());
-
 async function openWebPage(page: Page, url: string) {
   await page.goto('/');
   await expect.poll(() => currentRoute(page)).toBe('/rootPage');
-  await page.evaluate(
-    ([u]) => (window as unknown as { tuvoraTest: { push(n: string, a: unknown): void } }).tuvoraTest.push('/webviewPage', { title: '测试页面', url: u }),
-    [url],
-  );
+  await pushRoute(page, '/webviewPage', { title: '测试页面', url });
   await expect.poll(() => currentRoute(page)).toBe('/webviewPage');
 }
 

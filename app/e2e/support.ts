@@ -1,0 +1,73 @@
+import { expect, type Page } from '@playwright/test';
+
+// Helpers shared by the browser tests. The app exposes `window.tuvoraTest` when the
+// 'tuvora.testHooks' flag is set before it loads.
+
+interface Hooks {
+  push(name: string, args?: unknown): void;
+  currentRoute(): string;
+  log(): string[];
+}
+
+
+/** The route on top, or undefined while the hooks are not there yet. */
+export const currentRoute = (page: Page) => page.evaluate(() => (window as unknown as { tuvoraTest?: Hooks }).tuvoraTest?.currentRoute());
+
+/** Opens a route as the app would. */
+export const pushRoute = (page: Page, name: string, args: unknown = {}) =>
+  page.evaluate(([n, a]) => (window as unknown as { tuvoraTest: Hooks }).tuvoraTest.push(n as string, a), [name, args] as const);
+
+/** Lines of the in-app device log. */
+export const deviceLog = (page: Page) => page.evaluate(() => (window as unknown as { tuvoraTest: Hooks }).tuvoraTest.log());
+
+export const toast = (page: Page, text: string | RegExp) => page.locator('.overlay-host').getByText(text).first();
+
+/** Keys in the 'files' store of a browser file database, sorted; never creates the database (that would hide the app's store). */
+export const storedFiles = (page: Page, dbName = 'tuvora-gallery') =>
+  page.evaluate(async (name) => {
+    if (!(await indexedDB.databases()).some((d) => d.name === name)) return [];
+    return new Promise<string[]>((resolve, reject) => {
+      const open = indexedDB.open(name);
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('files')) {
+          db.close();
+          return resolve([]);
+        }
+        const req = db.transaction('files').objectStore('files').getAllKeys();
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          db.close();
+          resolve((req.result as IDBValidKey[]).map(String).sort());
+        };
+      };
+    });
+  }, dbName);
+
+export interface StartOptions {
+  /** Extra localStorage items set before the app loads. */
+  storage?: Record<string, string>;
+  /** Set the items only on the first load of the tab, so a reload keeps what the app stored. */
+  firstLoadOnly?: boolean;
+  base?: string;
+}
+
+/** Starts the app with the hooks on and the consent already given, and waits for the tab shell. */
+export async function openApp(page: Page, { storage = {}, firstLoadOnly = false, base = '/' }: StartOptions = {}) {
+  await page.addInitScript(
+    ([items, once]) => {
+      if (once) {
+        if (sessionStorage.getItem('e2e.started')) return;
+        sessionStorage.setItem('e2e.started', '1');
+      }
+      localStorage.setItem('tuvora.testHooks', '1');
+      localStorage.setItem('isAgreeProtocol', 'true');
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+    },
+    [storage, firstLoadOnly] as const,
+  );
+  await page.goto(base);
+  await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+}
+
