@@ -6,7 +6,7 @@ import 'swiper/css';
 import { useLogic } from '../../core/logic';
 import { sp } from '../../core/units';
 import { PackageGridList } from '../account/PackageGridList';
-import { PageAppBar } from '../account/PageAppBar';
+import { AppBar } from '../../ui/AppBar';
 import { KeepAliveWidget } from '../main/KeepAliveWidget';
 import { MyMemePackageLogic } from './MyMemePackageLogic';
 import type { MyMemeTab } from './MyMemePackageState';
@@ -33,7 +33,7 @@ export const MyMemePackagePage = observer(function MyMemePackagePage() {
   }, [swiper, state.tabIndex]);
   return (
     <div className="package-screen">
-      <PageAppBar title="我的创作" />
+      <AppBar title="我的创作" centre />
       <div className="my-meme-tabs" role="tablist">
         {state.tabs.map((tab, i) => (
           <button

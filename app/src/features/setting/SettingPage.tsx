@@ -8,7 +8,7 @@ import { h, r, sp, w } from '../../core/units';
 import { PRIVACY_POLICY_LINK, ProtocolLinks, USER_PROTOCOL_LINK } from '../../helper/ProtocolLinks';
 import { UserHelper } from '../../helper/UserHelper';
 import { PackageInfo } from '../../platform/deviceInfo';
-import { PageAppBar } from '../account/PageAppBar';
+import { AppBar } from '../../ui/AppBar';
 import { hasDeviceLog, openDeviceLog } from '../deviceLog/DeviceLogPage';
 import { SettingLogic } from './SettingLogic';
 import './SettingPage.css';
@@ -51,7 +51,7 @@ export const SettingPage = observer(function SettingPage() {
   const deviceLogPress = useDeviceLogPress();
   return (
     <div className="setting-page">
-      <PageAppBar title="关于" />
+      <AppBar title="关于" centre />
       <div className="setting-body">
         <div className="setting-top" style={{ paddingTop: h(30) }}>
           <img src={logo} alt="" className="setting-logo" style={{ width: r(60), height: r(60), borderRadius: r(10) }} draggable={false} {...deviceLogPress} />

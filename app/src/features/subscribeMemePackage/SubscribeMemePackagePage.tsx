@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLogic } from '../../core/logic';
 import { PackageGridList } from '../account/PackageGridList';
-import { PageAppBar } from '../account/PageAppBar';
+import { AppBar } from '../../ui/AppBar';
 import { SubscribeMemePackageLogic } from './SubscribeMemePackageLogic';
 import '../account/PackageScreens.css';
 
@@ -9,7 +9,7 @@ export const SubscribeMemePackagePage = observer(function SubscribeMemePackagePa
   const logic = useLogic(SubscribeMemePackageLogic, () => new SubscribeMemePackageLogic());
   return (
     <div className="package-screen">
-      <PageAppBar title="我的收藏" />
+      <AppBar title="我的收藏" centre />
       <div className="package-screen-body">
         <PackageGridList list={logic.state.data?.meme} onRefresh={() => logic.onRefresh()} onTap={(item) => logic.openDetails(item)} />
       </div>

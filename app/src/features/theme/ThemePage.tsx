@@ -1,12 +1,11 @@
 // The scheme list: a dot in each scheme's dark primary colour and its label; a tap applies it.
-import { mdiArrowLeft } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { useLogic } from '../../core/logic';
-import { navigator } from '../../core/navigator/Navigator';
 import { h, r, sp, w, windowSize } from '../../core/units';
 import { toHex } from '../../theme/colors';
 import { buildTheme } from '../../theme/schemes';
 import { ThemeHelper } from '../../helper/ThemeHelper';
+import { AppBar } from '../../ui/AppBar';
 import { ThemeLogic } from './ThemeLogic';
 import './ThemePage.css';
 
@@ -47,16 +46,7 @@ export const ThemePage = observer(function ThemePage() {
   if (large) return <div className="theme-page">{list}</div>;
   return (
     <div className="theme-page">
-      <header className="theme-app-bar" style={{ height: h(56) }}>
-        <button type="button" className="theme-back" aria-label="返回" style={{ width: r(48), height: r(48), marginLeft: w(4) }} onClick={() => navigator.pop()}>
-          <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: r(24), height: r(24) }}>
-            <path d={mdiArrowLeft} fill="currentColor" />
-          </svg>
-        </button>
-        <h1 className="theme-title" style={{ fontSize: sp(20), marginLeft: w(12) }}>
-          主题
-        </h1>
-      </header>
+      <AppBar title="主题" />
       <div className="theme-body">{list}</div>
     </div>
   );
