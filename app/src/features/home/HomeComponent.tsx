@@ -11,6 +11,7 @@ import { KeepAliveWidget } from '../main/KeepAliveWidget';
 import { HomeLogic } from './HomeLogic';
 import { HomeMemeComponent } from './HomeMemeComponent';
 import { RefreshList } from '../../ui/RefreshList';
+import { TabStrip } from '../../ui/TabStrip';
 import './HomeComponent.css';
 
 export const HomeComponent = observer(function HomeComponent() {
@@ -55,24 +56,7 @@ const TagBar = observer(function TagBar({ logic }: { logic: HomeLogic }) {
     const el = bar.current?.querySelector<HTMLElement>(`[data-tab-index="${state.tabIndex}"]`);
     el?.scrollIntoView({ inline: 'center', block: 'nearest', behavior: 'smooth' });
   }, [state.tabIndex]);
-  return (
-    <div className="home-tabs" role="tablist" ref={bar}>
-      {state.tags.map((t, i) => (
-        <button
-          key={`${t.tagId}-${i}`}
-          type="button"
-          role="tab"
-          data-tab-index={i}
-          aria-selected={i === state.tabIndex}
-          className={i === state.tabIndex ? 'home-tab selected' : 'home-tab'}
-          onClick={() => logic.selectTab(i)}
-          style={{ fontSize: sp(15) }}
-        >
-          {t.tag}
-        </button>
-      ))}
-    </div>
-  );
+  return <TabStrip className="home-tabs" barRef={bar} tabs={state.tags.map((t, i) => ({ key: `${t.tagId}-${i}`, label: t.tag }))} selected={state.tabIndex} onSelect={(i) => logic.selectTab(i)} />;
 });
 
 /** One swipeable page per tag, bound to the tab bar; a visited page stays alive. */

@@ -4,13 +4,13 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { useLogic } from '../../core/logic';
-import { sp } from '../../core/units';
 import { PackageGridList } from '../account/PackageGridList';
 import { AppBar } from '../../ui/AppBar';
 import { KeepAliveWidget } from '../main/KeepAliveWidget';
 import { MyMemePackageLogic } from './MyMemePackageLogic';
 import type { MyMemeTab } from './MyMemePackageState';
 import '../account/PackageScreens.css';
+import { TabStrip } from '../../ui/TabStrip';
 import './MyMemePackagePage.css';
 
 const TabPage = observer(function TabPage({ logic, tab }: { logic: MyMemePackageLogic; tab: MyMemeTab }) {
@@ -34,21 +34,7 @@ export const MyMemePackagePage = observer(function MyMemePackagePage() {
   return (
     <div className="package-screen">
       <AppBar title="我的创作" centre />
-      <div className="my-meme-tabs" role="tablist">
-        {state.tabs.map((tab, i) => (
-          <button
-            key={tab.tagId}
-            type="button"
-            role="tab"
-            aria-selected={i === state.tabIndex}
-            className={i === state.tabIndex ? 'my-meme-tab selected' : 'my-meme-tab'}
-            style={{ fontSize: sp(15) }}
-            onClick={() => logic.selectTab(i)}
-          >
-            {tab.tag}
-          </button>
-        ))}
-      </div>
+      <TabStrip className="my-meme-tabs" tabPadding={16} tabs={state.tabs.map((t) => ({ key: t.tagId, label: t.tag }))} selected={state.tabIndex} onSelect={(i) => logic.selectTab(i)} />
       <div className="package-screen-body">
         <Swiper className="my-meme-pages" onSwiper={setSwiper} onSlideChange={(s) => logic.selectTab(s.activeIndex)} resistanceRatio={0.5} threshold={8}>
           {state.tabs.map((tab, i) => (

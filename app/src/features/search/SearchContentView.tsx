@@ -4,7 +4,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { VirtuosoGrid } from 'react-virtuoso';
-import { h, sp, w } from '../../core/units';
+import { h, w } from '../../core/units';
 import { NavigatorHelper } from '../../helper/NavigatorHelper';
 import type { SearchResultDataMeme } from '../../model/entities';
 import { EmptyWidget } from '../../ui/EmptyWidget';
@@ -13,6 +13,7 @@ import { SliverGridMeme } from '../../ui/meme/SliverGridMeme';
 import { gridSpacers } from '../../ui/meme/GridSpacer';
 import { KeepAliveWidget } from '../main/KeepAliveWidget';
 import type { SearchLogic } from './SearchLogic';
+import { TabStrip } from '../../ui/TabStrip';
 import type { SearchState } from './SearchState';
 
 const spacers = gridSpacers(h(16));
@@ -25,21 +26,7 @@ export const SearchContentView = observer(function SearchContentView({ logic, st
   }, [swiper, state.tabIndex]);
   return (
     <div className="search-content">
-      <div className="search-tabs" role="tablist" style={{ padding: `0 ${w(15)}` }}>
-        {state.pageData.map((p, i) => (
-          <button
-            key={p.type}
-            type="button"
-            role="tab"
-            aria-selected={i === state.tabIndex}
-            className={i === state.tabIndex ? 'search-tab selected' : 'search-tab'}
-            onClick={() => logic.selectTab(i)}
-            style={{ fontSize: sp(15) }}
-          >
-            {p.title}
-          </button>
-        ))}
-      </div>
+      <TabStrip className="search-tabs" tabPadding={14} style={{ padding: `0 ${w(15)}` }} tabs={state.pageData.map((p) => ({ key: p.type, label: p.title }))} selected={state.tabIndex} onSelect={(i) => logic.selectTab(i)} />
       <Swiper className="search-pages" initialSlide={state.tabIndex} onSwiper={setSwiper} onSlideChange={(s) => logic.selectTab(s.activeIndex)}>
         <SwiperSlide className="search-page-slide">
           <KeepAliveWidget>
