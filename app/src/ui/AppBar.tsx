@@ -1,4 +1,5 @@
 // The top bar of a screen: back arrow, a title at the start or centred, and trailing actions.
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { mdiArrowLeft } from '@mdi/js';
 import type { CSSProperties, ReactNode } from 'react';
 import { navigator } from '../core/navigator/Navigator';
@@ -17,15 +18,21 @@ export interface AppBarProps {
   style?: CSSProperties;
 }
 
+function BackArrow() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: r(24), height: r(24) }}>
+      <path d={mdiArrowLeft} fill="currentColor" />
+    </svg>
+  );
+}
+
 export function AppBar({ title, centre = false, action, back = true, onBack = () => void navigator.pop(), className, style }: AppBarProps) {
   const trailing = action ?? (centre && back ? <span className="app-bar-slot" style={{ width: r(48), marginRight: w(4) }} /> : null);
   return (
     <header className={className ? `app-bar ${className}` : 'app-bar'} style={{ height: h(56), ...style }}>
       {back && (
         <button type="button" className="app-bar-back" aria-label="返回" style={{ width: r(48), height: r(48), marginLeft: w(4) }} onClick={onBack}>
-          <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: r(24), height: r(24) }}>
-            <path d={mdiArrowLeft} fill="currentColor" />
-          </svg>
+          <BackArrow />
         </button>
       )}
       <h1
@@ -36,5 +43,22 @@ export function AppBar({ title, centre = false, action, back = true, onBack = ()
       </h1>
       {trailing}
     </header>
+  );
+}
+
+/** The same bar as an Ionic toolbar, for screens whose content sits in Ionic's layout. */
+export function ToolbarAppBar({ title, end, onBack = () => void navigator.pop() }: { title?: ReactNode; end?: ReactNode; onBack?: () => void }) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label="返回" onClick={onBack}>
+            <BackArrow />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+        {end && <IonButtons slot="end">{end}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
   );
 }

@@ -1,7 +1,6 @@
 // What the simulated device was asked to do (shares, logins, permission prompts, gallery
 // writes, analytics, push), newest first. Reached from a discreet entry of the browser build.
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { mdiArrowLeft } from '@mdi/js';
+import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { navigator } from '../../core/navigator/Navigator';
 import { showBottomSheet } from '../../core/overlay/overlays';
@@ -9,6 +8,7 @@ import { h, r, sp, w } from '../../core/units';
 import { deviceLog, type DeviceLog, type DeviceLogEntry, type DeviceLogKind } from '../../platform/deviceLog';
 import { simulatedPush } from '../../platform/push';
 import { PushSimulator } from './PushSimulator';
+import { ToolbarAppBar } from '../../ui/AppBar';
 import './DeviceLogPage.css';
 
 export const KIND_LABEL: Record<DeviceLogKind, string> = {
@@ -81,23 +81,15 @@ interface DeviceLogPageProps {
 export function DeviceLogPage({ onBack = () => void navigator.pop(), onPushed }: DeviceLogPageProps) {
   return (
     <div className="device-log-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" onClick={onBack}>
-              <svg viewBox="0 0 24 24" style={{ width: r(24), height: r(24) }} aria-hidden="true">
-                <path d={mdiArrowLeft} fill="currentColor" />
-              </svg>
-            </IonButton>
-          </IonButtons>
-          <IonTitle>设备记录</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={() => deviceLog.clear()} style={{ fontSize: sp(14) }}>
-              清空
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ToolbarAppBar
+        title="设备记录"
+        onBack={onBack}
+        end={
+          <IonButton onClick={() => deviceLog.clear()} style={{ fontSize: sp(14) }}>
+            清空
+          </IonButton>
+        }
+      />
       <PushSimulator onPushed={onPushed} />
       <div className="device-log-body">
         <DeviceLogView log={deviceLog} />

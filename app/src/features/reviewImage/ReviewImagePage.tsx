@@ -1,17 +1,16 @@
 // Route "/reviewImagePage" {"images", "index"}: paged full-screen pictures, pinch zoom 0.9–3.
-import { IonButton, IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { mdiArrowLeft } from '@mdi/js';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import { useLogic } from '../../core/logic';
-import { navigator } from '../../core/navigator/Navigator';
 import { useRouteArgs, useRouteId } from '../../core/navigator/RouteContext';
-import { r, sp } from '../../core/units';
+import { sp } from '../../core/units';
 import { NetImage } from '../../ui/NetImage';
 import { ReviewImageLogic, type ReviewImageArgs } from './ReviewImageLogic';
+import { ToolbarAppBar } from '../../ui/AppBar';
 import './ReviewImagePage.css';
 
 export const ZOOM_MIN = 0.9;
@@ -24,23 +23,13 @@ export const ReviewImagePage = observer(function ReviewImagePage() {
   const { state } = logic;
   return (
     <div className="review-image-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" onClick={() => navigator.pop()}>
-              <svg viewBox="0 0 24 24" style={{ width: r(24), height: r(24) }} aria-hidden="true">
-                <path d={mdiArrowLeft} fill="currentColor" />
-              </svg>
-            </IonButton>
-          </IonButtons>
-          <IonTitle />
-          <IonButtons slot="end">
-            <IonButton onClick={() => void logic.saveCurrent()} style={{ fontSize: sp(14) }}>
-              保存到相册
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ToolbarAppBar
+        end={
+          <IonButton onClick={() => void logic.saveCurrent()} style={{ fontSize: sp(14) }}>
+            保存到相册
+          </IonButton>
+        }
+      />
       <div className="review-image-body">
         <Swiper
           modules={[Zoom]}

@@ -1,11 +1,10 @@
 // The user agreement: a static, scrollable document.
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { mdiArrowLeft } from '@mdi/js';
+import { IonContent } from '@ionic/react';
 import { config } from '../../config';
 import { useLogic } from '../../core/logic';
-import { navigator } from '../../core/navigator/Navigator';
-import { h, r, sp, w } from '../../core/units';
+import { h, sp, w } from '../../core/units';
 import { USER_PROTOCOL_SECTIONS } from './userProtocolText';
+import { ToolbarAppBar } from '../../ui/AppBar';
 import { UserProtocolLogic } from './UserProtocolLogic';
 
 export function UserProtocolPage() {
@@ -13,18 +12,7 @@ export function UserProtocolPage() {
   const block = { marginTop: 0, marginBottom: h(10) };
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" onClick={() => navigator.pop()}>
-              <svg viewBox="0 0 24 24" style={{ width: r(24), height: r(24) }} aria-hidden="true">
-                <path d={mdiArrowLeft} fill="currentColor" />
-              </svg>
-            </IonButton>
-          </IonButtons>
-          <IonTitle>用户协议</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ToolbarAppBar title="用户协议" />
       <IonContent>
         <article
           style={{

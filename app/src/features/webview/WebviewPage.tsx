@@ -1,6 +1,6 @@
 // The web page screen: title bar with the compass button, the page, and a loading view over it.
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { mdiArrowLeft, mdiCompassOutline } from '@mdi/js';
+import { IonButton } from '@ionic/react';
+import { mdiCompassOutline } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { GetBindWidget } from '../../core/navigator/GetBindWidget';
@@ -11,6 +11,7 @@ import { useLogic } from '../../core/logic';
 import { r } from '../../core/units';
 import { webPage } from '../../platform/webPage';
 import { LoadingWidget } from '../../ui/LoadingWidget';
+import { ToolbarAppBar } from '../../ui/AppBar';
 import { WebviewLogic, type WebviewArgs } from './WebviewLogic';
 
 function Icon({ path }: { path: string }) {
@@ -30,23 +31,14 @@ const WebviewBody = observer(function WebviewBody({ tag }: { tag: string }) {
   const frameRef = useCallback((el: HTMLIFrameElement | null) => controller?.attach(el), [controller]);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--md-background)' }}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" onClick={() => navigator.pop()}>
-              <Icon path={mdiArrowLeft} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            <span style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{state.title}</span>
-          </IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="在浏览器中打开" onClick={() => logic.openInBrowser()}>
-              <Icon path={mdiCompassOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ToolbarAppBar
+        title={<span style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{state.title}</span>}
+        end={
+          <IonButton aria-label="在浏览器中打开" onClick={() => logic.openInBrowser()}>
+            <Icon path={mdiCompassOutline} />
+          </IonButton>
+        }
+      />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {webPage.embedded && (
           <iframe
