@@ -10,6 +10,7 @@ import { UserHelper } from '../../helper/UserHelper';
 import { NetImage } from '../../ui/NetImage';
 import { ThemeModeButton } from '../../ui/ThemeModeButton';
 import { AccountLogic } from './AccountLogic';
+import { listRow } from '../../ui/listRow';
 import './AccountComponent.css';
 
 const AUDIT_BLUE = '#03A9F4';
@@ -82,7 +83,7 @@ function Entry({ label, icon, onTap }: { label: string; icon: string; onTap: () 
 
 function ListRow({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
   return (
-    <button type="button" className="account-row" onClick={onTap} style={{ minHeight: h(54), padding: `0 ${w(15)}`, fontSize: sp(15) }}>
+    <button type="button" className={listRow('account-row')} onClick={onTap} style={{ minHeight: h(54), padding: `0 ${w(15)}`, fontSize: sp(15) }}>
       <span className="account-primary">
         <Icon path={icon} />
       </span>

@@ -11,6 +11,7 @@ import { PackageInfo } from '../../platform/deviceInfo';
 import { AppBar } from '../../ui/AppBar';
 import { hasDeviceLog, openDeviceLog } from '../deviceLog/DeviceLogPage';
 import { SettingLogic } from './SettingLogic';
+import { listRow } from '../../ui/listRow';
 import './SettingPage.css';
 
 function versionName(): string {
@@ -66,7 +67,7 @@ export const SettingPage = observer(function SettingPage() {
           ) : null}
         </div>
         <div className="setting-rows" style={{ marginTop: h(20) }}>
-          <label className="setting-row" style={{ minHeight: h(64), padding: `${h(8)} ${w(16)}` }}>
+          <label className={listRow('setting-row')} style={{ minHeight: h(64), padding: `${h(8)} ${w(16)}` }}>
             <span className="setting-row-text">
               <span style={{ fontSize: sp(16) }}>个性化推荐</span>
               <span className="setting-muted" style={{ fontSize: sp(13), marginTop: h(2) }}>
@@ -84,7 +85,7 @@ export const SettingPage = observer(function SettingPage() {
             />
           </label>
           {user ? (
-            <button type="button" className="setting-row" style={{ minHeight: h(56), padding: `0 ${w(16)}`, fontSize: sp(16) }} onClick={() => void logic.onDestroyAccount()}>
+            <button type="button" className={listRow('setting-row')} style={{ minHeight: h(56), padding: `0 ${w(16)}`, fontSize: sp(16) }} onClick={() => void logic.onDestroyAccount()}>
               <span className="setting-row-text">注销账号(慎点)</span>
               <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: r(20), height: r(20) }}>
                 <path d={mdiChevronRight} fill="currentColor" />

@@ -7,6 +7,7 @@ import { buildTheme } from '../../theme/schemes';
 import { ThemeHelper } from '../../helper/ThemeHelper';
 import { AppBar } from '../../ui/AppBar';
 import { ThemeLogic } from './ThemeLogic';
+import { listRow } from '../../ui/listRow';
 import './ThemePage.css';
 
 const rows = [...ThemeHelper.themes.values()].map((preset) => ({
@@ -25,7 +26,7 @@ function SchemeList({ onChoose }: { onChoose: (position: number) => void }) {
           key={row.label}
           type="button"
           role="listitem"
-          className="theme-row"
+          className={listRow('theme-row')}
           style={{ minHeight: h(56), padding: `${h(8)} ${w(16)}`, fontSize: sp(16) }}
           onClick={() => onChoose(i)}
         >

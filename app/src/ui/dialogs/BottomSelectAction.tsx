@@ -3,6 +3,7 @@ import type { Close } from '../../core/overlay/overlays';
 import { showBottomSheet } from '../../core/overlay/overlays';
 import { h, r, sp } from '../../core/units';
 import type { ActionInfo } from './ActionInfo';
+import { listRow } from '../listRow';
 import './dialogs.css';
 
 export interface BottomSelectActionProps {
@@ -18,12 +19,12 @@ export function BottomSelectAction({ labels, close }: BottomSelectActionProps) {
       style={{ borderRadius: `${r(16)} ${r(16)} 0 0`, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
     >
       {labels.map((label, i) => (
-        <button key={i} type="button" className="sheet-row" style={rowStyle} onClick={() => close(labels.indexOf(label))}>
+        <button key={i} type="button" className={listRow('sheet-row')} style={rowStyle} onClick={() => close(labels.indexOf(label))}>
           {label}
         </button>
       ))}
       <div className="sheet-gap" style={{ height: h(8) }} />
-      <button type="button" className="sheet-row is-cancel" style={rowStyle} onClick={() => close(undefined)}>
+      <button type="button" className={listRow('sheet-row is-cancel')} style={rowStyle} onClick={() => close(undefined)}>
         取消
       </button>
     </div>
