@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { mdiPlus } from '@mdi/js';
 import { useLogic } from '../../core/logic';
@@ -12,6 +11,7 @@ import { HomeLogic } from './HomeLogic';
 import { HomeMemeComponent } from './HomeMemeComponent';
 import { RefreshList } from '../../ui/RefreshList';
 import { TabStrip } from '../../ui/TabStrip';
+import { useSwiperIndex } from '../../ui/useSwiperIndex';
 import './HomeComponent.css';
 
 export const HomeComponent = observer(function HomeComponent() {
@@ -62,10 +62,7 @@ const TagBar = observer(function TagBar({ logic }: { logic: HomeLogic }) {
 /** One swipeable page per tag, bound to the tab bar; a visited page stays alive. */
 const TagPages = observer(function TagPages({ logic }: { logic: HomeLogic }) {
   const { state } = logic;
-  const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
-  useEffect(() => {
-    if (swiper && !swiper.destroyed && swiper.activeIndex !== state.tabIndex) swiper.slideTo(state.tabIndex);
-  }, [swiper, state.tabIndex]);
+  const setSwiper = useSwiperIndex(state.tabIndex);
   return (
     <Swiper
       key={state.tags.map((t) => t.tagId).join(',')}

@@ -1,6 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { useLogic } from '../../core/logic';
@@ -11,6 +9,7 @@ import { MyMemePackageLogic } from './MyMemePackageLogic';
 import type { MyMemeTab } from './MyMemePackageState';
 import '../account/PackageScreens.css';
 import { TabStrip } from '../../ui/TabStrip';
+import { useSwiperIndex } from '../../ui/useSwiperIndex';
 import './MyMemePackagePage.css';
 
 const TabPage = observer(function TabPage({ logic, tab }: { logic: MyMemePackageLogic; tab: MyMemeTab }) {
@@ -27,10 +26,7 @@ const TabPage = observer(function TabPage({ logic, tab }: { logic: MyMemePackage
 export const MyMemePackagePage = observer(function MyMemePackagePage() {
   const logic = useLogic(MyMemePackageLogic, () => new MyMemePackageLogic());
   const { state } = logic;
-  const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
-  useEffect(() => {
-    if (swiper && !swiper.destroyed && swiper.activeIndex !== state.tabIndex) swiper.slideTo(state.tabIndex);
-  }, [swiper, state.tabIndex]);
+  const setSwiper = useSwiperIndex(state.tabIndex);
   return (
     <div className="package-screen">
       <AppBar title="我的创作" centre />

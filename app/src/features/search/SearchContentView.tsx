@@ -1,7 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { VirtuosoGrid } from 'react-virtuoso';
 import { h, w } from '../../core/units';
@@ -14,16 +12,14 @@ import { gridSpacers } from '../../ui/meme/GridSpacer';
 import { KeepAliveWidget } from '../main/KeepAliveWidget';
 import type { SearchLogic } from './SearchLogic';
 import { TabStrip } from '../../ui/TabStrip';
+import { useSwiperIndex } from '../../ui/useSwiperIndex';
 import type { SearchState } from './SearchState';
 
 const spacers = gridSpacers(h(16));
 
 /** The two result tabs; each shows the last search made while it was selected. */
 export const SearchContentView = observer(function SearchContentView({ logic, state }: { logic: SearchLogic; state: SearchState }) {
-  const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
-  useEffect(() => {
-    if (swiper && !swiper.destroyed && swiper.activeIndex !== state.tabIndex) swiper.slideTo(state.tabIndex);
-  }, [swiper, state.tabIndex]);
+  const setSwiper = useSwiperIndex(state.tabIndex);
   return (
     <div className="search-content">
       <TabStrip className="search-tabs" tabPadding={14} style={{ padding: `0 ${w(15)}` }} tabs={state.pageData.map((p) => ({ key: p.type, label: p.title }))} selected={state.tabIndex} onSelect={(i) => logic.selectTab(i)} />
