@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { debugLines } from '../core/log';
 import type { LoginData } from '../model/entities';
@@ -224,9 +224,16 @@ describe('UserHelper.loginCheck', () => {
 });
 
 describe('UserHelper.loginCheck with the real navigator', () => {
+  // The route table pulls in every screen: loading it is not part of what is checked, and under a
+  // busy full run it alone can outlast a test's time limit.
+  let navigator: typeof import('../core/navigator/Navigator').navigator;
+  let appRoutes: typeof import('../core/navigator/routes').appRoutes;
+  beforeAll(async () => {
+    ({ navigator } = await import('../core/navigator/Navigator'));
+    ({ appRoutes } = await import('../core/navigator/routes'));
+  }, 60_000);
+
   it('a second check while the login screen is on top opens no second one; both return when it closes', async () => {
-    const { navigator } = await import('../core/navigator/Navigator');
-    const { appRoutes } = await import('../core/navigator/routes');
     navigator.reset();
     navigator.setRoutes(appRoutes);
     navigator.start('/rootPage');
