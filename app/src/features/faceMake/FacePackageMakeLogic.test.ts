@@ -124,6 +124,17 @@ describe('FacePackageMakeLogic navigation', () => {
     expect(push).toHaveBeenCalledWith('/faceMakeResultPage', { image: png });
   });
 
+  it('"完成" tapped again while rendering opens one result page; a later tap renders again', async () => {
+    const logic = maker({ initBody: 'http://x/a.png' });
+    const png = new Uint8Array([137, 80, 78, 71]);
+    logic.renderPng = async () => png;
+    push.mockResolvedValue(undefined);
+    await Promise.all([logic.getImage(), logic.getImage()]);
+    expect(push).toHaveBeenCalledTimes(1);
+    await logic.getImage();
+    expect(push).toHaveBeenCalledTimes(2);
+  });
+
   it('"完成" that renders nothing stays on the maker', async () => {
     const logic = maker({ initBody: 'http://x/a.png' });
     logic.renderPng = async () => null;

@@ -117,13 +117,22 @@ export class FacePackageMakeLogic extends Logic {
 
   /** Renders the square from the layer model and opens the result page with the PNG. */
   async getImage(): Promise<Uint8Array | null> {
-    this.setSelectIndex(undefined);
-    await delay(10);
-    await nextFrame();
-    const image = await this.renderPng();
-    if (image) void navigator.push('/faceMakeResultPage', { image });
-    return image;
+    // A second tap while the first render runs would open a second result page.
+    if (this.rendering) return null;
+    this.rendering = true;
+    try {
+      this.setSelectIndex(undefined);
+      await delay(10);
+      await nextFrame();
+      const image = await this.renderPng();
+      if (image) void navigator.push('/faceMakeResultPage', { image });
+      return image;
+    } finally {
+      this.rendering = false;
+    }
   }
+
+  private rendering = false;
 
   renderPng(): Promise<Uint8Array | null> {
     return renderFaceCanvas(this.state.layers, {
