@@ -167,6 +167,20 @@ describe('saving', () => {
     expect(toasts()).toEqual([toast]);
   });
 
+  it('"一键保存" tapped again during a run starts no second run', async () => {
+    logIn();
+    const logic = loaded(3);
+    saveItemMeme.mockImplementation(async () => {
+      await new Promise((r) => setTimeout(r, 1));
+      return true;
+    });
+    await Promise.all([logic.saveAll(), logic.saveAll()]);
+    expect(saveItemMeme).toHaveBeenCalledTimes(3);
+    expect(toasts()).toHaveLength(1);
+    await logic.saveAll();
+    expect(saveItemMeme).toHaveBeenCalledTimes(6);
+  });
+
   it('"一键保存" before the details arrived does nothing; logged out it opens the login screen', async () => {
     const logic = new MemeDetailsLogic({ title: '猫', memePackageId: 3 });
     logic.onInit();

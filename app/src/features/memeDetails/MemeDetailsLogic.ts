@@ -111,11 +111,19 @@ export class MemeDetailsLogic extends Logic {
   async saveAll(): Promise<void> {
     await UserHelper.loginCheck(async () => {
       const content = this.state.itemMemeContent?.content;
-      if (!content) return;
-      const ok = await saveAllSequentially(content.length, (i) => this.saveItem(i));
-      toast(ok ? SAVED_TEXT : '保存失败');
+      // A second tap while a run is going would save every picture twice, side by side.
+      if (!content || this.savingAll) return;
+      this.savingAll = true;
+      try {
+        const ok = await saveAllSequentially(content.length, (i) => this.saveItem(i));
+        toast(ok ? SAVED_TEXT : '保存失败');
+      } finally {
+        this.savingAll = false;
+      }
     });
   }
+
+  private savingAll = false;
 
   async shareOtherApp(type: ShareType): Promise<void> {
     const item = this.currentSelectItem();
