@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createAppLifecycle, type LifecycleBackend } from './appLifecycle';
 
 function fakeBackend() {
@@ -14,11 +14,6 @@ function fakeBackend() {
   };
   return { backend, calls, pressBack: () => back(), foreground: () => fg(), background: () => bgd() };
 }
-
-// Loading the module starts loading the browser backend; let that finish before the environment goes.
-afterAll(async () => {
-  await import('./web/appLifecycle');
-});
 
 describe('app lifecycle', () => {
   it('the back key reaches only the newest listener, and the previous one after it leaves', async () => {

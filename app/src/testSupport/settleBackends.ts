@@ -1,0 +1,15 @@
+import { afterAll } from 'vitest';
+
+// Platform modules start loading their browser backend when they are imported. A test file that
+// ends first would tear the environment down under that load; let every such load finish.
+afterAll(async () => {
+  await Promise.all([
+    import('../platform/web/appLifecycle'),
+    import('../platform/web/clipboard'),
+    import('../platform/web/deviceInfo'),
+    import('../platform/web/keyValueStore'),
+    import('../platform/web/launcher'),
+    import('../platform/web/orientation'),
+    import('../platform/web/secureStore'),
+  ]);
+});
