@@ -1,0 +1,47 @@
+// Every route's name with the type of its argument map, declared once. `navigator.push` and the
+// screens' argument reading are typed by it; arguments from outside (server actions, push
+// payloads, test hooks) are checked at run time where they enter, never past that point.
+import type { ItemMemePackageData, MaterialDetailData, MemeSelectTagData, MemeSelectTagDataRecommend } from '../../model/entities';
+
+type None = Record<string, never>;
+
+export interface RouteArgs {
+  '/loginPage': None;
+  '/loginCodePagePage': None;
+  '/userProtocolPage': None;
+  '/rootPage': None;
+  '/facePackageMakePage': { initBody: string; materialDetailData: MaterialDetailData };
+  '/memeDetailsPage': { title: string; memePackageId: number; cover?: string };
+  '/reviewImagePage': { images: string[]; index: number };
+  '/settingPage': None;
+  '/webviewPage': { title: string; url: string };
+  '/showProtocolPage': None;
+  '/searchPage': { searchTags: string[] };
+
+  '/subscribeMemePackagePage': None;
+  '/myMemePackagePage': None;
+  '/materialDetailPage': { id: number; title: string; description: string; cover: string };
+  '/selectMemePackagePage': None;
+  /** Paths (or object addresses) of the local picture files to import. */
+  '/importPicEditPage': { localFile: string[] };
+  '/addMemePackagePage': None;
+  '/memePackageTagPage': { data: MemeSelectTagData; selectTag: MemeSelectTagDataRecommend[] };
+  '/faceMakeResultPage': { image: Uint8Array };
+  '/selectMoreMaterialPage': { materialDetailData: MaterialDetailData };
+  '/themePage': None;
+  '/auditOpenPage': { type: string; title: string };
+  '/auditPage': None;
+  '/auditOnlinePage': None;
+  '/memeProductionDetailsPage': { title: string; memePackageId: number; cover: string; privateIs: boolean };
+}
+
+export type RouteName = keyof RouteArgs;
+
+/** What a route closes with, where it closes with something. */
+export interface RouteResults {
+  '/selectMemePackagePage': ItemMemePackageData;
+  '/memePackageTagPage': MemeSelectTagDataRecommend[];
+  '/selectMoreMaterialPage': string;
+}
+
+export type RouteResult<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : unknown;
