@@ -51,6 +51,8 @@ describe('AesUtils', () => {
     ['wrong length (15 bytes)', Buffer.alloc(15).toString('base64')],
     ['wrong length (17 bytes)', Buffer.concat([base64ToBytes(reference('abc')), Buffer.alloc(1)]).toString('base64')],
     ['bad padding', rawCipher(new Uint8Array(16), false)],
+    // Only the last padding byte right: every padding byte must be checked, not just the last.
+    ['padding ending 09 03 03', rawCipher(Uint8Array.from({ length: 16 }, (_, i) => (i === 13 ? 9 : i > 13 ? 3 : 65)), false)],
   ];
   it.each(bad)('decode fails on %s', (_n, input) => {
     expect(() => AesUtils.decode(input)).toThrow();

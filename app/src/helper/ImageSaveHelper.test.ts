@@ -130,6 +130,27 @@ describe('ImageSaveHelper.saveItemMeme', () => {
   });
 
   it.each([
+    { name: 'the same picture', racer: GIF, ok: true, writes: ['Pictures/Tuvora/猫/abc.gif'] },
+    { name: 'another picture', racer: PNG, ok: true, writes: ['Pictures/Tuvora/猫/abc.gif', 'Pictures/Tuvora/猫/abc_5.gif'] },
+  ])('a name taken meanwhile by $name', async ({ racer, ok, writes }) => {
+    const { h, mem } = helper({ bytes: { [cat.url]: GIF } });
+    // Another writer takes the name between the read and the write.
+    const save = mem.g.save.bind(mem.g);
+    let raced = false;
+    mem.g.save = async (folder, name, bytes) => {
+      if (!raced) {
+        raced = true;
+        mem.files.set(`${folder}/${name}`, racer);
+        mem.writes.push(`${folder}/${name}`);
+      }
+      return save(folder, name, bytes);
+    };
+    expect(await h.saveItemMeme('猫', cat)).toBe(ok);
+    expect(mem.writes).toEqual(writes);
+    expect(mem.files.get('Pictures/Tuvora/猫/abc.gif')).toEqual(racer);
+  });
+
+  it.each([
     { name: 'permission refused', permission: false, bytes: { [cat.url]: GIF }, fail: false, ok: false, toasts: [] },
     { name: 'picture cannot be had', permission: true, bytes: {}, fail: false, ok: false, toasts: ['请等待图片加载完毕后再次点击'] },
     { name: 'gallery write fails', permission: true, bytes: { [cat.url]: GIF }, fail: true, ok: false, toasts: [] },
