@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { ItemMemeCatePageData, type PageFetcher } from './ItemMemeCatePageData';
 
@@ -105,5 +106,57 @@ describe('ItemMemeCatePageData paging', () => {
     await Promise.all([a, b, refreshed]);
     expect(data.list).toEqual(Array.from({ length: 10 }, (_, i) => i));
     expect(data.pageIndex).toBe(1);
+  });
+
+  /** A fetcher whose answers are released by hand, in any order. */
+  function heldServer() {
+    const held: { pageIndex: number; release: () => void }[] = [];
+    let refreshes = 0;
+    const fetch: PageFetcher<string> = (pageIndex) =>
+      new Promise((resolve) => {
+        const mark = pageIndex === 0 ? `r${++refreshes}` : `p${pageIndex}`;
+        held.push({ pageIndex, release: () => resolve(Array.from({ length: 10 }, (_, i) => `${mark}-${i}`)) });
+      });
+    return { held, fetch };
+  }
+
+  it('a stale load that finishes after the refresh is dropped', async () => {
+    const server = heldServer();
+    const data = new ItemMemeCatePageData<string>('t', 1);
+    const first = data.refresh(server.fetch);
+    server.held[0].release();
+    await first;
+
+    const load = data.loadMore(server.fetch);
+    const refreshed = data.refresh(server.fetch);
+    server.held[2].release(); // the refresh first
+    await refreshed;
+    server.held[1].release(); // the load started before it, last
+    await load;
+    expect(data.list).toEqual(Array.from({ length: 10 }, (_, i) => `r2-${i}`));
+    expect(data.pageIndex).toBe(1);
+  });
+
+  it('an older refresh finishing last does not win', async () => {
+    const server = heldServer();
+    const data = new ItemMemeCatePageData<string>('t', 1);
+    const older = data.refresh(server.fetch);
+    const newer = data.refresh(server.fetch);
+    server.held[1].release();
+    await newer;
+    server.held[0].release();
+    await older;
+    expect(data.list?.[0]).toBe('r2-0');
+  });
+
+  it('a change of the list is seen by observers', async () => {
+    const server = fakeServer(15);
+    const data = new ItemMemeCatePageData<number>('t', 1);
+    const seen: (number | undefined)[] = [];
+    const stop = reaction(() => data.list, (list) => seen.push(list?.length));
+    await data.refresh(server.fetch);
+    await data.loadMore(server.fetch);
+    stop();
+    expect(seen).toEqual([10, 15]);
   });
 });
