@@ -293,8 +293,13 @@ test.describe('push notifications', () => {
       window.tuvoraPush?.notify({ type: 'memePackage', title: '猫', data: '1x' });
       window.tuvoraPush?.event(JSON.stringify({ action: '1', result: { extrasMap: { type: 'memePackage', title: '猫', data: '1' } } }));
     });
-    await page.waitForTimeout(500);
-    expect(await currentRoute(page)).toBe('/rootPage');
+    // A valid one after them opens its package; had any of the others opened a screen, it would lie below.
+    await page.evaluate(() => window.tuvoraPush?.notify({ type: 'memePackage', title: '狗', data: '2' }));
+    await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
+    await expect(screen(page, '/memeDetailsPage').locator('.meme-details-title')).toHaveText('狗');
+    await page.goBack();
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+    await expect(page.locator('[data-route="/memeDetailsPage"]')).toHaveCount(0);
   });
 });
 

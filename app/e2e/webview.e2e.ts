@@ -64,10 +64,21 @@ test.describe('web page screen', () => {
     expect(popup.url()).toBe(start);
   });
 
-  test('a blocked address is not loaded at all', async ({ page }) => {
+  test('a blocked address is not loaded at all, while another site is', async ({ page }) => {
+    const blockedRequests: string[] = [];
+    await page.route('https://www.bilibili.com/**', (route) => {
+      blockedRequests.push(route.request().url());
+      return route.fulfill({ body: '<h1>Blocked site</h1>' });
+    });
+    await page.route('https://allowed.test/**', (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Allowed site</h1>' }));
     await openWebPage(page, 'https://www.bilibili.com/video/2');
-    const frame = page.frameLocator('iframe[title="测试页面"]');
-    await page.waitForTimeout(500);
-    await expect(frame.getByText('Blocked site')).toHaveCount(0);
+    // A second screen on an allowed site above it: once that has loaded, the blocked one had its chance.
+    await pushRoute(page, '/webviewPage', { title: '另一页', url: 'https://allowed.test/page' });
+    await expect(page.frameLocator('iframe[title="另一页"]').getByRole('heading', { name: 'Allowed site' })).toBeVisible();
+    expect(blockedRequests).toEqual([]);
+    await page.goBack();
+    await expect.poll(() => currentRoute(page)).toBe('/webviewPage');
+    await expect(page.frameLocator('iframe[title="测试页面"]').getByText('Blocked site')).toHaveCount(0);
+    expect(blockedRequests).toEqual([]);
   });
 });
