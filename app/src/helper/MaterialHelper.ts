@@ -1,7 +1,7 @@
 // The material list, loaded by the create tab and kept for the whole run.
 import { action, makeObservable, observableRef } from 'mobx';
 import type { MaterialData } from '../model/entities';
-import { RequestClient } from '../net/RequestClient';
+import { api } from '../net/api';
 
 class MaterialHelperImpl {
   /** Absent until the first successful load; replaced whole by each successful load. */
@@ -16,10 +16,7 @@ class MaterialHelperImpl {
   }
 
   async onRefreshData(): Promise<void> {
-    const result = await RequestClient.request('app/meme/memeMaterialList', {
-      params: { materialType: 1 },
-      entity: 'MaterialEntity',
-    });
+    const result = await api.meme.memeMaterialList({ materialType: 1 });
     result.yes((entity) => this.setMaterialData(entity.data ?? undefined));
   }
 }

@@ -1,16 +1,12 @@
 // Package actions shared by the package details and the own-package details screens.
 import { toast } from '../core/overlay/overlays';
-import { RequestClient } from '../net/RequestClient';
+import { api } from '../net/api';
 import { showTextInputDialog } from '../ui/dialogs/TextInputDialog';
 import { ShareImageHelper, type ShareType } from './ShareImageHelper';
 
 export class MemeDetailsController {
   async markHot(memePackageId: number): Promise<void> {
-    const result = await RequestClient.request('app/meme/markHot', {
-      params: { memePackageId },
-      entity: 'OutermostEntity',
-      showLoadingIndicator: false,
-    });
+    const result = await api.meme.markHot({ memePackageId });
     if (result.isSuccess) toast('热门成功');
   }
 
@@ -18,11 +14,7 @@ export class MemeDetailsController {
   async push(title: string, memePackageId: number): Promise<void> {
     const content = await showTextInputDialog({ background: 'var(--md-background)' });
     if (typeof content !== 'string') return;
-    const result = await RequestClient.request('app/push/notification', {
-      params: { memePackageId, content, message: title, type: 'memePackage' },
-      entity: 'OutermostEntity',
-      showLoadingIndicator: false,
-    });
+    const result = await api.push.notification({ memePackageId, content, message: title, type: 'memePackage' });
     if (result.isSuccess) toast('推送成功');
   }
 

@@ -5,7 +5,7 @@ import { debugLog } from '../core/log';
 import { registry } from '../core/registry';
 import { toast } from '../core/overlay/overlays';
 import { AppConfigData } from '../model/entities';
-import { RequestClient } from '../net/RequestClient';
+import { api } from '../net/api';
 import { PackageInfo } from '../platform/deviceInfo';
 import { KeyValueStore } from '../platform/keyValueStore';
 import { launcher } from '../platform/launcher';
@@ -43,11 +43,7 @@ class NetConfigHelperImpl {
       onConfigLoaded?.(this.config);
       return this.config;
     }
-    const result = await RequestClient.request('app/config/config', {
-      params: { openCount: OpenCountHelper.openCount() },
-      entity: 'AppConfigEntity',
-      showLoadingIndicator: false,
-    });
+    const result = await api.config.config({ openCount: OpenCountHelper.openCount() });
     if (!result.isSuccess || !result.data) {
       toast('请重试');
       return undefined;

@@ -4,7 +4,7 @@ import { reaction, runInAction } from 'mobx';
 import { Logic } from '../../core/logic';
 import { navigator } from '../../core/navigator/Navigator';
 import { UserHelper } from '../../helper/UserHelper';
-import { RequestClient } from '../../net/RequestClient';
+import { api } from '../../net/api';
 import { appLifecycle } from '../../platform/appLifecycle';
 import { AccountState } from './AccountState';
 
@@ -53,7 +53,7 @@ export class AccountLogic extends Logic {
 
   async onRefreshData(): Promise<void> {
     if (!UserHelper.isLogin()) return;
-    const result = await RequestClient.request('app/main/account/index', { entity: 'AccountEntity', showLoadingIndicator: false });
+    const result = await api.main.accountIndex();
     const data = result.data?.data;
     // A logout while the request was out wins.
     if (!result.isSuccess || !data || !UserHelper.isLogin()) return;

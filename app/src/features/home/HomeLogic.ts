@@ -3,7 +3,7 @@ import { Logic } from '../../core/logic';
 import { navigator } from '../../core/navigator/Navigator';
 import { NavigatorHelper } from '../../helper/NavigatorHelper';
 import { UserHelper } from '../../helper/UserHelper';
-import { RequestClient } from '../../net/RequestClient';
+import { api } from '../../net/api';
 import type { HomeMemePackageDataMemeList } from '../../model/entities';
 import { ItemMemeCatePageData, PAGE_SIZE } from '../../ui/meme/ItemMemeCatePageData';
 import { HomeState, type HomeTagPage } from './HomeState';
@@ -21,7 +21,7 @@ export class HomeLogic extends Logic {
   }
 
   async onRefreshTagList(): Promise<void> {
-    const result = await RequestClient.request('app/meme/tags', { entity: 'MemeTagEntity', showLoadingIndicator: false });
+    const result = await api.meme.tags();
     if (!result.isSuccess || !result.data) return;
     const tags = result.data.data.memeTags.map(
       (t) => new ItemMemeCatePageData<HomeMemePackageDataMemeList>(t.tag, t.id),
@@ -47,11 +47,7 @@ export class HomeLogic extends Logic {
   }
 
   private async fetchPage(tagId: number, pageIndex: number): Promise<HomeMemePackageDataMemeList[] | undefined> {
-    const result = await RequestClient.request('app/meme/v1/memeList', {
-      params: { tagId, pageSize: PAGE_SIZE, pageIndex },
-      entity: 'HomeMemePackageEntity',
-      showLoadingIndicator: false,
-    });
+    const result = await api.meme.memeList({ tagId, pageSize: PAGE_SIZE, pageIndex });
     return result.isSuccess ? result.data?.data.memeList : undefined;
   }
 

@@ -4,7 +4,7 @@ import { navigator } from '../../core/navigator/Navigator';
 import { toast } from '../../core/overlay/overlays';
 import { JiguangUtils, type LoginParams } from '../../helper/JiguangUtils';
 import { UserHelper } from '../../helper/UserHelper';
-import { RequestClient } from '../../net/RequestClient';
+import { api } from '../../net/api';
 import { wechat } from '../../platform/wechat';
 import { qq } from '../../platform/qq';
 import { consentPrompt } from './consentPrompt';
@@ -24,11 +24,7 @@ function newAuthState(): string {
  * session accepted the record; a refused record keeps the screen open.
  */
 export async function sendLoginRequest(params: LoginParams, screen = '/loginPage'): Promise<boolean> {
-  const result = await RequestClient.request('app/auth/login', {
-    params,
-    entity: 'LoginEntity',
-    showLoadingIndicator: true,
-  });
+  const result = await api.auth.login(params, { showLoadingIndicator: true });
   if (!result.isSuccess || !result.data) return false;
   if (!UserHelper.login(result.data.data)) {
     toast('登录失败,请重试');

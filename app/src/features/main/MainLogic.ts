@@ -6,7 +6,7 @@ import { JiguangUtils } from '../../helper/JiguangUtils';
 import { UserHelper } from '../../helper/UserHelper';
 import { NetConfigHelper } from '../../helper/NetConfigHelper';
 import { ThemeHelper } from '../../helper/ThemeHelper';
-import { RequestClient } from '../../net/RequestClient';
+import { api } from '../../net/api';
 import { MainState, type MainPageInfo } from './MainState';
 import { MainDialog } from './MainDialog';
 import { followThemeWithNavigationBar } from './navigationBarColour';
@@ -51,11 +51,7 @@ export class MainLogic extends Logic {
   async startSequence(): Promise<void> {
     JiguangUtils.initPushReceiver();
     if (!UserHelper.isLogin()) void NetConfigHelper.affirmAppConfigData();
-    const result = await RequestClient.request('app/main/dialog', {
-      entity: 'MainDialogEntity',
-      showLoadingIndicator: false,
-      ignoreToast: true,
-    });
+    const result = await api.main.dialog({}, { ignoreToast: true });
     if (!result.isSuccess || !result.data) return;
     const data = result.data.data;
     if (!data || data.dialogType !== 2 || !data.dialog) return;

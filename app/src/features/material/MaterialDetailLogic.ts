@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Logic } from '../../core/logic';
 import { NavigatorHelper } from '../../helper/NavigatorHelper';
 import type { MaterialDetailData, MaterialDetailDataMaterialCateMaterial } from '../../model/entities';
-import { RequestClient } from '../../net/RequestClient';
+import { api } from '../../net/api';
 
 /** Selected category; its length is the number of categories. */
 export class TabController {
@@ -54,10 +54,7 @@ export class MaterialDetailLogic extends Logic {
   }
 
   async onRefreshData(): Promise<void> {
-    const result = await RequestClient.request('app/meme/memeMaterialDetail', {
-      params: { memeMaterialId: this.state.id },
-      entity: 'MaterialDetailEntity',
-    });
+    const result = await api.meme.memeMaterialDetail({ memeMaterialId: this.state.id });
     result.yes((entity) => this.loaded(entity.data));
   }
 

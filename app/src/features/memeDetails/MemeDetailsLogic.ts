@@ -10,7 +10,7 @@ import { SharedPreferencesHelper } from '../../helper/SharedPreferencesHelper';
 import { ShareType } from '../../helper/ShareImageHelper';
 import { UserHelper } from '../../helper/UserHelper';
 import { ItemMemeDataContent } from '../../model/ItemMemeDataContent';
-import { RequestClient } from '../../net/RequestClient';
+import { api } from '../../net/api';
 import { MemeDetailsState } from './MemeDetailsState';
 import { saveAllSequentially } from './saveAllSequentially';
 
@@ -42,11 +42,7 @@ export class MemeDetailsLogic extends Logic {
   }
 
   async onRefresh(): Promise<void> {
-    const result = await RequestClient.request('app/meme/itemMeme', {
-      params: { memePackageId: this.state.memePackageId },
-      entity: 'MemeDetailEntity',
-      showLoadingIndicator: false,
-    });
+    const result = await api.meme.itemMeme({ memePackageId: this.state.memePackageId });
     if (!result.isSuccess || !result.data) return;
     const data = result.data.data;
     for (const item of data.content) ItemMemeDataContent.decode(item);
@@ -137,11 +133,7 @@ export class MemeDetailsLogic extends Logic {
   async collect(): Promise<void> {
     await UserHelper.loginCheck(() =>
       this.goodIdea(async () => {
-        const result = await RequestClient.request('app/meme/subscribedMemePackage', {
-          params: { memePackageId: this.state.memePackageId },
-          entity: 'MemeSubscriptionEntity',
-          showLoadingIndicator: false,
-        });
+        const result = await api.meme.subscribedMemePackage({ memePackageId: this.state.memePackageId });
         if (!result.isSuccess || !result.data) return;
         const subscribed = result.data.data.isSubscribedMemePackage;
         runInAction(() => {

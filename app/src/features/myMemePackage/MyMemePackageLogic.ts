@@ -3,7 +3,7 @@ import { action, makeObservable, runInAction } from 'mobx';
 import { Logic } from '../../core/logic';
 import { NavigatorHelper } from '../../helper/NavigatorHelper';
 import type { ItemMemePackageData } from '../../model/entities';
-import { RequestClient } from '../../net/RequestClient';
+import { api } from '../../net/api';
 import { MyMemePackageState, type MyMemeTab } from './MyMemePackageState';
 
 export interface MyMemePackageDeps {
@@ -33,11 +33,7 @@ export class MyMemePackageLogic extends Logic {
     this.refreshes.set(pageData, ticket);
     let noData = false;
     await pageData.refresh(async () => {
-      const result = await RequestClient.request('app/meme/myCreatedMemePackage', {
-        params: { type: pageData.tagId },
-        entity: 'CreatedMemeEntity',
-        showLoadingIndicator: false,
-      });
+      const result = await api.meme.myCreatedMemePackage({ type: pageData.tagId });
       if (!result.isSuccess) return undefined;
       const list = result.data?.data?.memePackage;
       noData = list === undefined;

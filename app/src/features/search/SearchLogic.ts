@@ -1,6 +1,6 @@
 import { action, makeObservable, reaction, runInAction } from 'mobx';
 import { Logic } from '../../core/logic';
-import { RequestClient } from '../../net/RequestClient';
+import { api } from '../../net/api';
 import { KeyboardUtils } from '../../utils/KeyboardUtils';
 import { SearchState } from './SearchState';
 
@@ -42,11 +42,7 @@ export class SearchLogic extends Logic {
     if (text.trim() === '') return;
     const page = this.state.pageData[this.state.tabIndex];
     page.pageIndex = 0;
-    const result = await RequestClient.request('app/meme/searchMeme', {
-      params: { tag: text, type: page.type, pageSize: SEARCH_PAGE_SIZE, pageIndex: 0 },
-      entity: 'SearchResultEntity',
-      showLoadingIndicator: false,
-    });
+    const result = await api.meme.searchMeme({ tag: text, type: page.type, pageSize: SEARCH_PAGE_SIZE, pageIndex: 0 });
     if (!result.isSuccess || !result.data) return;
     KeyboardUtils.hideByContext(context);
     const data = result.data.data;

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Logic } from '../../core/logic';
 import { navigator } from '../../core/navigator/Navigator';
 import type { MaterialDataMaterial, MaterialDetailData } from '../../model/entities';
-import { RequestClient } from '../../net/RequestClient';
+import { api } from '../../net/api';
 
 export class SelectMoreMaterialState {
   tabIndex = 0;
@@ -36,10 +36,7 @@ export class SelectMoreMaterialLogic extends Logic {
   async toSelectMaterialDetail(material: MaterialDataMaterial): Promise<void> {
     this.state.tabIndex = 0;
     this.state.cover = material.cover;
-    const result = await RequestClient.request('app/meme/memeMaterialDetail', {
-      params: { memeMaterialId: material.id },
-      entity: 'MaterialDetailEntity',
-    });
+    const result = await api.meme.memeMaterialDetail({ memeMaterialId: material.id });
     result.yes((entity) => action(() => (this.state.materialDetailData = entity.data ?? this.state.materialDetailData))());
   }
 

@@ -7,7 +7,7 @@ import { navigator } from '../../core/navigator/Navigator';
 import { showDialog, toast } from '../../core/overlay/overlays';
 import { registry } from '../../core/registry';
 import { UserHelper } from '../../helper/UserHelper';
-import { RequestClient } from '../../net/RequestClient';
+import { api } from '../../net/api';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { SettingState } from './SettingState';
 import { VerifyDialog } from './VerifyDialog';
@@ -54,7 +54,7 @@ export class SettingLogic extends Logic {
 
   onDestroyAccount(): Promise<void> {
     return this.deps.confirmRemoval(async () => {
-      const result = await RequestClient.request('app/auth/delete', { showLoadingIndicator: true });
+      const result = await api.auth.delete(undefined, { showLoadingIndicator: true });
       if (result.isSuccess) toast(removalRequestedText(config.supportEmail));
     });
   }

@@ -3,14 +3,14 @@ import { runInAction } from 'mobx';
 import { Logic } from '../../core/logic';
 import { NavigatorHelper } from '../../helper/NavigatorHelper';
 import type { ItemMemePackageData } from '../../model/entities';
-import { RequestClient } from '../../net/RequestClient';
+import { api } from '../../net/api';
 import { SubscribeMemePackageState } from './SubscribeMemePackageState';
 
 export class SubscribeMemePackageLogic extends Logic {
   readonly state = new SubscribeMemePackageState();
 
   async onRefresh(): Promise<void> {
-    const result = await RequestClient.request('app/meme/mySubscribedMemePackage', { entity: 'SubscribeMemeEntity', showLoadingIndicator: false });
+    const result = await api.meme.mySubscribedMemePackage();
     const data = result.data?.data;
     if (!result.isSuccess || !data) return;
     runInAction(() => (this.state.data = data));
