@@ -1,7 +1,5 @@
 // Page statistics (HMS Analytics on the phone).
-import { isNative } from './env';
-import { nativeAnalytics } from './native/analytics';
-import { webAnalytics } from './web/analytics';
+import { lazyHalf } from './lazy';
 
 export interface AnalyticsService {
   /** true once the SDK handed out its instance. */
@@ -12,4 +10,15 @@ export interface AnalyticsService {
   pageEnd(pageName: string): Promise<void>;
 }
 
-export const analytics: AnalyticsService = isNative() ? nativeAnalytics : webAnalytics;
+const half = lazyHalf<AnalyticsService>(
+  async () => (await import('./native/analytics')).nativeAnalytics,
+  async () => (await import('./web/analytics')).webAnalytics,
+);
+
+export const analytics: AnalyticsService = {
+  getInstance: async (routePolicy) => (await half()).getInstance(routePolicy),
+  enableLog: async () => (await half()).enableLog(),
+  setChannel: async (channel) => (await half()).setChannel(channel),
+  pageStart: async (pageName, pageClassOverride) => (await half()).pageStart(pageName, pageClassOverride),
+  pageEnd: async (pageName) => (await half()).pageEnd(pageName),
+};

@@ -1,7 +1,7 @@
 // Foreground/background, the back key, moving to the background and ending the app.
 // The back key: on Android the system key; in the browser the history sync of the navigator
 // decides which history step is a user's "back" and reports it with emitBackButton().
-import { isNative } from './env';
+import { lazyHalf } from './lazy';
 
 type Listener = () => void;
 
@@ -65,8 +65,10 @@ export function createAppLifecycle(backend: Promise<LifecycleBackend>): AppLifec
   };
 }
 
+// The back key and the app state are watched from start-up on, so the half loads at once.
 export const appLifecycle: AppLifecycle = createAppLifecycle(
-  isNative()
-    ? import('./native/appLifecycle').then((m) => m.nativeLifecycle)
-    : import('./web/appLifecycle').then((m) => m.webLifecycle),
+  lazyHalf<LifecycleBackend>(
+    async () => (await import('./native/appLifecycle')).nativeLifecycle,
+    async () => (await import('./web/appLifecycle')).webLifecycle,
+  )(),
 );

@@ -1,4 +1,4 @@
-import { isNative } from './env';
+import { lazyHalf } from './lazy';
 
 export interface Clipboard {
   setText(text: string): Promise<void>;
@@ -6,7 +6,7 @@ export interface Clipboard {
   getText(): Promise<string>;
 }
 
-const impl = () => (isNative() ? import('./native/clipboard') : import('./web/clipboard'));
+const impl = lazyHalf(() => import('./native/clipboard'), () => import('./web/clipboard'));
 
 export const clipboard: Clipboard = {
   async setText(text) {

@@ -1,5 +1,5 @@
 // Package information (what the app is) and Android device information (what it runs on).
-import { isNative } from './env';
+import { lazyHalf } from './lazy';
 
 export class PackageInfo {
   constructor(
@@ -28,11 +28,10 @@ export interface DeviceInfoSource {
   deviceInfo(): Promise<AndroidDeviceInfo>;
 }
 
-async function source(): Promise<DeviceInfoSource> {
-  return isNative()
-    ? (await import('./native/deviceInfo')).nativeDeviceInfo
-    : (await import('./web/deviceInfo')).webDeviceInfo;
-}
+const source = lazyHalf<DeviceInfoSource>(
+  async () => (await import('./native/deviceInfo')).nativeDeviceInfo,
+  async () => (await import('./web/deviceInfo')).webDeviceInfo,
+);
 
 export async function loadPackageInfo(): Promise<PackageInfo> {
   return (await source()).packageInfo();

@@ -1,9 +1,7 @@
 // The phone's picture gallery. Folders are relative gallery paths such as
 // "Pictures/Tuvora/猫"; names are plain file names. A name already present in a
 // folder is never overwritten.
-import { isNative } from './env';
-import { nativeGallery } from './native/gallery';
-import { webGallery } from './web/gallery';
+import { lazyHalf } from './lazy';
 
 export type GallerySaveResult = 'saved' | 'exists' | 'failed';
 
@@ -18,4 +16,12 @@ export function galleryPath(folder: string, name: string): string {
   return `${folder.replace(/\/+$/, '')}/${name}`;
 }
 
-export const gallery: Gallery = isNative() ? nativeGallery : webGallery;
+const half = lazyHalf<Gallery>(
+  async () => (await import('./native/gallery')).nativeGallery,
+  async () => (await import('./web/gallery')).webGallery,
+);
+
+export const gallery: Gallery = {
+  read: async (folder, name) => (await half()).read(folder, name),
+  save: async (folder, name, bytes) => (await half()).save(folder, name, bytes),
+};

@@ -1,6 +1,11 @@
 // Small persisted settings. Reads are synchronous (the whole store is in memory or in
 // localStorage); writes return a promise that callers usually do not wait for.
-import { isNative } from './env';
+import { lazyHalf } from './lazy';
+
+const backend = lazyHalf<KeyValueBackend>(
+  async () => (await import('./native/keyValueStore')).openNativeKeyValueBackend(),
+  async () => (await import('./web/keyValueStore')).webKeyValueBackend(),
+);
 
 /** What a concrete store has to provide; values are kept as text. */
 export interface KeyValueBackend {
@@ -77,10 +82,5 @@ export class MemoryKeyValueStore extends KeyValueStore {
 
 /** Opens the platform's store (on Android all values are loaded first, so reads stay synchronous). */
 export async function openKeyValueStore(): Promise<KeyValueStore> {
-  if (isNative()) {
-    const { openNativeKeyValueBackend } = await import('./native/keyValueStore');
-    return new BackedKeyValueStore(await openNativeKeyValueBackend());
-  }
-  const { webKeyValueBackend } = await import('./web/keyValueStore');
-  return new BackedKeyValueStore(webKeyValueBackend());
+  return new BackedKeyValueStore(await backend());
 }

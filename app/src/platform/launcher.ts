@@ -1,5 +1,5 @@
 // Hands an address to the system (browser, app market, another app).
-import { isNative } from './env';
+import { lazyHalf } from './lazy';
 
 export interface Launcher {
   canOpen(url: string): Promise<boolean>;
@@ -7,7 +7,7 @@ export interface Launcher {
   open(url: string): Promise<boolean>;
 }
 
-const impl = () => (isNative() ? import('./native/launcher') : import('./web/launcher'));
+const impl = lazyHalf(() => import('./native/launcher'), () => import('./web/launcher'));
 
 export const launcher: Launcher = {
   async canOpen(url) {

@@ -1,4 +1,6 @@
-import { isNative } from './env';
+import { lazyHalf } from './lazy';
+
+const impl = lazyHalf(() => import('./native/orientation'), () => import('./web/orientation'));
 
 export interface Orientation {
   /** Upright portrait only; resolves once the system applied it. */
@@ -7,7 +9,6 @@ export interface Orientation {
 
 export const orientation: Orientation = {
   async lockPortrait() {
-    const impl = isNative() ? await import('./native/orientation') : await import('./web/orientation');
-    await impl.lockPortrait();
+    await (await impl()).lockPortrait();
   },
 };

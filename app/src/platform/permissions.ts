@@ -1,7 +1,5 @@
 // Android runtime permissions the app asks for.
-import { isNative } from './env';
-import { nativePermissions } from './native/permissions';
-import { webPermissions } from './web/permissions';
+import { lazyHalf } from './lazy';
 
 /** photos: READ_MEDIA_IMAGES (Android 13+); storage: external storage (Android 12 and below). */
 export type AppPermission = 'photos' | 'storage';
@@ -16,4 +14,12 @@ export interface Permissions {
   request(list: AppPermission[]): Promise<PermissionState[]>;
 }
 
-export const permissions: Permissions = isNative() ? nativePermissions : webPermissions;
+const half = lazyHalf<Permissions>(
+  async () => (await import('./native/permissions')).nativePermissions,
+  async () => (await import('./web/permissions')).webPermissions,
+);
+
+export const permissions: Permissions = {
+  check: async (list) => (await half()).check(list),
+  request: async (list) => (await half()).request(list),
+};

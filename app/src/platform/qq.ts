@@ -1,9 +1,6 @@
 // QQ open SDK: permission grant, registration, install check, login with its response
 // stream, image share.
-import { isNative } from './env';
-import { nativeQQ } from './native/qq';
-import { webQQ } from './web/qq';
-import type { Unsubscribe } from './wechat';
+import { lazyHalf, lazySubscription, type Unsubscribe } from './lazy';
 
 /** QQ's scene for a QQ chat. */
 export const QQ_SCENE_QQ = 0;
@@ -22,4 +19,16 @@ export interface QQ {
   shareImage(options: { scene: number; fileUri: string; extraFlags: number }): Promise<void>;
 }
 
-export const qq: QQ = isNative() ? nativeQQ : webQQ;
+const half = lazyHalf<QQ>(
+  async () => (await import('./native/qq')).nativeQQ,
+  async () => (await import('./web/qq')).webQQ,
+);
+
+export const qq: QQ = {
+  setPermissionGranted: async (granted) => (await half()).setPermissionGranted(granted),
+  registerApp: async (appId) => (await half()).registerApp(appId),
+  isInstalled: async () => (await half()).isInstalled(),
+  login: async (scope) => (await half()).login(scope),
+  onResponse: (listener) => lazySubscription(half, (impl) => impl.onResponse(listener)),
+  shareImage: async (options) => (await half()).shareImage(options),
+};

@@ -1,6 +1,6 @@
 // Secrets (the login token). Android: Keystore-backed secure storage. Browser: IndexedDB,
 // values sealed with a non-extractable AES-GCM key that never leaves the browser's key store.
-import { isNative } from './env';
+import { lazyHalf } from './lazy';
 
 export abstract class SecureStore {
   abstract get(key: string): Promise<string | null>;
@@ -44,8 +44,9 @@ class BackedSecureStore extends SecureStore {
 
 export function openSecureStore(): SecureStore {
   return new BackedSecureStore(
-    isNative()
-      ? import('./native/secureStore').then((m) => m.nativeSecureBackend())
-      : import('./web/secureStore').then((m) => m.webSecureBackend()),
+    lazyHalf<SecureBackend>(
+      async () => (await import('./native/secureStore')).nativeSecureBackend(),
+      async () => (await import('./web/secureStore')).webSecureBackend(),
+    )(),
   );
 }

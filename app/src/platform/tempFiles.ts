@@ -1,8 +1,6 @@
 // Files in the app's temporary directory (share files handed to WeChat and QQ).
 // Paths are absolute: dir() + "/" + relative part.
-import { isNative } from './env';
-import { nativeTempFiles } from './native/tempFiles';
-import { webTempFiles } from './web/tempFiles';
+import { lazyHalf } from './lazy';
 
 export interface TempFiles {
   /** The temporary directory, without a trailing "/". */
@@ -34,4 +32,17 @@ export function pathOfUri(uri: string): string {
   return uri.startsWith('file://') ? decodeURI(uri.slice('file://'.length)) : uri;
 }
 
-export const tempFiles: TempFiles = isNative() ? nativeTempFiles : webTempFiles;
+const half = lazyHalf<TempFiles>(
+  async () => (await import('./native/tempFiles')).nativeTempFiles,
+  async () => (await import('./web/tempFiles')).webTempFiles,
+);
+
+export const tempFiles: TempFiles = {
+  dir: async () => (await half()).dir(),
+  size: async (path) => (await half()).size(path),
+  read: async (path) => (await half()).read(path),
+  writeAtomic: async (path, bytes) => (await half()).writeAtomic(path, bytes),
+  remove: async (path) => (await half()).remove(path),
+  // The same on both platforms, and callers need it at once.
+  uri: fileUri,
+};

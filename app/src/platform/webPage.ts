@@ -1,6 +1,9 @@
 // The in-app web page. In the browser the page is embedded (an iframe drawn by the screen);
 // on Android it opens in an in-app browser tab that has no access to the app's native bridge.
 import { isNative } from './env';
+import { lazySubscription } from './lazy';
+
+const native = () => import('./native/webPage');
 
 export interface WebPageHost {
   /** true: the screen embeds the page itself. */
@@ -14,18 +17,10 @@ export interface WebPageHost {
 export const webPage: WebPageHost = {
   embedded: !isNative(),
   async open(url) {
-    if (isNative()) await (await import('./native/webPage')).open(url);
+    if (isNative()) await (await native()).open(url);
   },
   onClosed(cb) {
     if (!isNative()) return () => {};
-    let off = () => {};
-    let gone = false;
-    void import('./native/webPage').then((m) => {
-      if (!gone) off = m.onClosed(cb);
-    });
-    return () => {
-      gone = true;
-      off();
-    };
+    return lazySubscription(native, (m) => m.onClosed(cb));
   },
 };

@@ -1,8 +1,6 @@
 // WeChat open SDK: registration, install check, OAuth authorisation with its response
 // stream, image and emoji shares, mini programs.
-import { isNative } from './env';
-import { nativeWechat } from './native/wechat';
-import { webWechat } from './web/wechat';
+import { lazyHalf, lazySubscription, type Unsubscribe } from './lazy';
 
 /** WeChat's scene for a chat with one friend or group. */
 export const WECHAT_SCENE_SESSION = 0;
@@ -12,7 +10,7 @@ export type WechatResponse =
   | { type: 'auth'; errCode: number; code?: string; state?: string }
   | { type: 'share'; errCode: number };
 
-export type Unsubscribe = () => void;
+export type { Unsubscribe };
 
 export interface Wechat {
   registerApp(appId: string, universalLink: string): Promise<void>;
@@ -26,4 +24,17 @@ export interface Wechat {
   openMiniProgram(userName: string, path?: string): Promise<void>;
 }
 
-export const wechat: Wechat = isNative() ? nativeWechat : webWechat;
+const half = lazyHalf<Wechat>(
+  async () => (await import('./native/wechat')).nativeWechat,
+  async () => (await import('./web/wechat')).webWechat,
+);
+
+export const wechat: Wechat = {
+  registerApp: async (appId, universalLink) => (await half()).registerApp(appId, universalLink),
+  isInstalled: async () => (await half()).isInstalled(),
+  authorize: async (scope, state) => (await half()).authorize(scope, state),
+  onResponse: (listener) => lazySubscription(half, (impl) => impl.onResponse(listener)),
+  shareImage: async (options) => (await half()).shareImage(options),
+  shareEmoji: async (options) => (await half()).shareEmoji(options),
+  openMiniProgram: async (userName, path) => (await half()).openMiniProgram(userName, path),
+};

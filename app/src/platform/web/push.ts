@@ -1,6 +1,6 @@
 // Browser simulation of the push SDK. Calls are recorded in the device log; a tapped
-// notification is delivered through `window.tuvoraPush.notify(extras)` (or the device-log
-// screen's control), as the phone's receiver would hand it over.
+// notification is delivered through `window.tuvoraPush.notify(extras)` (see ../push.ts) or the
+// device-log screen's control, as the phone's receiver would hand it over.
 import { deviceLog } from '../deviceLog';
 import type { PushService } from '../push';
 import { simulatedAccount } from './simShare';
@@ -50,16 +50,6 @@ export const webPush: PushService = {
     return () => void listeners.delete(listener);
   },
 };
-
-declare global {
-  interface Window {
-    tuvoraPush?: { notify(extras: Record<string, unknown>): void; event(text: string): void };
-  }
-}
-
-if (typeof window !== 'undefined') {
-  window.tuvoraPush = { notify: simulateNotificationTap, event: simulatePushEvent };
-}
 
 /** Tests only. */
 export function resetWebPushForTests(): void {
