@@ -46,6 +46,12 @@ export const config = {
   version: text('VITE_APP_VERSION', '1.0.0'),
   /** Browser only: the SDK level the simulated device reports. */
   webSdkLevel: Number(text('VITE_WEB_SDK_LEVEL', '33')),
+  /**
+   * Where pictures are PUT: "[http(s)://]host[:port]/{Bucket}" (path style) or a host template;
+   * set but empty: the object storage SDK's own endpoint for the bucket and region. Unset: the
+   * content server's own PUT (the development server), so everything runs on one machine.
+   */
+  cosEndpoint: env.VITE_COS_ENDPOINT as string | undefined,
 };
 
 /** The privacy site defaults to the content server's own host. */
@@ -55,4 +61,13 @@ export function siteBase(): string {
 
 export function defaultAvatar(): string {
   return config.defaultAvatar || `${config.serverBase}static/default_avatar.png`;
+}
+
+/** Protocol and domain template of the object PUTs; null: the SDK's own endpoint. */
+export function cosEndpoint(): { protocol: string; domain: string } | null {
+  const set = config.cosEndpoint;
+  if (set === '') return null;
+  const text = set ?? `${config.serverBase.replace(/\/+$/, '')}/{Bucket}`;
+  const m = /^(https?:)\/\/(.*)$/i.exec(text);
+  return m ? { protocol: m[1].toLowerCase(), domain: m[2] } : { protocol: 'https:', domain: text };
 }

@@ -73,6 +73,7 @@ const Loading = observer(function Loading() {
     <div className="loading-host" role="progressbar" aria-label="加载中">
       <div className="loading-box">
         <FadingCircle />
+        {overlayStore.loadingText ? <div className="loading-text">{overlayStore.loadingText}</div> : null}
       </div>
     </div>
   );

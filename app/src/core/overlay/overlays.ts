@@ -25,6 +25,8 @@ class OverlayStore {
   overlays: OverlayEntry[] = [];
   toasts: ToastEntry[] = [];
   loadingCount = 0;
+  /** A line under the loading indicator (upload progress); absent: the indicator alone. */
+  loadingText: string | undefined = undefined;
 
   constructor() {
     makeAutoObservable(this);
@@ -95,4 +97,10 @@ export function showLoading(): void {
 
 export function dismissLoading(): void {
   overlayStore.loadingCount = Math.max(0, overlayStore.loadingCount - 1);
+  if (overlayStore.loadingCount === 0) overlayStore.loadingText = undefined;
+}
+
+/** Text shown under the loading indicator while it is up; cleared when it goes. */
+export function setLoadingText(text: string | undefined): void {
+  overlayStore.loadingText = text;
 }
