@@ -1,22 +1,14 @@
 import COS from 'cos-js-sdk-v5';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Aes } from '../src/aes.js';
+import { type Credentials, PICTURES, type PutOptions, signedPutHeaders, uploadCredentials } from './cosClient.js';
 import { type Server, startServer } from './helpers.js';
 
 let s: Server;
 let aes: Aes;
 let token: string;
 let packageId: number;
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5f6a0d50000000049454e44ae426082', 'hex');
-
-interface Credentials {
-  secretId: string;
-  secretKey: string;
-  sessionToken: string;
-  bucketName: string;
-  region: string;
-  path: string;
-}
+const PNG = PICTURES.png;
 
 beforeAll(async () => {
   s = await startServer();
@@ -27,44 +19,12 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-async function credentials(id = packageId, who = token): Promise<Credentials> {
-  const r = await s.post('app/objectFile/uploadCredentials', { credentials: aes.encode(JSON.stringify({ type: 'MEME', id })) }, who);
-  expect(r.status).toBe(0);
-  return JSON.parse(aes.decode(r.data.credentials));
-}
+const credentials = (id = packageId, who = token) => uploadCredentials(s.post, s.settings.aesKey, who, id);
 
 /** A PUT signed the way the browser SDK signs it. */
-async function put(
-  cred: Credentials,
-  key: string,
-  opts: {
-    secretKey?: string;
-    token?: string | null;
-    auth?: string | null;
-    expires?: number;
-    body?: Buffer;
-    contentType?: string | null;
-  } = {},
-) {
+async function put(cred: Credentials, key: string, opts: PutOptions & { body?: Buffer } = {}) {
   const body = opts.body ?? PNG;
-  const headers: Record<string, string> = {
-    host: '127.0.0.1:8787',
-    'content-length': String(body.length),
-  };
-  if (opts.contentType !== null) headers['content-type'] = opts.contentType ?? 'image/jpeg';
-  if (opts.token !== null) headers['x-cos-security-token'] = opts.token ?? cred.sessionToken;
-  const auth =
-    opts.auth !== undefined
-      ? opts.auth
-      : COS.getAuthorization({
-          SecretId: cred.secretId,
-          SecretKey: opts.secretKey ?? cred.secretKey,
-          Method: 'put',
-          Pathname: `/${key}`,
-          Headers: { host: headers.host, 'content-length': headers['content-length'] },
-          Expires: opts.expires ?? 900,
-        });
-  if (auth !== null) headers.authorization = auth;
+  const headers = signedPutHeaders(cred, key, body, opts);
   return s.app.inject({ method: 'PUT', url: `/${cred.bucketName}/${key}`, headers, payload: body });
 }
 

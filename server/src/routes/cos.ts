@@ -1,8 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { cosSignature, parseAuthorization, sameHex } from '../cos.js';
-import { contentTypeOf, isValidKey } from '../storage.js';
+import { SIGNATURE_LENGTH, StoreError, isDiskFull, isValidKey, pictureTypeOf } from '../storage.js';
 
 interface CredentialRow {
   secret_id: string;
@@ -42,14 +43,59 @@ function sendError(reply: FastifyReply, req: FastifyRequest, e: CosError) {
 
 const denied = (code: string, message: string) => new CosError(403, code, message);
 
+const stored = (e: StoreError) =>
+  e.reason === 'exists'
+    ? new CosError(409, 'ObjectAlreadyExists', 'an object with this key exists and is never replaced')
+    : e.reason === 'collision'
+      ? new CosError(400, 'InvalidURI', e.message)
+      : full();
+const full = () => new CosError(507, 'InsufficientStorage', '存储空间不足');
+
+/** Stored objects are data, never pages: a sandbox without any source, and no type guessing. */
+export const OBJECT_CSP = "default-src 'none'; sandbox";
+
+/** The type an object is served with: the picture type its first bytes show, else plain bytes. */
+function servedType(ctx: Ctx, key: string): string {
+  const head = Buffer.alloc(SIGNATURE_LENGTH);
+  let fd: number | undefined;
+  try {
+    fd = fs.openSync(ctx.store.fileOf(ctx.settings.bucket, key), 'r');
+    const n = fs.readSync(fd, head, 0, head.length, 0);
+    return pictureTypeOf(head.subarray(0, n)) ?? 'application/octet-stream';
+  } catch {
+    return 'application/octet-stream';
+  } finally {
+    if (fd !== undefined) fs.closeSync(fd);
+  }
+}
+
 function headerText(v: string | string[] | undefined): string {
   return Array.isArray(v) ? v.join(',') : (v ?? '');
 }
 
 /** Object storage PUT (path style /<bucket>/<key>), signed with credentials this server handed out. */
 export function cosRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const prefix = `/${ctx.settings.bucket}/`;
+  // Objects are served by the static files plugin; their headers are settled here, for every answer.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if ((req.method === 'GET' || req.method === 'HEAD') && req.url.startsWith(prefix)) {
+      reply.header('X-Content-Type-Options', 'nosniff').header('Content-Security-Policy', OBJECT_CSP);
+      if (reply.statusCode < 300) {
+        let key = '';
+        try {
+          key = decodeURIComponent(req.url.slice(prefix.length).split('?')[0]);
+        } catch {
+          // an undecodable path serves no picture
+        }
+        reply.header('Content-Type', servedType(ctx, key));
+      }
+    }
+    return payload;
+  });
+
+  let accepted = 0;
   app.register(async (scope) => {
-    // Object bodies are stored as they come, whatever (or however badly) their type is declared.
+    // Bodies are read as bytes whatever (or however badly) their type is declared: the stored type comes from the bytes.
     scope.addHook('onRequest', async (req) => {
       const type = req.headers['content-type'];
       if (typeof type !== 'string' || !/^[\w!#$&^.+-]+\/[\w!#$&^.+-]+/.test(type)) {
@@ -62,6 +108,8 @@ export function cosRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
     scope.setErrorHandler((err: Error & { code?: string }, req, reply) => {
       if (err instanceof CosError) return sendError(reply, req, err);
+      if (err instanceof StoreError) return sendError(reply, req, stored(err));
+      if (isDiskFull(err)) return sendError(reply, req, full());
       if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
         return sendError(reply, req, new CosError(400, 'EntityTooLarge', 'object too large'));
       }
@@ -108,13 +156,30 @@ export function cosRoutes(app: FastifyInstance, ctx: Ctx): void {
 
       const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
       if (body.length === 0) throw new CosError(400, 'MissingContent', 'empty object');
-      ctx.store.put(bucket, key, body);
-      ctx
-        .sql(
-          `INSERT INTO objects (bucket, object_key, user_id, size, content_type, created_at) VALUES (?, ?, ?, ?, ?, ?)
-           ON CONFLICT(bucket, object_key) DO UPDATE SET size = excluded.size, created_at = excluded.created_at`,
-        )
-        .run(bucket, key, cred.user_id, body.length, contentTypeOf(key), Date.now());
+      // Pictures only: a page or a script stored here would run on the app's own origin.
+      const type = pictureTypeOf(body);
+      if (!type) throw new CosError(400, 'InvalidArgument', 'only PNG, JPEG, GIF and WebP pictures are stored');
+      const limit = ctx.settings.cosRefuseAfter;
+      if (limit !== null && accepted >= limit) {
+        throw new CosError(503, 'ServiceUnavailable', `uploads refused after ${limit} (COS_REFUSE_AFTER)`);
+      }
+      // The row and the file go together: a file whose row failed is removed again.
+      let created = false;
+      try {
+        ctx.tx(() => {
+          ctx
+            .sql(
+              `INSERT INTO objects (bucket, object_key, user_id, size, content_type, created_at) VALUES (?, ?, ?, ?, ?, ?)
+               ON CONFLICT(bucket, object_key) DO NOTHING`,
+            )
+            .run(bucket, key, cred.user_id, body.length, type, Date.now());
+          created = ctx.store.put(bucket, key, body);
+        });
+      } catch (err) {
+        if (created) ctx.store.remove(bucket, key);
+        throw err;
+      }
+      accepted++;
       req.envelopeStatus = 200;
       return reply
         .header('ETag', `"${createHash('md5').update(body).digest('hex')}"`)

@@ -1,0 +1,206 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type Credentials, PICTURES, signedPutHeaders, uploadCredentials } from './cosClient.js';
+import { type Server, startServer } from './helpers.js';
+
+let s: Server;
+let token: string;
+let packageId: number;
+let cred: Credentials;
+
+const OBJECT_CSP = "default-src 'none'; sandbox";
+
+async function serverWithPackage(env?: Record<string, string>) {
+  const server = await startServer({ env });
+  const who = await server.login('qq');
+  const id = (await server.post('app/meme/createdMemePackage', { name: '对象测试', intro: '', tags: [] }, who)).data.id;
+  return { server, who, id, cred: await uploadCredentials(server.post, server.settings.aesKey, who, id) };
+}
+
+beforeAll(async () => {
+  ({ server: s, who: token, id: packageId, cred } = await serverWithPackage());
+});
+afterAll(() => s.close());
+afterEach(() => vi.restoreAllMocks());
+
+const put = (key: string, body: Buffer, contentType = 'image/jpeg', on = s, c = cred) =>
+  on.app.inject({ method: 'PUT', url: `/${c.bucketName}/${key}`, headers: signedPutHeaders(c, key, body, { contentType }), payload: body });
+const get = (key: string, on = s) => on.app.inject({ method: 'GET', url: `/${on.settings.bucket}/${key}` });
+const row = (key: string) =>
+  s.db.prepare('SELECT content_type AS type, size FROM objects WHERE object_key = ?').get(key) as { type: string; size: number } | undefined;
+let n = 0;
+const fresh = (ext = '.png') => `${cred.path}/k${++n}-${Date.now()}${ext}`;
+
+/** Every leftover temporary file under the store. */
+const temporaries = () =>
+  (fs.readdirSync(s.ctx.store.root, { recursive: true }) as string[]).filter(
+    (f) => f.endsWith('.tmp') && fs.statSync(path.join(s.ctx.store.root, f)).isFile(),
+  );
+
+function expectCosError(res: { statusCode: number; body: string; headers: Record<string, unknown> }, status: number, code?: string) {
+  expect(res.statusCode).toBe(status);
+  expect(String(res.headers['content-type'])).toContain('application/xml');
+  expect(res.body).toMatch(/<Error><Code>\w+<\/Code><Message>[^<]*<\/Message><RequestId>/);
+  if (code) expect(res.body).toContain(`<Code>${code}</Code>`);
+}
+
+describe('the object PUT stores pictures only', () => {
+  it.each([
+    ['png', 'image/png', '.gif', 'image/gif'],
+    ['gif', 'image/gif', '.png', 'image/jpeg'],
+    ['jpeg', 'image/jpeg', '.jpg', 'image/jpeg'],
+    ['webp', 'image/webp', '', 'application/octet-stream'],
+  ] as const)('stores %s bytes as %s whatever the key and declared type say (%j, %s)', async (kind, type, ext, declared) => {
+    const key = fresh(ext);
+    expect((await put(key, PICTURES[kind], declared)).statusCode).toBe(200);
+    expect(row(key)).toEqual({ type, size: PICTURES[kind].length });
+    const got = await get(key);
+    expect(got.statusCode).toBe(200);
+    expect(got.headers['content-type']).toBe(type);
+    expect(got.headers['x-content-type-options']).toBe('nosniff');
+    expect(got.headers['content-security-policy']).toBe(OBJECT_CSP);
+    expect(got.rawPayload.equals(PICTURES[kind])).toBe(true);
+  });
+
+  it.each([
+    ['an HTML page', '.html', Buffer.from('<!doctype html><script>fetch("/app/main/account/index")</script>')],
+    ['an SVG picture', '.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>')],
+    ['an HTML page behind a picture key', '.png', Buffer.from('<html><body>hi</body></html>')],
+    ['a cut PNG signature', '.png', PICTURES.png.subarray(0, 6)],
+    ['a RIFF file that is no WebP', '.webp', Buffer.from('RIFF\x10\x00\x00\x00WAVEfmt ')],
+    ['a GIF look-alike', '.gif', Buffer.from('GIF90a;')],
+  ])('refuses %s with a 400 and stores nothing', async (_name, ext, body) => {
+    const key = fresh(ext);
+    expectCosError(await put(key, body, 'image/png'), 400);
+    expect((await get(key)).statusCode).toBe(404);
+    expect(row(key)).toBeUndefined();
+  });
+
+  it('serves a stored file that is no picture as bytes to download, never as a page', async () => {
+    // An object that reached the disk before pictures were checked.
+    const key = `${cred.path}/old-upload.html`;
+    fs.mkdirSync(path.dirname(s.ctx.store.fileOf(s.settings.bucket, key)), { recursive: true });
+    fs.writeFileSync(s.ctx.store.fileOf(s.settings.bucket, key), '<!doctype html><script>alert(1)</script>');
+    const got = await get(key);
+    expect(got.statusCode).toBe(200);
+    expect(got.headers['content-type']).toBe('application/octet-stream');
+    expect(got.headers['x-content-type-options']).toBe('nosniff');
+    expect(got.headers['content-security-policy']).toBe(OBJECT_CSP);
+  });
+
+  it('serves demo pictures with the same protective headers', async () => {
+    const { object_key: key } = s.db.prepare('SELECT object_key FROM pictures LIMIT 1').get() as { object_key: string };
+    const got = await get(key);
+    expect(got.statusCode).toBe(200);
+    expect(got.headers['content-type']).toMatch(/^image\/(png|gif)$/);
+    expect(got.headers['x-content-type-options']).toBe('nosniff');
+    expect(got.headers['content-security-policy']).toBe(OBJECT_CSP);
+  });
+});
+
+describe('objects are written once', () => {
+  it('refuses other bytes under a stored key with a 409 and keeps serving the first ones', async () => {
+    const key = fresh();
+    expect((await put(key, PICTURES.png)).statusCode).toBe(200);
+    expectCosError(await put(key, PICTURES.gif), 409);
+    const got = await get(key);
+    expect(got.rawPayload.equals(PICTURES.png)).toBe(true);
+    expect(got.headers['content-type']).toBe('image/png');
+    expect(row(key)?.type).toBe('image/png');
+  });
+
+  it('accepts the same bytes again (a retry after a lost reply)', async () => {
+    const key = fresh();
+    expect((await put(key, PICTURES.jpeg)).statusCode).toBe(200);
+    const again = await put(key, PICTURES.jpeg);
+    expect(again.statusCode).toBe(200);
+    expect(again.headers.etag).toMatch(/^"[0-9a-f]{32}"$/);
+  });
+});
+
+describe('keys whose paths make a file and a folder collide', () => {
+  it.each([
+    ['a key below a stored object', (base: string) => [`${base}.png`, `${base}.png/inner.png`]],
+    ['a key naming the folder of a stored object', (base: string) => [`${base}/inner.png`, base]],
+  ])('refuses %s with a 400 and leaves no temporary file', async (_name, keys) => {
+    const [first, second] = keys(`${cred.path}/c${++n}`);
+    expect((await put(first, PICTURES.png)).statusCode).toBe(200);
+    expectCosError(await put(second, PICTURES.png), 400);
+    expect((await get(first)).rawPayload.equals(PICTURES.png)).toBe(true);
+    expect(temporaries()).toEqual([]);
+  });
+});
+
+describe('a full disk', () => {
+  const enospc = () => Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC', errno: -28 });
+
+  it('answers a PUT with 507 "存储空间不足", leaves no temporary file, and keeps serving reads', async () => {
+    const stored = fresh();
+    expect((await put(stored, PICTURES.png)).statusCode).toBe(200);
+    const write = fs.writeFileSync;
+    // Half the bytes reach the disk, then it is full.
+    vi.spyOn(fs, 'writeFileSync').mockImplementation((file, data, ...rest) => {
+      write(file, Buffer.from(data as Buffer).subarray(0, 10), ...(rest as []));
+      throw enospc();
+    });
+    const key = fresh();
+    const res = await put(key, PICTURES.gif);
+    expectCosError(res, 507);
+    expect(res.body).toContain('<Message>存储空间不足</Message>');
+    expect(temporaries()).toEqual([]);
+    expect((await get(key)).statusCode).toBe(404);
+    expect(row(key)).toBeUndefined();
+
+    const read = await get(stored);
+    expect(read.statusCode).toBe(200);
+    expect(read.rawPayload.equals(PICTURES.png)).toBe(true);
+    expect((await s.post('app/meme/itemProductionMeme', { memePackageId: packageId }, token)).status).toBe(0);
+  });
+
+  it('answers 507 when the database is full, and keeps no object it could not record', async () => {
+    const pages = s.db.pragma('page_count', { simple: true }) as number;
+    s.db.pragma(`max_page_count = ${pages}`);
+    try {
+      // Fill what is left of the last page so the next row needs a new one.
+      for (let i = 0; i < 200; i++) {
+        try {
+          s.db.prepare('INSERT INTO objects (bucket, object_key, size, content_type, created_at) VALUES (?, ?, 0, ?, 0)').run('filler', `f${i}`, 'x'.repeat(200));
+        } catch {
+          break;
+        }
+      }
+      const key = fresh();
+      const res = await put(key, PICTURES.webp);
+      expectCosError(res, 507);
+      expect(s.ctx.store.exists(s.settings.bucket, key)).toBe(false);
+      expect(temporaries()).toEqual([]);
+    } finally {
+      s.db.pragma('max_page_count = 1073741823');
+      s.db.prepare("DELETE FROM objects WHERE bucket = 'filler'").run();
+    }
+  });
+});
+
+describe('the COS_REFUSE_AFTER test setting', () => {
+  it('refuses every PUT after the first N accepted ones', async () => {
+    const t = await serverWithPackage({ COS_REFUSE_AFTER: '2' });
+    try {
+      const keys = [1, 2, 3, 4].map((i) => `${t.cred.path}/r${i}.png`);
+      const codes: number[] = [];
+      for (const key of keys) {
+        const res = await put(key, PICTURES.png, 'image/png', t.server, t.cred);
+        codes.push(res.statusCode);
+        if (res.statusCode !== 200) expectCosError(res, 503);
+      }
+      expect(codes).toEqual([200, 200, 503, 503]);
+      expect(await Promise.all(keys.map(async (k) => (await get(k, t.server)).statusCode))).toEqual([200, 200, 404, 404]);
+    } finally {
+      await t.server.close();
+    }
+  });
+
+  it('is off by default', () => {
+    expect(s.settings.cosRefuseAfter).toBeNull();
+  });
+});

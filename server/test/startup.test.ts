@@ -1,0 +1,91 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startServer } from './helpers.js';
+import { runServer } from './process.js';
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const d of dirs.splice(0)) {
+    fs.chmodSync(d, 0o755);
+    fs.rmSync(d, { recursive: true, force: true });
+  }
+});
+
+function tempDir(): string {
+  const d = fs.mkdtempSync(path.join(os.tmpdir(), 'tuvora-start-'));
+  fs.chmodSync(d, 0o755);
+  dirs.push(d);
+  return d;
+}
+
+/** A data folder with the demo data in it, as a first start leaves it. */
+async function seededDir(): Promise<string> {
+  const dir = tempDir();
+  await (await startServer({ dir })).close();
+  return dir;
+}
+
+// The superuser writes through file modes, so the read-only case runs the server as nobody.
+const asNobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+
+describe('a data folder the server cannot use', () => {
+  it.each([
+    ['is a file', async () => {
+      const file = path.join(tempDir(), 'data');
+      fs.writeFileSync(file, 'not a folder');
+      return { dir: file, why: /not a folder/ };
+    }],
+    ['holds a tuvora.db that is no database', async () => {
+      const dir = tempDir();
+      fs.writeFileSync(path.join(dir, 'tuvora.db'), 'x'.repeat(4096));
+      return { dir, why: /tuvora\.db/ };
+    }],
+    ['is read-only', async () => {
+      const dir = await seededDir();
+      for (const f of fs.readdirSync(dir)) fs.chmodSync(path.join(dir, f), fs.statSync(path.join(dir, f)).isDirectory() ? 0o555 : 0o444);
+      fs.chmodSync(dir, 0o555);
+      return { dir, why: /read-only|not writable/, opts: asNobody };
+    }],
+  ])('ends the server with one line naming the folder when it %s', async (_name, make) => {
+    const { dir, why, opts } = { opts: {}, ...(await make()) };
+    const run = runServer({ DATA_DIR: dir }, opts);
+    run.ready.catch(() => {});
+    const code = await run.ended;
+    expect(code).not.toBe(0);
+    const lines = run.stderr().trim().split('\n');
+    expect(lines, run.stderr()).toHaveLength(1);
+    expect(lines[0]).toContain(dir);
+    expect(lines[0]).toMatch(why);
+    expect(lines[0]).not.toMatch(/SqliteError|^\s+at /);
+  }, 30_000);
+});
+
+describe('start-up', () => {
+  it('sweeps temporary files that an interrupted write left behind, and keeps the objects', async () => {
+    const dir = await seededDir();
+    const root = path.join(dir, 'objects');
+    const bucket = fs.readdirSync(root).find((d) => !d.startsWith('.'))!;
+    const object = (fs.readdirSync(path.join(root, bucket), { recursive: true }) as string[]).find((f) =>
+      fs.statSync(path.join(root, bucket, f)).isFile(),
+    )!;
+    const left = [
+      path.join(root, bucket, `${object}.4242.1700000000000.tmp`),
+      path.join(root, '.tmp', '4242-1700000000000-1.tmp'),
+    ];
+    for (const f of left) {
+      fs.mkdirSync(path.dirname(f), { recursive: true });
+      fs.writeFileSync(f, 'half an obj');
+    }
+    const run = runServer({ DATA_DIR: dir });
+    try {
+      await run.ready;
+      expect(left.filter((f) => fs.existsSync(f))).toEqual([]);
+      expect(fs.existsSync(path.join(root, bucket, object))).toBe(true);
+    } finally {
+      run.child.kill('SIGTERM');
+      await run.ended;
+    }
+  }, 30_000);
+});
