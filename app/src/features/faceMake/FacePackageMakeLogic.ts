@@ -2,13 +2,17 @@ import { action, makeObservable } from 'mobx';
 import { createElement } from 'react';
 import { Logic } from '../../core/logic';
 import { navigator } from '../../core/navigator/Navigator';
-import { showBottomSheet } from '../../core/overlay/overlays';
+import { dismissLoading, showBottomSheet, showDialog, showLoading, toast } from '../../core/overlay/overlays';
+import { MessageDialog } from '../../ui/dialogs/MessageDialog';
 import { FacePackageMakeState } from './FacePackageMakeState';
 import { FacePackageType, FaceWidgetInfo, StickerImage, StickerText } from './FaceWidgetInfo';
 import type { MaterialDetailData } from '../../model/entities';
 import { renderFaceCanvas, type PictureLoader } from './render/renderFaceCanvas';
 import { loadCanvasPicture } from './render/canvasPicture';
 import { StickerTextInputDialog } from './text/StickerTextInputDialog';
+import { MakerHistory } from './history/MakerHistory';
+import type { LayersValue, LayerValue } from './history/LayerValue';
+import { DraftSaver, makerDrafts, type MakerDraftStore } from './history/makerDraft';
 
 export interface MakerEnvironment {
   /** Screen width in units (W). */
@@ -16,6 +20,10 @@ export interface MakerEnvironment {
   /** Physical pixels per unit. */
   pixelRatio: number;
   loadPicture: PictureLoader;
+  /** Where the draft is kept; without it the maker keeps none. */
+  drafts?: MakerDraftStore;
+  /** Asks whether to continue the stored draft; true for "继续". */
+  askResumeDraft?: () => Promise<boolean>;
 }
 
 export function browserMakerEnvironment(): MakerEnvironment {
@@ -23,7 +31,25 @@ export function browserMakerEnvironment(): MakerEnvironment {
     screenWidth: window.innerWidth,
     pixelRatio: window.devicePixelRatio || 1,
     loadPicture: loadCanvasPicture,
+    drafts: makerDrafts(),
+    askResumeDraft,
   };
+}
+
+/** "继续上次的创作?": a choice must be made, so neither the barrier nor the back key closes it. */
+export async function askResumeDraft(): Promise<boolean> {
+  const answer = await showDialog<boolean>(
+    (close) =>
+      createElement(MessageDialog, {
+        title: '继续上次的创作?',
+        confirmText: '继续',
+        cancelText: '重新开始',
+        onConfirm: () => close(true),
+        onCancel: () => close(false),
+      }),
+    { dismissible: false },
+  );
+  return answer === true;
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -32,6 +58,18 @@ const nextFrame = () =>
 
 export class FacePackageMakeLogic extends Logic {
   readonly state = new FacePackageMakeState();
+  /** The one history of the layer model; the live layers always equal one of its values. */
+  history = new MakerHistory([]);
+  /** Resolves once the stored draft has been offered (or there was none). */
+  draftSettled: Promise<void> = Promise.resolve();
+  private saver: DraftSaver | null = null;
+  /** Saving waits until the user has answered about the old draft, so it is not overwritten. */
+  private draftDecided = false;
+  private closed = false;
+  /** The change now under way (a gesture or a slider stroke): it ends in one step, or none. */
+  private tx: { touched: number | undefined } | null = null;
+  /** Records of deleted layers, so an undone delete gets its gesture memory back. */
+  private retired = new Map<number, FaceWidgetInfo>();
 
   constructor(
     private readonly args: Record<string, unknown>,
@@ -46,6 +84,11 @@ export class FacePackageMakeLogic extends Logic {
       setSelectIndex: action,
       moveLayer: action,
       setTabIndex: action,
+      undo: action,
+      redo: action,
+      bailChange: action,
+      recolourSelectedText: action,
+      applyLayers: action,
     });
   }
 
@@ -53,21 +96,173 @@ export class FacePackageMakeLogic extends Logic {
     this.state.materialDetailData = (this.args.materialDetailData as MaterialDetailData | undefined) ?? null;
     const initBody = this.args.initBody;
     if (typeof initBody === 'string' && initBody !== '') this.addImageFaceWidget(initBody);
+    // The opening layer is where the history starts, not a step of it.
+    this.history = new MakerHistory(this.values());
+    const drafts = this.env.drafts;
+    if (drafts) {
+      this.saver = new DraftSaver(drafts);
+      this.draftSettled = this.offerDraft(drafts);
+    } else {
+      this.draftDecided = true;
+    }
   }
+
+  override onClose(): void {
+    this.closed = true;
+    // Back with layers keeps the draft: write what is pending now.
+    void this.saver?.flush();
+  }
+
+  private values(): LayersValue {
+    return this.state.layers.map((l) => l.toValue());
+  }
+
+  // --- history -------------------------------------------------------------
+
+  /** Opens a change that ends in one step (a gesture, a slider stroke); an open one ends first. */
+  beginChange(): void {
+    if (this.tx) this.endChange();
+    this.tx = { touched: undefined };
+  }
+
+  /** Ends the open change with one step when anything changed. */
+  endChange(touched?: number): void {
+    const tx = this.tx;
+    if (!tx) return;
+    this.tx = null;
+    this.commit(touched ?? tx.touched);
+  }
+
+  /** Cancels the open change: the layers go back to the last step. */
+  bailChange(): void {
+    if (!this.tx) return;
+    this.tx = null;
+    this.applyLayers(this.history.present);
+    const i = this.state.selectingIndex;
+    if (i !== undefined && i >= this.state.layers.length) this.state.selectingIndex = undefined;
+  }
+
+  private changed(touched: number | undefined): void {
+    if (this.tx) {
+      this.tx.touched = touched ?? this.tx.touched;
+      return;
+    }
+    this.commit(touched);
+  }
+
+  private commit(touched: number | undefined): void {
+    const layers = this.values();
+    if (this.history.commit(layers, touched)) this.saveDraft(layers);
+  }
+
+  undo(): void {
+    if (this.tx) return;
+    const step = this.history.undo();
+    if (step) this.showStep(step.layers, step.touched);
+  }
+
+  redo(): void {
+    if (this.tx) return;
+    const step = this.history.redo();
+    if (step) this.showStep(step.layers, step.touched);
+  }
+
+  /** The selection follows the layer the step touched (none when it is gone). */
+  private showStep(layers: LayersValue, touched: number | undefined): void {
+    this.applyLayers(layers);
+    const i = touched === undefined ? -1 : this.state.layers.findIndex((l) => l.key === touched);
+    this.state.selectingIndex = i >= 0 ? i : undefined;
+    this.saveDraft(layers);
+  }
+
+  /** Makes the live layers equal `values`, keeping each layer's record (and gesture memory) by key. */
+  applyLayers(values: LayersValue): void {
+    const known = new Map(this.state.layers.map((l) => [l.key, l]));
+    for (const l of this.state.layers) this.retired.set(l.key, l);
+    this.state.layers = values.map((v) => {
+      const layer = known.get(v.key) ?? this.retired.get(v.key);
+      if (!layer) return FaceWidgetInfo.fromValue(v);
+      layer.assign(v);
+      return layer;
+    });
+    const live = new Set(values.map((v) => v.key));
+    for (const key of live) this.retired.delete(key);
+  }
+
+  // --- draft ---------------------------------------------------------------
+
+  private saveDraft(layers: LayersValue): void {
+    if (this.draftDecided && !this.closed) this.saver?.schedule(layers);
+  }
+
+  private async offerDraft(drafts: MakerDraftStore): Promise<void> {
+    const stored = await drafts.load();
+    if (this.closed) return;
+    if (stored && stored.length > 0) {
+      const resume = await (this.env.askResumeDraft ?? askResumeDraft)();
+      if (this.closed) return;
+      if (resume) await this.restoreDraft(stored);
+      else await this.saver?.clear();
+    }
+    this.draftDecided = true;
+    // Changes made while the question was open are kept from now on.
+    if (this.history.canUndo) this.saveDraft(this.history.present);
+  }
+
+  /** Layers whose pictures no longer load are left out, and the user is told. */
+  private async restoreDraft(stored: LayerValue[]): Promise<void> {
+    showLoading();
+    let loads: boolean[];
+    try {
+      loads = await Promise.all(
+        stored.map((l) =>
+          l.content.kind === 'pic'
+            ? this.env.loadPicture(l.content.initBody).then((p) => p !== null, () => false)
+            : Promise.resolve(true),
+        ),
+      );
+    } finally {
+      dismissLoading();
+    }
+    if (this.closed) return;
+    const kept = stored.filter((_, i) => loads[i]);
+    this.applyLayers(kept);
+    this.setSelectIndex(undefined);
+    this.history.reset(this.values());
+    const missing = stored.length - kept.length;
+    if (missing > 0) {
+      toast(`有 ${missing} 张图片无法加载,已从草稿中移除`);
+      this.saver?.schedule(this.history.present);
+    }
+  }
+
+  // --- layers --------------------------------------------------------------
 
   addImageFaceWidget(address: string): void {
     const W = this.env.screenWidth;
     const at = W / 4 - 12 - 1;
-    this.state.layers.push(
-      new FaceWidgetInfo(new StickerImage(address, W / 2, W / 2), FacePackageType.pic, { x: at, y: at }),
-    );
+    const layer = new FaceWidgetInfo(new StickerImage(address, W / 2, W / 2), FacePackageType.pic, { x: at, y: at });
+    this.state.layers.push(layer);
     this.setLastWidgetSelected();
+    this.changed(layer.key);
   }
 
   addFaceTextWidget(text: string): void {
     const W = this.env.screenWidth;
-    this.state.layers.push(new FaceWidgetInfo(new StickerText(text), FacePackageType.text, { x: W / 3, y: W / 3 }));
+    const layer = new FaceWidgetInfo(new StickerText(text), FacePackageType.text, { x: W / 3, y: W / 3 });
+    this.state.layers.push(layer);
     this.setLastWidgetSelected();
+    this.changed(layer.key);
+  }
+
+  /** A colour editor's change to the selected text layer: its fill or its outline. */
+  recolourSelectedText(part: 'text' | 'border', colour: number): void {
+    const layer = this.state.selectedLayer;
+    const content = this.state.currentSelectStickerText;
+    if (!layer || !content) return;
+    if (part === 'text') content.updateTextColor(colour);
+    else content.updateTextBoardColor(colour);
+    this.changed(layer.key);
   }
 
   setLastWidgetSelected(): void {
@@ -76,8 +271,10 @@ export class FacePackageMakeLogic extends Logic {
 
   removeIndexWidget(i: number): void {
     if (i < 0 || i >= this.state.layers.length) return;
-    this.state.layers.splice(i, 1);
+    const [layer] = this.state.layers.splice(i, 1);
+    this.retired.set(layer.key, layer);
     this.state.selectingIndex = undefined;
+    this.changed(layer.key);
   }
 
   setSelectIndex(i?: number): void {
@@ -90,6 +287,7 @@ export class FacePackageMakeLogic extends Logic {
     if (from === to || from < 0 || to < 0 || from >= layers.length || to >= layers.length) return;
     const [layer] = layers.splice(from, 1);
     layers.splice(to, 0, layer);
+    this.changed(layer.key);
   }
 
   setTabIndex(i: number): void {
@@ -103,11 +301,15 @@ export class FacePackageMakeLogic extends Logic {
 
   async showAmendInputTextDialog(): Promise<void> {
     const content = this.state.currentSelectStickerText;
-    if (!content) return;
+    const layer = this.state.selectedLayer;
+    if (!content || !layer) return;
     const text = await showBottomSheet<string>((close) =>
       createElement(StickerTextInputDialog, { close, initText: content.text, background: 'white' }),
     );
-    if (typeof text === 'string') content.updateText(text);
+    if (typeof text === 'string') {
+      content.updateText(text);
+      this.changed(layer.key);
+    }
   }
 
   async toSelectMoreMaterialPage(): Promise<void> {
@@ -125,7 +327,11 @@ export class FacePackageMakeLogic extends Logic {
       await delay(10);
       await nextFrame();
       const image = await this.renderPng();
-      if (image) void navigator.push('/faceMakeResultPage', { image });
+      if (image) {
+        // The creation is done: no draft to offer next time.
+        void this.saver?.clear();
+        void navigator.push('/faceMakeResultPage', { image });
+      }
       return image;
     } finally {
       this.rendering = false;

@@ -1,3 +1,4 @@
+import { mdiRedo, mdiUndo } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useLogic } from '../../core/logic';
@@ -7,6 +8,24 @@ import { FacePackageMakeLogic } from './FacePackageMakeLogic';
 import { MakerAppBar } from './MakerAppBar';
 import { BottomSelectImage } from './panel/BottomSelectImage';
 import { FaceCanvas } from './sticker/FaceCanvas';
+
+function HistoryButton({ label, icon, className, enabled, onTap }: { label: string; icon: string; className: string; enabled: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      title={label}
+      className={`face-make-history ${className}`}
+      disabled={!enabled}
+      onClick={onTap}
+      style={{ width: r(40), height: r(40), marginRight: w(8), border: 'none', padding: 0, background: 'transparent', color: 'inherit', opacity: enabled ? 1 : 0.38, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: r(24), height: r(24) }}>
+        <path d={icon} fill="currentColor" />
+      </svg>
+    </button>
+  );
+}
 
 export const FacePackageMakePage = observer(function FacePackageMakePage() {
   const args = useRouteArgs<Record<string, unknown>>();
@@ -19,6 +38,9 @@ export const FacePackageMakePage = observer(function FacePackageMakePage() {
       <MakerAppBar
         title="制作表情包"
         action={
+          <>
+          <HistoryButton label="撤销" icon={mdiUndo} className="face-make-undo" enabled={logic.history.canUndo} onTap={() => logic.undo()} />
+          <HistoryButton label="重做" icon={mdiRedo} className="face-make-redo" enabled={logic.history.canRedo} onTap={() => logic.redo()} />
           <button
             type="button"
             className="face-make-done"
@@ -27,6 +49,7 @@ export const FacePackageMakePage = observer(function FacePackageMakePage() {
           >
             完成
           </button>
+          </>
         }
       />
       <FaceCanvas logic={logic} size={W} />

@@ -1,6 +1,7 @@
 // One layer of the meme maker: its content and where/how it is drawn.
 import { makeObservable, observable, observableRef, action } from 'mobx';
 import { createGestureState, type GestureState, type Point } from './sticker/stickerGeometry';
+import type { LayerValue } from './history/LayerValue';
 
 export enum FacePackageType {
   pic = 'pic',
@@ -66,9 +67,14 @@ export class StickerText extends StickerActionInterface {
 
 let nextKey = 1;
 
+/** A key no live layer of this session has. */
+export function newLayerKey(): number {
+  return nextKey++;
+}
+
 export class FaceWidgetInfo {
   /** Stable identity for React keys and reordering; survives moves in the list. */
-  readonly key = nextKey++;
+  readonly key: number;
   scale = 1;
   angle = 0;
   position: Point;
@@ -81,7 +87,10 @@ export class FaceWidgetInfo {
     readonly content: StickerImage | StickerText,
     readonly type: FacePackageType,
     position: Point,
+    key?: number,
   ) {
+    this.key = key ?? nextKey++;
+    nextKey = Math.max(nextKey, this.key + 1);
     this.position = position;
     makeObservable(this, {
       scale: observable,
@@ -91,7 +100,49 @@ export class FaceWidgetInfo {
       moveTo: action,
       setTransform: action,
       setFrameSize: action,
+      assign: action,
     });
+  }
+
+  /** A live layer made from a history or draft value. */
+  static fromValue(v: LayerValue): FaceWidgetInfo {
+    const c = v.content;
+    const content = c.kind === 'pic' ? new StickerImage(c.initBody, c.width, c.height) : new StickerText(c.text);
+    const layer = new FaceWidgetInfo(content, v.type, v.position, v.key);
+    layer.assign(v);
+    return layer;
+  }
+
+  toValue(): LayerValue {
+    const c = this.content;
+    return Object.freeze({
+      key: this.key,
+      type: this.type,
+      position: Object.freeze({ x: this.position.x, y: this.position.y }),
+      angle: this.angle,
+      scale: this.scale,
+      isFlipped: c.isFlipped,
+      content: Object.freeze(
+        c instanceof StickerText
+          ? { kind: 'text' as const, text: c.text, textColor: c.textColor, borderColor: c.borderColor }
+          : { kind: 'pic' as const, initBody: c.initBody, width: c.width, height: c.height },
+      ),
+    });
+  }
+
+  /** Makes this layer show `v` (same key); the next handle drag starts from the restored angle. */
+  assign(v: LayerValue): void {
+    this.position = v.position;
+    this.angle = v.angle;
+    this.scale = v.scale;
+    this.gesture.lastAngle = v.angle;
+    const c = this.content;
+    if (c.isFlipped !== v.isFlipped) c.flip();
+    if (c instanceof StickerText && v.content.kind === 'text') {
+      c.updateText(v.content.text);
+      c.updateTextColor(v.content.textColor);
+      c.updateTextBoardColor(v.content.borderColor);
+    }
   }
 
   moveTo(p: Point): void {

@@ -21,6 +21,9 @@ export const FaceCanvas = observer(function FaceCanvas({ logic, size }: { logic:
         },
         setSelectIndex: (i) => logic.setSelectIndex(i),
         removeIndexWidget: (i) => logic.removeIndexWidget(i),
+        beginChange: () => logic.beginChange(),
+        endChange: (touched) => logic.endChange(touched),
+        bailChange: () => logic.bailChange(),
       }),
     [logic, state],
   );

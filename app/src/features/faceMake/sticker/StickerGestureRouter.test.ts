@@ -24,6 +24,9 @@ function setup() {
     },
     setSelectIndex: (i) => logic.setSelectIndex(i),
     removeIndexWidget: (i) => logic.removeIndexWidget(i),
+    beginChange: () => logic.beginChange(),
+    endChange: (touched) => logic.endChange(touched),
+    bailChange: () => logic.bailChange(),
   });
   return { logic, router, pic, text };
 }

@@ -1,5 +1,6 @@
 // Routes the canvas's pointers to stickers: taps select, a selected body moves with the
-// focal point of its fingers, the handles delete, flip, or rotate and scale.
+// focal point of its fingers, the handles delete, flip, or rotate and scale. Each touch,
+// from the first finger down to the last one up, is one change of the layer history.
 import type { FaceWidgetInfo } from '../FaceWidgetInfo';
 import {
   focalPoint,
@@ -18,6 +19,10 @@ export interface StickerHost {
   readonly selectingIndex: number | undefined;
   setSelectIndex(index?: number): void;
   removeIndexWidget(index: number): void;
+  /** The touch's change: opened at the first finger, one step at the last, undone when cancelled. */
+  beginChange(): void;
+  endChange(touched?: number): void;
+  bailChange(): void;
 }
 
 /** Movement below this is still a tap (units). */
@@ -31,6 +36,8 @@ interface Active {
   startFocal: Point;
   /** Beyond the tap slop: no tap any more; a selected body moves. */
   dragging: boolean;
+  /** A second finger came down at some point: a pinch, never a tap. */
+  multi: boolean;
 }
 
 export function layerCentre(layer: FaceWidgetInfo): Point {
@@ -48,9 +55,11 @@ export class StickerGestureRouter {
     this.pointers.set(id, p);
     if (this.active) {
       // Another finger: the movement restarts from the new focal point, so nothing jumps.
+      this.active.multi = true;
       this.refocus(this.active);
       return;
     }
+    this.host.beginChange();
     const layers = this.host.layers;
     const hit = hitTest(
       layers.map((l) => ({ position: l.position, frame: l.frameSize, angle: l.angle, scale: l.scale })),
@@ -58,7 +67,7 @@ export class StickerGestureRouter {
       p,
     );
     const layer = hit ? layers[hit.index] : null;
-    this.active = { part: hit?.part ?? 'background', index: hit?.index ?? -1, layer, startFocal: p, dragging: false };
+    this.active = { part: hit?.part ?? 'background', index: hit?.index ?? -1, layer, startFocal: p, dragging: false, multi: false };
     if (hit?.part === 'rotate' && layer) {
       rotateStart(layer.gesture, p, layerCentre(layer), layer.scale);
     }
@@ -96,11 +105,16 @@ export class StickerGestureRouter {
       return;
     }
     this.active = null;
+    this.finish(a);
+    this.host.endChange(a.layer?.key);
+  }
+
+  private finish(a: Active): void {
     if (a.part === 'rotate' && a.layer) {
       rotateEnd(a.layer.gesture, a.layer.angle);
       return;
     }
-    if (a.dragging) return;
+    if (a.dragging || a.multi) return;
     switch (a.part) {
       case 'background':
         this.host.setSelectIndex(undefined);
@@ -122,7 +136,9 @@ export class StickerGestureRouter {
     if (this.pointers.size > 0) return;
     const a = this.active;
     this.active = null;
-    if (a?.part === 'rotate' && a.layer) rotateEnd(a.layer.gesture, a.layer.angle);
+    if (!a) return;
+    this.host.bailChange();
+    if (a.part === 'rotate' && a.layer) rotateEnd(a.layer.gesture, a.layer.angle);
   }
 
   private refocus(a: Active): void {

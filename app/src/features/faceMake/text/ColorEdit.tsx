@@ -12,6 +12,12 @@ const CHECKER =
 
 type Track = 'hue' | 'opacity';
 
+/** Called when a slider drag starts and ends. */
+export interface Stroke {
+  begin(): void;
+  end(): void;
+}
+
 function SliderTrack({ track, editor }: { track: Track; editor: ColorEditState }) {
   const { hsva } = editor;
   if (track === 'hue') {
@@ -34,7 +40,7 @@ function SliderTrack({ track, editor }: { track: Track; editor: ColorEditState }
 }
 
 /** A slider over a track; its value runs 0..1 from left to right. */
-export const ColorPickerSlider = observer(function ColorPickerSlider({ track, editor }: { track: Track; editor: ColorEditState }) {
+export const ColorPickerSlider = observer(function ColorPickerSlider({ track, editor, stroke }: { track: Track; editor: ColorEditState; stroke?: Stroke }) {
   const ref = useRef<HTMLDivElement>(null);
   const value = track === 'hue' ? editor.hsva.h / 360 : editor.hsva.a;
   const apply = (clientX: number) => {
@@ -52,11 +58,14 @@ export const ColorPickerSlider = observer(function ColorPickerSlider({ track, ed
       style={{ position: 'relative', width: `calc(100vw - ${w(75)})`, height: h(40), touchAction: 'none', margin: '0 auto' }}
       onPointerDown={(e) => {
         capture(e);
+        stroke?.begin();
         apply(e.clientX);
       }}
       onPointerMove={(e) => {
         if (e.buttons || e.pointerType === 'touch') apply(e.clientX);
       }}
+      onPointerUp={() => stroke?.end()}
+      onPointerCancel={() => stroke?.end()}
     >
       <SliderTrack track={track} editor={editor} />
       <div
@@ -82,7 +91,7 @@ export const ColorPickerSlider = observer(function ColorPickerSlider({ track, ed
   );
 });
 
-export const ColorEdit = observer(function ColorEdit({ editor, name }: { editor: ColorEditState; name: string }) {
+export const ColorEdit = observer(function ColorEdit({ editor, name, stroke }: { editor: ColorEditState; name: string; stroke?: Stroke }) {
   return (
     <div className={`color-edit color-edit-${name}`} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(4), paddingTop: h(10) }}>
       <div
@@ -91,8 +100,8 @@ export const ColorEdit = observer(function ColorEdit({ editor, name }: { editor:
       >
         <div style={{ width: '100%', height: '100%', background: argbToCss(editor.color) }} />
       </div>
-      <ColorPickerSlider track="hue" editor={editor} />
-      <ColorPickerSlider track="opacity" editor={editor} />
+      <ColorPickerSlider track="hue" editor={editor} stroke={stroke} />
+      <ColorPickerSlider track="opacity" editor={editor} stroke={stroke} />
       <div style={{ display: 'flex', overflowX: 'auto', width: '100%', paddingLeft: w(20), boxSizing: 'border-box', paddingBottom: h(6) }}>
         {PALETTE.map((c) => (
           <button

@@ -46,10 +46,10 @@ export const FaceTextEdit = observer(function FaceTextEdit() {
       </div>
       {/* Both editors stay mounted so each keeps its colour while the other is shown. */}
       <div style={{ display: state.selectedEntry === 0 ? 'block' : 'none' }}>
-        <ColorEdit editor={state.textColor} name="text" />
+        <ColorEdit editor={state.textColor} name="text" stroke={state.stroke} />
       </div>
       <div style={{ display: state.selectedEntry === 1 ? 'block' : 'none' }}>
-        <ColorEdit editor={state.borderColor} name="border" />
+        <ColorEdit editor={state.borderColor} name="border" stroke={state.stroke} />
       </div>
     </div>
   );

@@ -5,16 +5,20 @@ import { ColorEditState } from './ColorEditState';
 
 export const TEXT_EDIT_ENTRIES = ['文字颜色', '文字描边', '修改文字'] as const;
 
-function selectedText() {
-  if (!registry.isRegistered(FacePackageMakeLogic)) return undefined;
-  return registry.find(FacePackageMakeLogic).state.currentSelectStickerText;
+function maker(): FacePackageMakeLogic | undefined {
+  return registry.isRegistered(FacePackageMakeLogic) ? registry.find(FacePackageMakeLogic) : undefined;
 }
 
 /** Lives while a text layer is selected; carries over between text layers. */
 export class FaceTextEditState {
   selectedEntry = 0;
-  readonly textColor = new ColorEditState((c) => selectedText()?.updateTextColor(c));
-  readonly borderColor = new ColorEditState((c) => selectedText()?.updateTextBoardColor(c));
+  readonly textColor = new ColorEditState((c) => maker()?.recolourSelectedText('text', c));
+  readonly borderColor = new ColorEditState((c) => maker()?.recolourSelectedText('border', c));
+  /** A slider drag is one change of the history, however many colours it passes. */
+  readonly stroke = {
+    begin: () => maker()?.beginChange(),
+    end: () => maker()?.endChange(),
+  };
 
   constructor() {
     makeObservable(this, { selectedEntry: observable, selectEntry: action });

@@ -1,0 +1,119 @@
+// The maker's draft: the layer model kept in IndexedDB so that a creation survives a
+// slip of the back key or a restart. Writes are debounced and wait for an idle moment.
+import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { debugLog } from '../../../core/log';
+import { newLayerKey } from '../FaceWidgetInfo';
+import { parseLayer, type LayersValue, type LayerValue } from './LayerValue';
+
+const DRAFT_KEY = 'faceMakeDraft';
+const DRAFT_VERSION = 1;
+export const DRAFT_SAVE_DELAY_MS = 300;
+
+export interface MakerDraftStore {
+  /** The stored layers with new session keys; null when there is none or it was damaged (then it is dropped). */
+  load(): Promise<LayerValue[] | null>;
+  save(layers: LayersValue): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** The stored form: every layer without its session key. */
+function encode(layers: LayersValue) {
+  return { version: DRAFT_VERSION, layers: layers.map(({ key: _key, ...rest }) => rest) };
+}
+
+export function decodeDraft(raw: unknown): LayerValue[] | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const { version, layers } = raw as { version?: unknown; layers?: unknown };
+  if (version !== DRAFT_VERSION || !Array.isArray(layers)) return null;
+  const out: LayerValue[] = [];
+  for (const l of layers) {
+    const value = parseLayer(l, newLayerKey());
+    if (!value) return null;
+    out.push(value);
+  }
+  return out;
+}
+
+/** Operations run one after another, so a load sees every save made before it. */
+export function idbDraftStore(store: UseStore = createStore('tuvora-maker', 'drafts')): MakerDraftStore {
+  let queue: Promise<unknown> = Promise.resolve();
+  const run = <T>(op: () => Promise<T>): Promise<T> => {
+    const next = queue.then(op, op);
+    queue = next.catch(() => undefined);
+    return next;
+  };
+  return {
+    load: () =>
+      run(async () => {
+        let raw: unknown;
+        try {
+          raw = await get(DRAFT_KEY, store);
+        } catch (e) {
+          debugLog(`maker draft: cannot read (${String(e)})`);
+          return null;
+        }
+        if (raw === undefined) return null;
+        const layers = decodeDraft(raw);
+        if (!layers) {
+          debugLog('maker draft: damaged, dropped');
+          await del(DRAFT_KEY, store).catch(() => undefined);
+        }
+        return layers;
+      }),
+    save: (layers) =>
+      run(async () => {
+        try {
+          if (layers.length === 0) await del(DRAFT_KEY, store);
+          else await set(DRAFT_KEY, encode(layers), store);
+        } catch (e) {
+          debugLog(`maker draft: cannot write (${String(e)})`);
+        }
+      }),
+    clear: () => run(() => del(DRAFT_KEY, store).catch(() => undefined)),
+  };
+}
+
+let shared: MakerDraftStore | undefined;
+/** The app's one draft store: every maker screen shares its queue. */
+export function makerDrafts(): MakerDraftStore {
+  return (shared ??= idbDraftStore());
+}
+
+type Idle = (run: () => void) => void;
+const whenIdle: Idle = (run) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+};
+
+/** Debounces saves of the latest layers; `flush` writes what is pending at once. */
+export class DraftSaver {
+  private pending: LayersValue | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly store: MakerDraftStore,
+    private readonly delayMs = DRAFT_SAVE_DELAY_MS,
+    private readonly idle: Idle = whenIdle,
+  ) {}
+
+  schedule(layers: LayersValue): void {
+    this.pending = layers;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.idle(() => void this.flush()), this.delayMs);
+  }
+
+  /** Writes the pending layers, if any. */
+  flush(): Promise<void> {
+    clearTimeout(this.timer);
+    const layers = this.pending;
+    this.pending = null;
+    return layers ? this.store.save(layers) : Promise.resolve();
+  }
+
+  /** Forgets what is pending and removes the stored draft. */
+  clear(): Promise<void> {
+    clearTimeout(this.timer);
+    this.pending = null;
+    return this.store.clear();
+  }
+}
