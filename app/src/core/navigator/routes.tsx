@@ -54,9 +54,9 @@ const guardedRows: Row[] = [
   { name: '/faceMakeResultPage', page: lazyPage(() => import('../../features/faceMakeResult/FaceMakeResultPage'), (m) => m.FaceMakeResultPage) },
   { name: '/selectMoreMaterialPage', page: lazyPage(() => import('../../features/selectMoreMaterial/SelectMoreMaterialPage'), (m) => m.SelectMoreMaterialPage) },
   { name: '/themePage', page: lazyPage(() => import('../../features/theme/ThemePage'), (m) => m.ThemePage) },
-  { name: '/auditOpenPage', page: placeholder('精品', 'title') },
-  { name: '/auditPage', page: placeholder('审核') },
-  { name: '/auditOnlinePage', page: placeholder('线上审核') },
+  { name: '/auditOpenPage', page: lazyPage(() => import('../../features/audit/AuditOpenPage'), (m) => m.AuditOpenPage) },
+  { name: '/auditPage', page: lazyPage(() => import('../../features/audit/AuditPage'), (m) => m.AuditPage) },
+  { name: '/auditOnlinePage', page: lazyPage(() => import('../../features/audit/AuditOnlinePage'), (m) => m.AuditOnlinePage) },
   { name: '/memeProductionDetailsPage', page: placeholder('我的表情包', 'title'), bindings: MemeDetailsBinding },
 ];
 

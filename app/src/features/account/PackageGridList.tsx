@@ -3,7 +3,7 @@
 import type { ItemMemePackageData } from '../../model/entities';
 import type { RefreshController } from '../../ui/RefreshController';
 import { EmptyWidget } from '../../ui/EmptyWidget';
-import { ItemMeme } from '../../ui/meme/ItemMeme';
+import { ItemMemeCell } from '../../ui/meme/SliverGridMeme';
 import { easyFirstRefreshBuilderHeader, RefreshList } from '../../ui/RefreshList';
 // The tile's own look lives with the shared grid.
 import '../../ui/meme/meme.css';
@@ -14,11 +14,12 @@ interface Props {
   list: readonly ItemMemePackageData[] | undefined;
   onRefresh: () => Promise<unknown>;
   onTap: (item: ItemMemePackageData) => void;
+  onLongPress?: (item: ItemMemePackageData) => void;
   controller?: RefreshController;
   className?: string;
 }
 
-export function PackageGridList({ list, onRefresh, onTap, controller, className }: Props) {
+export function PackageGridList({ list, onRefresh, onTap, onLongPress, controller, className }: Props) {
   return (
     <RefreshList
       className={`package-grid-list ${className ?? ''}`}
@@ -33,14 +34,8 @@ export function PackageGridList({ list, onRefresh, onTap, controller, className 
       header={<div style={{ height: 10 }} />}
       computeItemKey={(_, item) => item.id}
       itemContent={(_, item) => (
-        <div
-          role="button"
-          tabIndex={0}
-          className="package-grid-cell"
-          data-package-id={item.id}
-          onClick={() => onTap(item)}
-        >
-          <ItemMeme item={item} />
+        <div className="package-grid-cell" data-package-id={item.id}>
+          <ItemMemeCell item={item} onTap={onTap} onLongPress={onLongPress} />
         </div>
       )}
     />

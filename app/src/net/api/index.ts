@@ -1,5 +1,6 @@
 // Every endpoint the app posts, one module per server area. A new area adds its module here
 // (and its samples to contract.test.ts).
+import { audit } from './audit';
 import { auth } from './auth';
 import { config } from './config';
 import type { AnyEndpoint } from './endpoint';
@@ -7,7 +8,7 @@ import { main } from './main';
 import { meme } from './meme';
 import { push } from './push';
 
-export const api = { meme, auth, main, config, push };
+export const api = { meme, auth, main, config, push, audit };
 
 export type { AnyEndpoint, CallOptions, Endpoint } from './endpoint';
 

@@ -32,12 +32,13 @@ export function SliverGridMeme({ list, onTap, onLongPress, scrollParent }: Props
       increaseViewportBy={400}
       components={spacers}
       computeItemKey={(i) => items[i]?.id ?? i}
-      itemContent={(i) => <Cell item={items[i]} onTap={onTap} onLongPress={onLongPress} />}
+      itemContent={(i) => <ItemMemeCell item={items[i]} onTap={onTap} onLongPress={onLongPress} />}
     />
   );
 }
 
-function Cell({ item, onTap, onLongPress }: { item: ItemMemePackageData; onTap: Props['onTap']; onLongPress?: Props['onLongPress'] }) {
+/** A tile that takes a tap and, when given, a long press (which then sends no tap). */
+export function ItemMemeCell({ item, onTap, onLongPress }: { item: ItemMemePackageData; onTap: Props['onTap']; onLongPress?: Props['onLongPress'] }) {
   const timer = useRef<number | undefined>(undefined);
   const pressed = useRef(false);
   const clear = () => {

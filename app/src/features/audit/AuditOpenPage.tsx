@@ -1,0 +1,26 @@
+import { observer } from 'mobx-react-lite';
+import { useLogic } from '../../core/logic';
+import { useRouteArgs } from '../../core/navigator/RouteContext';
+import { AppBar } from '../../ui/AppBar';
+import { PackageGridList } from '../account/PackageGridList';
+import { AuditOpenLogic, type AuditOpenArgs } from './AuditOpenLogic';
+import '../account/PackageScreens.css';
+
+export const AuditOpenPage = observer(function AuditOpenPage() {
+  const args = useRouteArgs<AuditOpenArgs>();
+  const logic = useLogic(AuditOpenLogic, () => new AuditOpenLogic(args));
+  const { state } = logic;
+  return (
+    <div className="package-screen">
+      <AppBar title={state.title} />
+      <div className="package-screen-body">
+        <PackageGridList
+          list={state.packages}
+          onRefresh={() => logic.onRefresh()}
+          onTap={(item) => void logic.openPackage(item)}
+          onLongPress={(item) => void logic.onLongPress(item)}
+        />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,2 @@
+/** The hub shows fixed rows only. */
+export class AuditState {}
