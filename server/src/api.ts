@@ -1,66 +1,65 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { type Static, type TEnumValue, type TObject, type TProperties, type TSchema, Type } from 'typebox';
 import { userOfToken } from './auth.js';
 import type { Ctx, UserRow } from './context.js';
 import { bad, needLogin, ok, staleToken } from './reply.js';
 
-type Schema = Record<string, unknown>;
+// Parameter schemas. The validator turns numeric text into numbers, so "7" passes as 7.
 
-export const Id: Schema = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER };
-export const Int = (minimum: number, maximum: number): Schema => ({ type: 'integer', minimum, maximum });
-export const Text = (maxLength: number, minLength = 0): Schema => ({ type: 'string', minLength, maxLength });
-export const Bool: Schema = { type: 'boolean' };
-export const OneOf = (...values: (string | number)[]): Schema => ({
-  type: typeof values[0] === 'number' ? 'integer' : 'string',
-  enum: values,
-});
-export const List = (items: Schema, maxItems: number, minItems = 0): Schema => ({
-  type: 'array',
-  items,
-  minItems,
-  maxItems,
-});
-export const Nullable = (s: Schema): Schema => ({ anyOf: [{ type: 'null' }, s] });
+/** An integer in a range; `safeInteger` refuses what the text conversion makes of "Infinity" or "1e400". */
+export const Int = (minimum: number, maximum: number) => Type.Integer({ minimum, maximum, safeInteger: true });
+export const Id = Int(1, Number.MAX_SAFE_INTEGER);
+export const Text = (maxLength: number, minLength = 0) => Type.String({ minLength, maxLength });
+export const Bool = Type.Boolean();
+export const OneOf = <const V extends TEnumValue[]>(...values: V) =>
+  Type.Enum(values, { type: typeof values[0] === 'number' ? 'integer' : 'string' });
+export const List = <S extends TSchema>(items: S, maxItems: number, minItems = 0) =>
+  Type.Array(items, { minItems, maxItems });
+export const Nullable = <S extends TSchema>(s: S) => Type.Union([Type.Null(), s]);
+export const Optional = <S extends TSchema>(s: S) => Type.Optional(s);
+export const Obj = <P extends TProperties>(fields: P) => Type.Object(fields);
 
-/** An object schema; keys ending in "?" are optional. */
-export function Obj(fields: Record<string, Schema>): Schema {
-  const properties: Record<string, Schema> = {};
-  const required: string[] = [];
-  for (const [k, v] of Object.entries(fields)) {
-    const name = k.endsWith('?') ? k.slice(0, -1) : k;
-    properties[name] = v;
-    if (!k.endsWith('?')) required.push(name);
-  }
-  return { type: 'object', properties, required };
+/**
+ * Ajv skips the range checks for numbers that are not finite, and its text conversion makes Infinity of
+ * "Infinity", "-Infinity" and "1e400"; this keyword runs on every value and refuses those.
+ */
+interface KeywordDef {
+  keyword: string;
+  schemaType: 'boolean';
+  errors: false;
+  validate: (schema: boolean, data: unknown) => boolean;
+}
+
+export function safeIntegerKeyword<A extends { addKeyword(def: KeywordDef): unknown }>(ajv: A): A {
+  ajv.addKeyword({
+    keyword: 'safeInteger',
+    schemaType: 'boolean',
+    errors: false,
+    validate: (on: boolean, data: unknown) => !on || Number.isSafeInteger(data),
+  });
+  return ajv;
 }
 
 export type Access = 'none' | 'optional' | 'user';
 
-const isNullable = (s: Schema) => Array.isArray(s.anyOf) && (s.anyOf as Schema[]).some((x) => x.type === 'null');
-
-/**
- * Type coercion would turn a null into false, 0 or "" (a null verdict would publish a package),
- * so a null is refused where a value is required and counts as absent where it is optional.
- */
-function dropNulls(fields: Record<string, Schema>): (body: unknown) => void {
-  const shape = Object.entries(fields)
-    .filter(([, s]) => !isNullable(s))
-    .map(([k]) => ({ name: k.endsWith('?') ? k.slice(0, -1) : k, optional: k.endsWith('?') }));
-  return (body) => {
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
-    const rec = body as Record<string, unknown>;
-    for (const { name, optional } of shape) {
-      if (!Object.hasOwn(rec, name) || rec[name] !== null) continue;
-      if (!optional) throw bad(`参数错误: ${name}`);
-      delete rec[name];
-    }
-  };
+/** One route's entry of a route table: who may call it and the schema of its body. */
+export interface Route<A extends Access = Access, B extends TObject = TObject> {
+  access: A;
+  body: B;
 }
 
-export interface Call<B> {
+export type RouteTable = Record<string, Route>;
+
+export const route = <const A extends Access, P extends TProperties>(access: A, fields: P): Route<A, TObject<P>> => ({
+  access,
+  body: Type.Object(fields),
+});
+
+export interface Call<R extends Route> {
   req: FastifyRequest;
-  body: B;
-  /** The caller; null only for routes with access "optional". */
-  user: UserRow | null;
+  body: Static<R['body']>;
+  /** The caller; null only where the access is not "user". */
+  user: R['access'] extends 'user' ? UserRow : UserRow | null;
 }
 
 declare module 'fastify' {
@@ -70,46 +69,69 @@ declare module 'fastify' {
   }
 }
 
+const acceptsNull = (s: TSchema) => {
+  const { anyOf } = s as { anyOf?: { type?: unknown }[] };
+  return Array.isArray(anyOf) && anyOf.some((x) => x.type === 'null');
+};
+
 /**
- * Registers POST /<path>. The body is validated against the fields, the token header resolved
- * ("none": ignored), and the handler's value sent as the data of a success envelope.
+ * Type coercion would turn a null into false, 0 or "" (a null verdict would publish a package),
+ * so a null is refused where a value is required and counts as absent where it is optional.
  */
-export function api<B = Record<string, unknown>>(
-  app: FastifyInstance,
-  ctx: Ctx,
-  path: string,
-  access: Access,
-  fields: Record<string, Schema>,
-  handler: (call: Call<B>) => unknown,
-): void {
-  const checkNulls = dropNulls(fields);
-  app.post(
-    `/${path}`,
-    {
-      schema: { body: Obj(fields) },
-      // The session is checked before the parameters, so a stale token always logs out.
-      preValidation: async (req) => {
-        req.caller = null;
-        if (access === 'none') return;
-        const header = req.headers.token;
-        const token = typeof header === 'string' ? header : '';
-        if (token !== '') {
-          req.caller = userOfToken(ctx, token);
-          if (!req.caller) throw staleToken();
-        }
-        if (access === 'user' && !req.caller) throw needLogin();
-        checkNulls(req.body);
-      },
-    },
-    async (req) => {
-      const data = await handler({ req, body: req.body as B, user: req.caller ?? null });
-      return ok(data ?? null);
-    },
-  );
+function dropNulls(body: TObject): (value: unknown) => void {
+  const required = new Set<string>(body.required ?? []);
+  const shape = Object.entries(body.properties)
+    .filter(([, s]) => !acceptsNull(s))
+    .map(([name]) => ({ name, optional: !required.has(name) }));
+  return (value) => {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return;
+    const rec = value as Record<string, unknown>;
+    for (const { name, optional } of shape) {
+      if (!Object.hasOwn(rec, name) || rec[name] !== null) continue;
+      if (!optional) throw bad(`参数错误: ${name}`);
+      delete rec[name];
+    }
+  };
 }
 
-/** The caller of a route registered with access "user". */
-export function must(user: UserRow | null): UserRow {
-  if (!user) throw needLogin();
-  return user;
+/**
+ * Registers POST /<path> of each table entry given a handler. The body is validated against the entry's
+ * schema, the token header resolved ("none": ignored), and the handler's value sent as the data of a
+ * success envelope. Start-up fails when an entry of the table got no handler.
+ */
+export function serve<T extends RouteTable>(app: FastifyInstance, ctx: Ctx, table: T) {
+  const unhandled = new Set(Object.keys(table));
+  app.addHook('onReady', async () => {
+    if (unhandled.size > 0) throw new Error(`routes without a handler: ${[...unhandled].join(', ')}`);
+  });
+  return <P extends keyof T & string>(path: P, handler: (call: Call<T[P]>) => unknown): void => {
+    const { access, body } = table[path];
+    unhandled.delete(path);
+    const checkNulls = dropNulls(body);
+    app.post(
+      `/${path}`,
+      {
+        schema: { body },
+        // The session is checked before the parameters, so a stale token always logs out.
+        preValidation: async (req) => {
+          req.caller = null;
+          if (access !== 'none') {
+            const header = req.headers.token;
+            const token = typeof header === 'string' ? header : '';
+            if (token !== '') {
+              req.caller = userOfToken(ctx, token);
+              if (!req.caller) throw staleToken();
+            }
+            if (access === 'user' && !req.caller) throw needLogin();
+          }
+          checkNulls(req.body);
+        },
+      },
+      async (req) => {
+        const call = { req, body: req.body, user: req.caller ?? null } as Call<T[P]>;
+        const data = await handler(call);
+        return ok(data ?? null);
+      },
+    );
+  };
 }

@@ -1,17 +1,27 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Ctx } from './context.js';
+import { safeIntegerKeyword } from './api.js';
 import type { Db } from './db/schema.js';
 import { ApiError, Status } from './reply.js';
-import { accountRoutes } from './routes/account.js';
-import { auditRoutes } from './routes/audit.js';
-import { browseRoutes } from './routes/browse.js';
+import { accountRoutes, accountTable } from './routes/account.js';
+import { auditRoutes, auditTable } from './routes/audit.js';
+import { browseRoutes, browseTable } from './routes/browse.js';
 import { cosRoutes } from './routes/cos.js';
-import { createRoutes } from './routes/create.js';
-import { materialRoutes } from './routes/materials.js';
+import { createRoutes, createTable } from './routes/create.js';
+import { materialRoutes, materialTable } from './routes/materials.js';
 import { isAppRoute, webRoutes } from './routes/web.js';
 import type { Settings } from './settings.js';
 import type { ObjectStore } from './storage.js';
+
+/** Every API path with who may call it and the schema of its body. */
+export const routeTable = {
+  ...browseTable,
+  ...accountTable,
+  ...createTable,
+  ...auditTable,
+  ...materialTable,
+};
 
 type FastifyErr = Error & { code?: string; statusCode?: number; validation?: unknown[]; validationContext?: string };
 
@@ -30,7 +40,7 @@ export function buildApp(db: Db, settings: Settings, opts: { store?: ObjectStore
     bodyLimit: settings.bodyLimit,
     trustProxy: false,
     // Numbers sent as text are accepted; a list where one value belongs is not.
-    ajv: { customOptions: { coerceTypes: true } },
+    ajv: { customOptions: { coerceTypes: true }, plugins: [safeIntegerKeyword] },
   });
 
   app.register(cors, {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Bool, Id, Nullable, OneOf, Text, api, must } from '../api.js';
+import { Bool, Id, Nullable, OneOf, Optional, Text, route, serve } from '../api.js';
 import type { Ctx, UserRow } from '../context.js';
 import { bad, forbidden } from '../reply.js';
 import { type PackageRow, coverUrl, memeDetail, packageRow } from '../views.js';
@@ -10,10 +10,9 @@ export const REJECT_REASONS = ['图片内容重复过多', '名称与内容不�
 /** Tag that passed publication requests join. */
 export const FEATURED_TAG = '精品';
 
-function moderator(ctx: Ctx, user: UserRow | null): UserRow {
-  const me = must(user);
-  if (!ctx.isModerator(me)) throw forbidden();
-  return me;
+function moderator(ctx: Ctx, user: UserRow): UserRow {
+  if (!ctx.isModerator(user)) throw forbidden();
+  return user;
 }
 
 interface RecordRow {
@@ -23,9 +22,25 @@ interface RecordRow {
   state: string;
 }
 
+export const auditTable = {
+  'app/meme/memeAuditOne': route('user', {}),
+  'app/meme/memeAuditOneResult': route('user', { memePackageId: Id, privateIs: Bool }),
+  'app/meme/applyMemePackageRecord': route('user', { type: OneOf('open') }),
+  'app/meme/applyMemePackageResult': route('user', {
+    isPass: Bool,
+    remake: Optional(Nullable(Text(100))),
+    recordId: Id,
+    isPermanentLock: Optional(Bool),
+    isContribution: Optional(Bool),
+    isLockBoutique: Optional(Bool),
+  }),
+};
+
 /** The online audit of uploaded packages and the publication-request queue. */
 export function auditRoutes(app: FastifyInstance, ctx: Ctx): void {
-  api(app, ctx, 'app/meme/memeAuditOne', 'user', {}, ({ req, user }) => {
+  const on = serve(app, ctx, auditTable);
+
+  on('app/meme/memeAuditOne', ({ req, user }) => {
     const me = moderator(ctx, user);
     const pkg = ctx
       .sql('SELECT * FROM packages WHERE audit_pending = 1 ORDER BY created_at, id LIMIT 1')
@@ -34,110 +49,75 @@ export function auditRoutes(app: FastifyInstance, ctx: Ctx): void {
     return memeDetail(ctx, req, pkg, me);
   });
 
-  api<{ memePackageId: number; privateIs: boolean }>(
-    app,
-    ctx,
-    'app/meme/memeAuditOneResult',
-    'user',
-    { memePackageId: Id, privateIs: Bool },
-    ({ req, body, user }) => {
-      const me = moderator(ctx, user);
-      const pkg = ctx.tx(() => {
-        const p = packageRow(ctx, body.memePackageId);
-        if (!p) throw bad('表情包不存在');
-        const flag = body.privateIs ? 1 : 0;
-        ctx.sql('UPDATE packages SET private_is = ?, audit_pending = 0 WHERE id = ?').run(flag, p.id);
-        ctx
-          .sql('INSERT INTO audits (package_id, moderator_id, private_is, created_at) VALUES (?, ?, ?, ?)')
-          .run(p.id, me.id, flag, Date.now());
-        return packageRow(ctx, p.id)!;
-      });
-      // The app reads this reply as package details.
-      return memeDetail(ctx, req, pkg, me);
-    },
-  );
+  on('app/meme/memeAuditOneResult', ({ req, body, user }) => {
+    const me = moderator(ctx, user);
+    const pkg = ctx.tx(() => {
+      const p = packageRow(ctx, body.memePackageId);
+      if (!p) throw bad('表情包不存在');
+      const flag = body.privateIs ? 1 : 0;
+      ctx.sql('UPDATE packages SET private_is = ?, audit_pending = 0 WHERE id = ?').run(flag, p.id);
+      ctx
+        .sql('INSERT INTO audits (package_id, moderator_id, private_is, created_at) VALUES (?, ?, ?, ?)')
+        .run(p.id, me.id, flag, Date.now());
+      return packageRow(ctx, p.id)!;
+    });
+    // The app reads this reply as package details.
+    return memeDetail(ctx, req, pkg, me);
+  });
 
-  api<{ type: string }>(
-    app,
-    ctx,
-    'app/meme/applyMemePackageRecord',
-    'user',
-    { type: OneOf('open') },
-    ({ req, body, user }) => {
-      moderator(ctx, user);
-      const rows = ctx
+  on('app/meme/applyMemePackageRecord', ({ req, body, user }) => {
+    moderator(ctx, user);
+    const rows = ctx
+      .sql(
+        `SELECT r.id AS record_id, p.* FROM apply_records r JOIN packages p ON p.id = r.package_id
+         WHERE r.type = ? AND r.state = 'pending' ORDER BY r.created_at, r.id`,
+      )
+      .all(body.type) as (PackageRow & { record_id: number })[];
+    return {
+      record: rows.map((p) => ({
+        id: p.id,
+        cover: coverUrl(ctx, req, p) ?? '',
+        title: p.title,
+        hot: p.hot,
+        apply_record_id: p.record_id,
+        private_is: p.private_is,
+      })),
+      remake: REJECT_REASONS,
+    };
+  });
+
+  on('app/meme/applyMemePackageResult', ({ body, user }) => {
+    const me = moderator(ctx, user);
+    ctx.tx(() => {
+      const rec = ctx.sql('SELECT * FROM apply_records WHERE id = ?').get(body.recordId) as RecordRow | undefined;
+      if (!rec) throw bad('申请不存在');
+      if (rec.state !== 'pending') throw bad('该申请已处理');
+      ctx
         .sql(
-          `SELECT r.id AS record_id, p.* FROM apply_records r JOIN packages p ON p.id = r.package_id
-           WHERE r.type = ? AND r.state = 'pending' ORDER BY r.created_at, r.id`,
+          `UPDATE apply_records SET state = ?, remake = ?, permanent_lock = ?, lock_boutique = ?, contribution = ?,
+           decided_by = ?, decided_at = ? WHERE id = ?`,
         )
-        .all(body.type) as (PackageRow & { record_id: number })[];
-      return {
-        record: rows.map((p) => ({
-          id: p.id,
-          cover: coverUrl(ctx, req, p) ?? '',
-          title: p.title,
-          hot: p.hot,
-          apply_record_id: p.record_id,
-          private_is: p.private_is,
-        })),
-        remake: REJECT_REASONS,
-      };
-    },
-  );
-
-  api<{
-    isPass: boolean;
-    remake: string | null;
-    recordId: number;
-    isPermanentLock: boolean;
-    isContribution: boolean;
-    isLockBoutique: boolean;
-  }>(
-    app,
-    ctx,
-    'app/meme/applyMemePackageResult',
-    'user',
-    {
-      isPass: Bool,
-      'remake?': Nullable(Text(100)),
-      recordId: Id,
-      'isPermanentLock?': Bool,
-      'isContribution?': Bool,
-      'isLockBoutique?': Bool,
-    },
-    ({ body, user }) => {
-      const me = moderator(ctx, user);
-      ctx.tx(() => {
-        const rec = ctx.sql('SELECT * FROM apply_records WHERE id = ?').get(body.recordId) as RecordRow | undefined;
-        if (!rec) throw bad('申请不存在');
-        if (rec.state !== 'pending') throw bad('该申请已处理');
-        ctx
-          .sql(
-            `UPDATE apply_records SET state = ?, remake = ?, permanent_lock = ?, lock_boutique = ?, contribution = ?,
-             decided_by = ?, decided_at = ? WHERE id = ?`,
-          )
-          .run(
-            body.isPass ? 'passed' : 'rejected',
-            body.remake ?? null,
-            body.isPermanentLock ? 1 : 0,
-            body.isLockBoutique ? 1 : 0,
-            body.isContribution ? 1 : 0,
-            me.id,
-            Date.now(),
-            rec.id,
-          );
-        if (body.isPass) {
-          ctx.sql('UPDATE packages SET private_is = 0, audit_pending = 0 WHERE id = ?').run(rec.package_id);
-          const featured = ctx.sql('SELECT id FROM tags WHERE tag = ?').get(FEATURED_TAG) as { id: number } | undefined;
-          if (featured) {
-            ctx
-              .sql('INSERT OR IGNORE INTO package_tags (package_id, tag_id, position) VALUES (?, ?, ?)')
-              .run(rec.package_id, featured.id, 2000 + rec.id);
-          }
+        .run(
+          body.isPass ? 'passed' : 'rejected',
+          body.remake ?? null,
+          body.isPermanentLock ? 1 : 0,
+          body.isLockBoutique ? 1 : 0,
+          body.isContribution ? 1 : 0,
+          me.id,
+          Date.now(),
+          rec.id,
+        );
+      if (body.isPass) {
+        ctx.sql('UPDATE packages SET private_is = 0, audit_pending = 0 WHERE id = ?').run(rec.package_id);
+        const featured = ctx.sql('SELECT id FROM tags WHERE tag = ?').get(FEATURED_TAG) as { id: number } | undefined;
+        if (featured) {
+          ctx
+            .sql('INSERT OR IGNORE INTO package_tags (package_id, tag_id, position) VALUES (?, ?, ?)')
+            .run(rec.package_id, featured.id, 2000 + rec.id);
         }
-        if (body.isPermanentLock) ctx.sql('UPDATE users SET apply_locked = 1 WHERE id = ?').run(rec.user_id);
-      });
-      return null;
-    },
-  );
+      }
+      if (body.isPermanentLock) ctx.sql('UPDATE users SET apply_locked = 1 WHERE id = ?').run(rec.user_id);
+    });
+    return null;
+  });
 }

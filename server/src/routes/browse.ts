@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Id, Int, OneOf, Text, api, must } from '../api.js';
+import { Id, Int, OneOf, Text, route, serve } from '../api.js';
 import type { Ctx } from '../context.js';
 import { bad, forbidden } from '../reply.js';
 import {
@@ -16,80 +16,80 @@ import {
 } from '../views.js';
 
 const PREVIEWS = 4;
+const page = { pageSize: Int(1, 50), pageIndex: Int(0, 100_000) };
+
+export const browseTable = {
+  'app/meme/tags': route('optional', {}),
+  'app/meme/v1/memeList': route('optional', { tagId: Id, ...page }),
+  'app/meme/itemMeme': route('optional', { memePackageId: Id }),
+  'app/meme/subscribedMemePackage': route('user', { memePackageId: Id }),
+  'app/meme/markHot': route('user', { memePackageId: Id }),
+  'app/push/notification': route('user', {
+    memePackageId: Id,
+    content: Text(200, 1),
+    message: Text(100),
+    type: OneOf('memePackage'),
+  }),
+  'app/meme/searchMeme': route('optional', { tag: Text(50), type: OneOf('PACKAGE', 'ITEM'), ...page }),
+  'app/meme/mySubscribedMemePackage': route('user', {}),
+  'app/meme/myCreatedMemePackage': route('user', { type: OneOf(1, 2) }),
+};
 
 /** Home feed, package details, collecting, search and the administrator actions on a package. */
 export function browseRoutes(app: FastifyInstance, ctx: Ctx): void {
-  api(app, ctx, 'app/meme/tags', 'optional', {}, () => ({
+  const on = serve(app, ctx, browseTable);
+
+  on('app/meme/tags', () => ({
     memeTags: ctx.sql('SELECT id, tag FROM tags WHERE home_position IS NOT NULL ORDER BY home_position, id').all(),
   }));
 
-  api<{ tagId: number; pageSize: number; pageIndex: number }>(
-    app,
-    ctx,
-    'app/meme/v1/memeList',
-    'optional',
-    { tagId: Id, pageSize: Int(1, 50), pageIndex: Int(0, 100000) },
-    ({ req, body }) => {
-      if (!ctx.sql('SELECT 1 FROM tags WHERE id = ?').get(body.tagId)) throw bad('标签不存在');
-      const rows = ctx
-        .sql(
-          `SELECT p.* FROM packages p JOIN package_tags t ON t.package_id = p.id
-           WHERE t.tag_id = ? AND p.private_is = 0
-           ORDER BY t.position, p.id LIMIT ? OFFSET ?`,
-        )
-        .all(body.tagId, body.pageSize, body.pageIndex * body.pageSize) as PackageRow[];
-      return {
-        memeList: rows.map((p) => {
-          const pics = ctx
-            .sql('SELECT * FROM pictures WHERE package_id = ? ORDER BY position, id')
-            .all(p.id) as PictureRow[];
-          return {
-            id: p.id,
-            title: p.title,
-            intro: p.intro,
-            ids: pics.map((x) => x.id),
-            cover: coverUrl(ctx, req, p) ?? '',
-            user_id: p.user_id,
-            content: pics.slice(0, PREVIEWS).map((x) => ({ url: encryptedUrl(ctx, req, x) })),
-          };
-        }),
-      };
-    },
+  on('app/meme/v1/memeList', ({ req, body }) => {
+    if (!ctx.sql('SELECT 1 FROM tags WHERE id = ?').get(body.tagId)) throw bad('标签不存在');
+    const rows = ctx
+      .sql(
+        `SELECT p.* FROM packages p JOIN package_tags t ON t.package_id = p.id
+         WHERE t.tag_id = ? AND p.private_is = 0
+         ORDER BY t.position, p.id LIMIT ? OFFSET ?`,
+      )
+      .all(body.tagId, body.pageSize, body.pageIndex * body.pageSize) as PackageRow[];
+    return {
+      memeList: rows.map((p) => {
+        const pics = ctx
+          .sql('SELECT * FROM pictures WHERE package_id = ? ORDER BY position, id')
+          .all(p.id) as PictureRow[];
+        return {
+          id: p.id,
+          title: p.title,
+          intro: p.intro,
+          ids: pics.map((x) => x.id),
+          cover: coverUrl(ctx, req, p) ?? '',
+          user_id: p.user_id,
+          content: pics.slice(0, PREVIEWS).map((x) => ({ url: encryptedUrl(ctx, req, x) })),
+        };
+      }),
+    };
+  });
+
+  on('app/meme/itemMeme', ({ req, body, user }) =>
+    memeDetail(ctx, req, visiblePackage(ctx, body.memePackageId, user), user),
   );
 
-  api<{ memePackageId: number }>(
-    app,
-    ctx,
-    'app/meme/itemMeme',
-    'optional',
-    { memePackageId: Id },
-    ({ req, body, user }) => memeDetail(ctx, req, visiblePackage(ctx, body.memePackageId, user), user),
-  );
+  on('app/meme/subscribedMemePackage', ({ body, user: me }) => {
+    return ctx.tx(() => {
+      const pkg = visiblePackage(ctx, body.memePackageId, me);
+      const gone = ctx.sql('DELETE FROM subscriptions WHERE user_id = ? AND package_id = ?').run(me.id, pkg.id);
+      if (gone.changes === 0) {
+        ctx.sql('INSERT INTO subscriptions (user_id, package_id, created_at) VALUES (?, ?, ?)').run(
+          me.id,
+          pkg.id,
+          Date.now(),
+        );
+      }
+      return { isSubscribedMemePackage: gone.changes === 0 };
+    });
+  });
 
-  api<{ memePackageId: number }>(
-    app,
-    ctx,
-    'app/meme/subscribedMemePackage',
-    'user',
-    { memePackageId: Id },
-    ({ body, user }) => {
-      const me = must(user);
-      return ctx.tx(() => {
-        const pkg = visiblePackage(ctx, body.memePackageId, me);
-        const gone = ctx.sql('DELETE FROM subscriptions WHERE user_id = ? AND package_id = ?').run(me.id, pkg.id);
-        if (gone.changes === 0) {
-          ctx.sql('INSERT INTO subscriptions (user_id, package_id, created_at) VALUES (?, ?, ?)').run(
-            me.id,
-            pkg.id,
-            Date.now(),
-          );
-        }
-        return { isSubscribedMemePackage: gone.changes === 0 };
-      });
-    },
-  );
-
-  api<{ memePackageId: number }>(app, ctx, 'app/meme/markHot', 'user', { memePackageId: Id }, ({ body, user }) => {
+  on('app/meme/markHot', ({ body, user }) => {
     if (!ctx.isAdmin(user)) throw forbidden();
     const pkg = packageRow(ctx, body.memePackageId);
     if (!pkg) throw bad('表情包不存在');
@@ -97,64 +97,49 @@ export function browseRoutes(app: FastifyInstance, ctx: Ctx): void {
     return null;
   });
 
-  api<{ memePackageId: number; content: string; message: string; type: string }>(
-    app,
-    ctx,
-    'app/push/notification',
-    'user',
-    { memePackageId: Id, content: Text(200, 1), message: Text(100), type: OneOf('memePackage') },
-    ({ body, user }) => {
-      if (!ctx.isAdmin(user)) throw forbidden();
-      if (!packageRow(ctx, body.memePackageId)) throw bad('表情包不存在');
-      if (body.content.trim() === '') throw bad('请输入推送内容');
-      ctx
-        .sql('INSERT INTO pushes (package_id, user_id, content, message, type, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(body.memePackageId, must(user).id, body.content, body.message, body.type, Date.now());
-      return null;
-    },
-  );
+  on('app/push/notification', ({ body, user }) => {
+    if (!ctx.isAdmin(user)) throw forbidden();
+    if (!packageRow(ctx, body.memePackageId)) throw bad('表情包不存在');
+    if (body.content.trim() === '') throw bad('请输入推送内容');
+    ctx
+      .sql('INSERT INTO pushes (package_id, user_id, content, message, type, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(body.memePackageId, user.id, body.content, body.message, body.type, Date.now());
+    return null;
+  });
 
-  api<{ tag: string; type: 'PACKAGE' | 'ITEM'; pageSize: number; pageIndex: number }>(
-    app,
-    ctx,
-    'app/meme/searchMeme',
-    'optional',
-    { tag: Text(50), type: OneOf('PACKAGE', 'ITEM'), pageSize: Int(1, 50), pageIndex: Int(0, 100000) },
-    ({ req, body }) => {
-      const word = body.tag.trim();
-      const offset = body.pageIndex * body.pageSize;
-      if (body.type === 'PACKAGE') {
-        const rows =
-          word === ''
-            ? []
-            : (ctx
-                .sql(
-                  `SELECT p.* FROM packages p WHERE p.private_is = 0 AND (
-                     p.title LIKE @w ESCAPE '\\' OR p.intro LIKE @w ESCAPE '\\'
-                     OR EXISTS (SELECT 1 FROM package_tags pt JOIN tags t ON t.id = pt.tag_id
-                                WHERE pt.package_id = p.id AND t.tag LIKE @w ESCAPE '\\')
-                     OR EXISTS (SELECT 1 FROM pictures x WHERE x.package_id = p.id AND x.keywords LIKE @w ESCAPE '\\'))
-                   ORDER BY p.hot DESC, p.id LIMIT @limit OFFSET @offset`,
-                )
-                .all({ w: likePattern(word), limit: body.pageSize, offset }) as PackageRow[]);
-        return { memePackage: rows.map((p) => packageSummary(ctx, req, p)) };
-      }
+  on('app/meme/searchMeme', ({ req, body }) => {
+    const word = body.tag.trim();
+    const offset = body.pageIndex * body.pageSize;
+    if (body.type === 'PACKAGE') {
       const rows =
         word === ''
           ? []
           : (ctx
               .sql(
-                `SELECT x.* FROM pictures x JOIN packages p ON p.id = x.package_id
-                 WHERE p.private_is = 0 AND x.damaged = 0 AND x.keywords LIKE ? ESCAPE '\\'
-                 ORDER BY x.id LIMIT ? OFFSET ?`,
+                `SELECT p.* FROM packages p WHERE p.private_is = 0 AND (
+                   p.title LIKE @w ESCAPE '\\' OR p.intro LIKE @w ESCAPE '\\'
+                   OR EXISTS (SELECT 1 FROM package_tags pt JOIN tags t ON t.id = pt.tag_id
+                              WHERE pt.package_id = p.id AND t.tag LIKE @w ESCAPE '\\')
+                   OR EXISTS (SELECT 1 FROM pictures x WHERE x.package_id = p.id AND x.keywords LIKE @w ESCAPE '\\'))
+                 ORDER BY p.hot DESC, p.id LIMIT @limit OFFSET @offset`,
               )
-              .all(likePattern(word), body.pageSize, offset) as PictureRow[]);
-      return { meme: rows.map((x) => ({ url: ctx.objectUrl(req, x.object_key), title: x.keywords, id: x.id })) };
-    },
-  );
+              .all({ w: likePattern(word), limit: body.pageSize, offset }) as PackageRow[]);
+      return { memePackage: rows.map((p) => packageSummary(ctx, req, p)) };
+    }
+    const rows =
+      word === ''
+        ? []
+        : (ctx
+            .sql(
+              `SELECT x.* FROM pictures x JOIN packages p ON p.id = x.package_id
+               WHERE p.private_is = 0 AND x.damaged = 0 AND x.keywords LIKE ? ESCAPE '\\'
+               ORDER BY x.id LIMIT ? OFFSET ?`,
+            )
+            .all(likePattern(word), body.pageSize, offset) as PictureRow[]);
+    return { meme: rows.map((x) => ({ url: ctx.objectUrl(req, x.object_key), title: x.keywords, id: x.id })) };
+  });
 
-  api(app, ctx, 'app/meme/mySubscribedMemePackage', 'user', {}, ({ req, user }) => {
-    const me = must(user);
+  on('app/meme/mySubscribedMemePackage', ({ req, user: me }) => {
     const rows = ctx
       .sql(
         `SELECT p.* FROM subscriptions s JOIN packages p ON p.id = s.package_id
@@ -164,17 +149,10 @@ export function browseRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { meme: rows.filter((p) => canSee(ctx, p, me)).map((p) => packageSummary(ctx, req, p)) };
   });
 
-  api<{ type: 1 | 2 }>(
-    app,
-    ctx,
-    'app/meme/myCreatedMemePackage',
-    'user',
-    { type: OneOf(1, 2) },
-    ({ req, body, user }) => {
-      const rows = ctx
-        .sql('SELECT * FROM packages WHERE user_id = ? AND private_is = ? ORDER BY created_at DESC, id DESC')
-        .all(must(user).id, body.type === 2 ? 1 : 0) as PackageRow[];
-      return { memePackage: rows.map((p) => packageSummary(ctx, req, p)) };
-    },
-  );
+  on('app/meme/myCreatedMemePackage', ({ req, body, user }) => {
+    const rows = ctx
+      .sql('SELECT * FROM packages WHERE user_id = ? AND private_is = ? ORDER BY created_at DESC, id DESC')
+      .all(user.id, body.type === 2 ? 1 : 0) as PackageRow[];
+    return { memePackage: rows.map((p) => packageSummary(ctx, req, p)) };
+  });
 }
