@@ -10,6 +10,7 @@ import { statusText } from './processReply';
 import { convertReply } from './replyConverter';
 import { defaultRequestEnvironment, type RequestEnvironment } from './requestEnvironment';
 import { Result } from './Result';
+import type { UploadItem, UploadOptions } from './upload/uploadMemeFile';
 
 export { NetException, ErrorCode } from './NetException';
 export { Result } from './Result';
@@ -171,6 +172,16 @@ class RequestClientImpl {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /**
+   * Uploads every item without a `netPath` into object storage and sets it to the object key:
+   * the items in their order, or undefined when the credentials request failed. Throws when an
+   * upload fails; items stored so far keep their key (loaded on first use: the storage SDK).
+   */
+  async uploadMemeFile<T extends UploadItem>(items: T[], parameters: Record<string, unknown>, options?: UploadOptions): Promise<T[] | undefined> {
+    const { uploadMemeFile } = await import('./upload/uploadMemeFile');
+    return uploadMemeFile(items, parameters, options);
   }
 
   /** Tests only: short time-outs instead of 40 seconds. */

@@ -1,0 +1,211 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { config } from '../../config';
+import { debugLines } from '../../core/log';
+import { overlayStore } from '../../core/overlay/overlays';
+import { AesUtils } from '../../crypto/AesUtils';
+import { ImageCache } from '../../helper/ImageCache';
+import { RequestClient } from '../RequestClient';
+import { contentTypeOf, objectKey, UPLOAD_CONCURRENCY, type UploadItem } from './uploadMemeFile';
+
+// The SDK's PUTs and the credentials request against a local endpoint that records them.
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3]);
+const GIF = new TextEncoder().encode('GIF89a-tiny-gif');
+const UUID = /[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}/;
+
+interface Put {
+  url: string;
+  type: string;
+  auth: string;
+  token: string;
+  body: Buffer;
+}
+
+const CREDENTIALS = { secretId: 'AKIDtest', secretKey: 'secret', sessionToken: 'session-1', bucketName: 'tuvora-1250000000', region: 'ap-local', path: 'meme/7/42' };
+
+const server = {
+  puts: [] as Put[],
+  credentialBodies: [] as unknown[],
+  /** What the credentials request answers. */
+  credentialsReply: (): unknown => ({ status: 0, msg: 'ok', data: { credentials: AesUtils.encode(JSON.stringify(CREDENTIALS)) } }),
+  /** Status of each PUT, by its position among all PUTs of the test. */
+  putStatus: (_n: number): number => 200,
+  running: 0,
+  maxRunning: 0,
+};
+
+const cors = { 'access-control-allow-origin': '*', 'access-control-allow-methods': 'PUT, POST', 'access-control-allow-headers': '*', 'access-control-expose-headers': 'etag' };
+
+function handle(req: IncomingMessage, res: ServerResponse) {
+  const chunks: Buffer[] = [];
+  req.on('data', (c: Buffer) => chunks.push(c));
+  req.on('end', () => {
+    const body = Buffer.concat(chunks);
+    if (req.method === 'OPTIONS') return res.writeHead(204, cors).end();
+    if (req.method === 'POST') {
+      server.credentialBodies.push(JSON.parse(body.toString() || '{}'));
+      res.writeHead(200, { 'content-type': 'application/json' });
+      return res.end(JSON.stringify(server.credentialsReply()));
+    }
+    const n = server.puts.length;
+    server.puts.push({ url: req.url ?? '', type: String(req.headers['content-type']), auth: String(req.headers.authorization), token: String(req.headers['x-cos-security-token']), body });
+    server.running++;
+    server.maxRunning = Math.max(server.maxRunning, server.running);
+    // Long enough for the other uploads to start beside this one.
+    setTimeout(() => {
+      server.running--;
+      const status = server.putStatus(n);
+      res.writeHead(status, { ...cors, 'content-type': 'application/xml', etag: '"abc"' });
+      res.end(status === 200 ? '' : '<Error><Code>AccessDenied</Code></Error>');
+    }, 30);
+  });
+}
+
+const http = createServer(handle);
+
+beforeAll(async () => {
+  await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
+  config.serverBase = `http://127.0.0.1:${(http.address() as AddressInfo).port}/`;
+  RequestClient.useEnvironment({
+    device: () => ({ brand: 'b', model: 'm', sdkInt: 33 }) as never,
+    packageInfo: () => ({ packageName: 'app.tuvora' }) as never,
+    token: () => 'tok',
+  });
+});
+afterAll(async () => {
+  RequestClient.useEnvironment(null);
+  http.closeAllConnections();
+  await new Promise<void>((r) => http.close(() => r()));
+});
+beforeEach(() => {
+  server.puts = [];
+  server.credentialBodies = [];
+  server.credentialsReply = () => ({ status: 0, msg: 'ok', data: { credentials: AesUtils.encode(JSON.stringify(CREDENTIALS)) } });
+  server.putStatus = () => 200;
+  server.maxRunning = 0;
+  overlayStore.toasts = [];
+});
+
+let fileNo = 0;
+/** A picked file the picture cache can read. */
+function file(name: string, bytes: Uint8Array = PNG): UploadItem {
+  const path = `/picked/${++fileNo}/${name}`;
+  ImageCache.registerLocalFile(path, new Blob([bytes.slice()]));
+  return { file: path };
+}
+
+const upload = (items: UploadItem[], params: Record<string, unknown> = { type: 'MEME', id: 42 }) => RequestClient.uploadMemeFile(items, params);
+const putKeys = () => server.puts.map((p) => decodeURIComponent(p.url.replace(`/${CREDENTIALS.bucketName}`, '')));
+
+describe('uploadMemeFile', () => {
+  it('asks for credentials with the encrypted parameters and PUTs each picture under path/uuid.ext with its signature', async () => {
+    const items = [file('a.png'), file('a.png'), file('sticker'), file('moving.gif', GIF)];
+    const progress: string[] = [];
+    const result = await RequestClient.uploadMemeFile(items, { id: 42, extra: 'x' }, { onProgress: (d, t) => progress.push(`${d}/${t}`) });
+
+    expect(result).toBe(items);
+    expect(server.credentialBodies).toHaveLength(1);
+    expect(JSON.parse(AesUtils.decode((server.credentialBodies[0] as { credentials: string }).credentials))).toEqual({ type: 'MEME', id: 42, extra: 'x' });
+    const keys = items.map((i) => i.netPath!);
+    expect(keys[0]).toMatch(new RegExp(`^/meme/7/42/${UUID.source}\\.png$`));
+    // Same file name, two keys; no extension: the key ends with the UUID.
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(keys[2]).toMatch(new RegExp(`^/meme/7/42/${UUID.source}$`));
+    expect(keys[3]).toMatch(/\.gif$/);
+    expect(putKeys().sort()).toEqual([...keys].sort());
+    const gifPut = server.puts.find((p) => keys[3].endsWith(decodeURIComponent(p.url).split('/').pop()!))!;
+    expect(gifPut.type).toBe('image/gif');
+    expect(gifPut.body.equals(Buffer.from(GIF))).toBe(true);
+    for (const p of server.puts) {
+      expect(p.auth).toMatch(/q-sign-algorithm=sha1&q-ak=AKIDtest&/);
+      expect(p.token).toBe('session-1');
+    }
+    expect(progress).toEqual(['0/4', '1/4', '2/4', '3/4', '4/4']);
+  });
+
+  it(`runs at most ${UPLOAD_CONCURRENCY} PUTs at once`, async () => {
+    const items = Array.from({ length: 9 }, (_, i) => file(`p${i}.png`));
+    await upload(items);
+    expect(server.puts).toHaveLength(9);
+    expect(server.maxRunning).toBe(UPLOAD_CONCURRENCY);
+  });
+
+  it('sends no item again that already has an address, but still asks for credentials', async () => {
+    const stored = { ...file('old.png'), netPath: '/meme/7/42/kept.png' };
+    const fresh = file('new.png');
+    await upload([stored, fresh]);
+    expect(stored.netPath).toBe('/meme/7/42/kept.png');
+    expect(putKeys()).toEqual([fresh.netPath]);
+
+    server.puts = [];
+    server.credentialBodies = [];
+    expect(await upload([stored, fresh])).toHaveLength(2);
+    expect(server.credentialBodies).toHaveLength(1);
+    expect(server.puts).toEqual([]);
+  });
+
+  it('uploads nothing and answers nothing when the credentials are refused; the request client toasts', async () => {
+    server.credentialsReply = () => ({ status: 4, msg: '表情包不存在' });
+    const items = [file('a.png')];
+    expect(await upload(items)).toBeUndefined();
+    expect(server.puts).toEqual([]);
+    expect(items[0].netPath).toBeUndefined();
+    expect(overlayStore.toasts.map((t) => t.message)).toEqual(['表情包不存在']);
+  });
+
+  it.each([
+    ['not decrypting', 'plain text'],
+    ['not an object', AesUtils.encode('[1,2]')],
+    ['without secretKey', AesUtils.encode(JSON.stringify({ ...CREDENTIALS, secretKey: undefined }))],
+    ['with a numeric bucket', AesUtils.encode(JSON.stringify({ ...CREDENTIALS, bucketName: 5 }))],
+  ])('raises on credentials %s and uploads nothing', async (_n, credentials) => {
+    server.credentialsReply = () => ({ status: 0, msg: 'ok', data: { credentials } });
+    await expect(upload([file('a.png')])).rejects.toThrow(/credentials/);
+    expect(server.puts).toEqual([]);
+  });
+
+  it('raises after every started upload settled when one PUT is refused; the others keep their address', async () => {
+    server.putStatus = (n) => (n === 1 ? 403 : 200);
+    const items = [file('a.png'), file('b.png'), file('c.png')];
+    await expect(upload(items)).rejects.toThrow(/status 403/);
+    expect(server.puts).toHaveLength(3);
+    expect(items.filter((i) => i.netPath)).toHaveLength(2);
+    expect(debugLines().some((l) => l.startsWith('putObject error content: ') && l.includes('AccessDenied'))).toBe(true);
+
+    // The retry sends only the one without an address.
+    server.puts = [];
+    server.putStatus = () => 200;
+    const missing = items.find((i) => !i.netPath)!;
+    await upload(items);
+    expect(putKeys()).toEqual([missing.netPath]);
+  });
+
+  it('raises when a local file cannot be read, after the others are stored', async () => {
+    const items = [file('a.png'), { file: '/picked/gone/b.png' }];
+    await expect(upload(items)).rejects.toThrow(/cannot read/);
+    expect(items[0].netPath).toBeDefined();
+    expect(items[1].netPath).toBeUndefined();
+  });
+});
+
+describe('object keys and content types', () => {
+  it.each([
+    ['meme/1/2', 'x/y/photo.JPG', '/meme/1/2/u.JPG'],
+    ['meme/1/2', '/a.b/sticker', '/meme/1/2/u'],
+    ['/meme/1/2', 'c:\\pics\\cat.webp', '/meme/1/2/u.webp'],
+  ])('folder %s, file %s → %s', (folder, path, key) => {
+    expect(objectKey(folder, 'u', path)).toBe(key);
+  });
+
+  it.each([
+    [PNG, 'image/png'],
+    [GIF, 'image/gif'],
+    [Uint8Array.from([0xff, 0xd8, 0xff, 0xe0]), 'image/jpeg'],
+    [new TextEncoder().encode('RIFF\0\0\0\0WEBPVP8 '), 'image/webp'],
+    [new TextEncoder().encode('BM0123456789abcdef'), 'image/jpeg'],
+    [new TextEncoder().encode('not a picture'), 'image/jpeg'],
+  ])('%# is stored as %s', (bytes, type) => {
+    expect(contentTypeOf(bytes)).toBe(type);
+  });
+});
