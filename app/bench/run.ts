@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../chromium';
 import { build } from 'vite';
+import { realAppBenches, runRealAppBenches } from './realApp';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const only = process.argv[2] ?? '';
@@ -58,7 +59,8 @@ async function main(): Promise<void> {
       await page.goto(`http://127.0.0.1:${port}/bench/index.html${only ? `?only=${encodeURIComponent(only)}` : ''}`);
       await page.waitForFunction(() => window.__bench?.done === true, undefined, { timeout: 600_000, polling: 500 });
       const outcomes = await page.evaluate(() => window.__bench?.outcomes ?? []);
-      if (outcomes.length === 0) console.log(only ? `no bench file starts with "${only}"` : 'no bench files');
+      const realApp = realAppBenches.some((b) => b.name.startsWith(only) || only === '');
+      if (outcomes.length === 0 && !realApp) console.log(only ? `no bench file starts with "${only}"` : 'no bench files');
       for (const o of outcomes) {
         for (const l of o.lines) console.log(`${o.file}: ${l}`);
         if (o.error) {
@@ -70,6 +72,8 @@ async function main(): Promise<void> {
       await browser.close();
       server.close();
     }
+    // The real app against the development server, each beside its baseline.
+    if ((await runRealAppBenches(only, (l) => console.log(l))) === false) failed = true;
     if (failed) process.exitCode = 1;
   } finally {
     rmSync(outDir, { recursive: true, force: true });

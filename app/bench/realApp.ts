@@ -1,0 +1,297 @@
+// Benchmarks of the real app as a user meets it: the built app on the development server with
+// its demo data (real pictures, GIFs included), in Chromium at phone size with touch, device pixel
+// ratio 2 and a 4× CPU throttle, each beside a baseline measured in the same run.
+//   feedScroll: the home feed's first scroll after a start, against a static page of the same pictures.
+//   coldStart: reload to the first package row, and the start-up script bytes.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumPath } from '../chromium';
+
+const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const repoDir = resolve(appDir, '..');
+const THROTTLE = 4;
+const LONG_FRAME_MS = 50;
+/** Wheel steps of the scroll gesture and the pause between them. */
+const WHEEL_STEPS = 60;
+const WHEEL_PX = 80;
+const WHEEL_PAUSE_MS = 50;
+const COLD_RUNS = 5;
+const GOALS = { scrollRatio: 1.1, coldStartMs: 500, startScriptKiB: 200 };
+
+export interface RealAppBench {
+  name: string;
+  run(env: BenchEnv): Promise<string[]>;
+}
+
+interface BenchEnv {
+  browser: Browser;
+  baseUrl: string;
+  distDir: string;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const s = createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => res(port));
+    });
+    s.on('error', rej);
+  });
+}
+
+async function startServer(distDir: string): Promise<{ child: ChildProcess; baseUrl: string; dataDir: string }> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'tuvora-bench-data-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(repoDir, 'server'),
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: distDir, REQUEST_LOG: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((res, rej) => {
+    const timer = setTimeout(() => rej(new Error('the development server did not start')), 120_000);
+    child.stdout?.on('data', (b: Buffer) => {
+      if (b.toString().includes(`:${port}/`)) {
+        clearTimeout(timer);
+        res();
+      }
+    });
+    child.on('exit', (code) => rej(new Error(`the development server ended with ${code}`)));
+  });
+  return { child, baseUrl: `http://127.0.0.1:${port}/`, dataDir };
+}
+
+async function phone(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  // A string, not a function: the TypeScript runner would wrap named functions in a helper the page lacks.
+  await context.addInitScript(`
+    localStorage.setItem('isAgreeProtocol', 'true');
+    // Frame intervals while recording, taken by a requestAnimationFrame loop.
+    window.__frames = [];
+    window.__recording = false;
+    let last = 0;
+    // When the first package row enters the document, in ms since this document's navigation began.
+    new MutationObserver(function (_, observer) {
+      if (document.querySelector('.home-package')) {
+        window.__firstRow = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+    requestAnimationFrame(function tick(t) {
+      if (window.__recording && last) window.__frames.push(t - last);
+      last = t;
+      requestAnimationFrame(tick);
+    });
+  `);
+  return context;
+}
+
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+}
+
+function p95(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length ? s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)] : 0;
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** Wheels over the element at `selector` at a set pace while recording frames. */
+async function scrollAndRecord(page: Page, selector: string): Promise<number[]> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`nothing to scroll at ${selector}`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    w.__frames = [];
+    w.__recording = true;
+  });
+  for (let i = 0; i < WHEEL_STEPS; i++) {
+    await page.mouse.wheel(0, WHEEL_PX);
+    await page.waitForTimeout(WHEEL_PAUSE_MS);
+  }
+  return page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    w.__recording = false;
+    return w.__frames;
+  });
+}
+
+function describeFrames(frames: number[]): string {
+  const long = frames.filter((f) => f > LONG_FRAME_MS).length;
+  return `p95 ${p95(frames).toFixed(1)} ms, ${long} frame(s) over ${LONG_FRAME_MS} ms, ${frames.length} frames`;
+}
+
+const HOME_ROW = '.home-package';
+
+/** The picture addresses and the row layout the app showed, to build the static baseline from. */
+interface Shown {
+  pictures: string[];
+  rowHeight: number;
+  titleHeight: number;
+  preview: number;
+  gap: number;
+}
+
+function staticPage(shown: Shown): string {
+  const rows: string[] = [];
+  for (let i = 0; i < shown.pictures.length; i += 4) {
+    const imgs = shown.pictures
+      .slice(i, i + 4)
+      .map((u) => `<img src="${u}" alt="" style="width:${shown.preview}px;height:${shown.preview}px;object-fit:cover;border-radius:6px">`)
+      .join('');
+    rows.push(`<div class="row"><div class="t">表情包 ${i / 4 + 1}</div><div class="p">${imgs}</div></div>`);
+  }
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<style>html,body{margin:0;height:100%}#s{height:100%;overflow-y:auto}.row{height:${shown.rowHeight}px;box-sizing:border-box;padding:0 12px}
+.t{height:${shown.titleHeight}px;font-size:15px;line-height:${shown.titleHeight}px}.p{display:flex;gap:${shown.gap}px}</style></head>
+<body><div id="s">${rows.join('')}</div></body></html>`;
+}
+
+const feedScroll: RealAppBench = {
+  name: 'feedScroll',
+  async run(env) {
+    // The app: a first start (fills nothing the scroll needs beyond the first page), then a reload and the first scroll.
+    const context = await phone(env.browser);
+    const page = await context.newPage();
+    const pictures: string[] = [];
+    page.on('response', (r) => {
+      const type = r.headers()['content-type'] ?? '';
+      if (r.request().method() === 'GET' && type.startsWith('image/') && !pictures.includes(r.url())) pictures.push(r.url());
+    });
+    await page.goto(env.baseUrl);
+    await page.locator(HOME_ROW).first().waitFor();
+    await throttle(page);
+    await page.reload();
+    await page.locator(HOME_ROW).first().waitFor();
+    await page.waitForTimeout(1000);
+    const appFrames = await scrollAndRecord(page, '.home-tag-page');
+    const layout = await page.evaluate((sel) => {
+      const row = document.querySelector<HTMLElement>(sel)!;
+      const title = row.querySelector<HTMLElement>('.home-package-title')!;
+      const previews = [...row.querySelectorAll<HTMLElement>('.home-package-preview')];
+      const gap = previews.length > 1 ? previews[1].getBoundingClientRect().left - previews[0].getBoundingClientRect().right : 4;
+      return { rowHeight: row.getBoundingClientRect().height, titleHeight: title.getBoundingClientRect().height, preview: previews[0]?.getBoundingClientRect().width ?? 80, gap };
+    }, HOME_ROW);
+    await context.close();
+
+    // The baseline: plain <img> tags of the same pictures in the same layout, same gestures, same throttle.
+    const shown: Shown = { pictures: pictures.filter((u) => !u.endsWith('.svg')), ...layout };
+    const html = staticPage(shown);
+    const base = await phone(env.browser);
+    const staticTab = await base.newPage();
+    await staticTab.route('**/__bench/static.html', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
+    const url = new URL('__bench/static.html', env.baseUrl).href;
+    await staticTab.goto(url);
+    await staticTab.waitForLoadState('load');
+    await throttle(staticTab);
+    await staticTab.reload();
+    await staticTab.waitForLoadState('load');
+    await staticTab.waitForTimeout(1000);
+    const staticFrames = await scrollAndRecord(staticTab, '#s');
+    await base.close();
+
+    const ratio = p95(appFrames) / Math.max(p95(staticFrames), 1e-9);
+    const appLong = appFrames.filter((f) => f > LONG_FRAME_MS).length;
+    return [
+      `first scroll of the home feed after a start, ${THROTTLE}× CPU throttle, ${shown.pictures.length} pictures seen: ${describeFrames(appFrames)}`,
+      `static page of the same pictures: ${describeFrames(staticFrames)}`,
+      `p95 ratio ${ratio.toFixed(2)} (goal ≤ ${GOALS.scrollRatio}), frames over ${LONG_FRAME_MS} ms ${appLong} (goal 0): ${ratio <= GOALS.scrollRatio && appLong === 0 ? 'met' : 'NOT met'}`,
+    ];
+  },
+};
+
+/** Script files index.html loads at start, gzipped. */
+function startScriptBytes(distDir: string): { bytes: number; files: string[] } {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const files = new Set<string>();
+  for (const m of html.matchAll(/<script[^>]+src="([^"]+)"/g)) files.add(m[1]);
+  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) files.add(m[1]);
+  let bytes = 0;
+  for (const f of files) bytes += gzipSync(readFileSync(join(distDir, f.replace(/^\.?\//, '')))).length;
+  return { bytes, files: [...files] };
+}
+
+const firstRow = (page: Page) => page.evaluate(() => Math.round((window as unknown as { __firstRow: number }).__firstRow));
+
+const coldStart: RealAppBench = {
+  name: 'coldStart',
+  async run(env) {
+    const times: number[] = [];
+    for (let i = 0; i < COLD_RUNS; i++) {
+      const context = await phone(env.browser);
+      const page = await context.newPage();
+      await page.goto(env.baseUrl);
+      await page.locator(HOME_ROW).first().waitFor();
+      await throttle(page);
+      await page.reload();
+      await page.locator(HOME_ROW).first().waitFor({ timeout: 60_000 });
+      times.push(await firstRow(page));
+      await context.close();
+    }
+    // Baseline, the floor of this machine: the same reload of a static page showing one row of pictures.
+    const baseTimes: number[] = [];
+    const row = `<!doctype html><meta charset="utf-8"><div class="home-package">表情包 1</div>`;
+    for (let i = 0; i < COLD_RUNS; i++) {
+      const context = await phone(env.browser);
+      const page = await context.newPage();
+      await page.route('**/__bench/first.html', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: row }));
+      await page.goto(new URL('__bench/first.html', env.baseUrl).href);
+      await throttle(page);
+      await page.reload();
+      await page.locator(HOME_ROW).first().waitFor();
+      baseTimes.push(await firstRow(page));
+      await context.close();
+    }
+    const { bytes, files } = startScriptBytes(env.distDir);
+    const m = median(times);
+    const kib = bytes / 1024;
+    return [
+      `reload to the first package row, ${THROTTLE}× CPU throttle, median of ${COLD_RUNS}: ${m} ms (runs ${times.join(', ')}; goal ≤ ${GOALS.coldStartMs} ms): ${m <= GOALS.coldStartMs ? 'met' : 'NOT met'}`,
+      `static page with one row, same reload: median ${median(baseTimes)} ms (runs ${baseTimes.join(', ')})`,
+      `start-up scripts (${files.length} files), gzipped: ${kib.toFixed(1)} KiB (goal ≤ ${GOALS.startScriptKiB} KiB): ${kib <= GOALS.startScriptKiB ? 'met' : 'NOT met'}`,
+    ];
+  },
+};
+
+export const realAppBenches: RealAppBench[] = [feedScroll, coldStart];
+
+/** Runs the real-app benches whose name starts with `only` (all when empty); null when none matches. */
+export async function runRealAppBenches(only: string, print: (line: string) => void): Promise<boolean | null> {
+  const chosen = realAppBenches.filter((b) => b.name.startsWith(only) || only === '');
+  if (chosen.length === 0) return null;
+  const distDir = process.env.APP_DIST ? resolve(process.env.APP_DIST) : join(appDir, 'dist');
+  const server = await startServer(distDir);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  let ok = true;
+  try {
+    for (const b of chosen) {
+      try {
+        for (const line of await b.run({ browser, baseUrl: server.baseUrl, distDir })) print(`${b.name}: ${line}`);
+      } catch (e) {
+        ok = false;
+        print(`${b.name}: FAILED ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+  } finally {
+    await browser.close();
+    server.child.kill('SIGTERM');
+    rmSync(server.dataDir, { recursive: true, force: true });
+  }
+  return ok;
+}
