@@ -59,13 +59,19 @@ const awkward = fc.constantFrom<unknown>(
   '', 'true', 'null', [], {}, [1], { $gt: 1 }, -1, 0, 2 ** 53, 1.5, '\u0000', '%_\\', "'; DROP TABLE users; --",
 );
 
-/** A body with the route's own keys, each given anything; and bodies that are anything at all. */
+/**
+ * Bodies from the route's own schema: valid ones, valid ones with one key given anything, the route's keys
+ * each given anything; and bodies that are anything at all.
+ */
 export function hostile(s: Schema): fc.Arbitrary<unknown> {
   const keys = Object.keys(s.properties ?? {});
-  const anything = fc.oneof(awkward, fc.jsonValue({ maxDepth: 2 }));
+  const anything = fc.oneof({ arbitrary: awkward, weight: 3 }, { arbitrary: fc.jsonValue({ maxDepth: 2 }), weight: 1 });
+  if (keys.length === 0) return fc.oneof(valid(s), fc.jsonValue({ maxDepth: 3 }));
+  const key = fc.constantFrom(...keys);
   return fc.oneof(
     valid(s),
-    keys.length === 0 ? fc.jsonValue() : fc.dictionary(fc.constantFrom(...keys), anything, { maxKeys: keys.length }),
+    { arbitrary: fc.tuple(valid(s), key, anything).map(([b, k, v]) => ({ ...(b as object), [k]: v })), weight: 3 },
+    fc.dictionary(key, anything, { maxKeys: keys.length }),
     fc.jsonValue({ maxDepth: 3 }),
   );
 }
