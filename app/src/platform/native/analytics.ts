@@ -1,5 +1,5 @@
-// Bridge to HMS Analytics in the Android shell (plugin "TuvoraHMSAnalytics").
-// The Android half of this plugin is still to be written; the calls below are its contract.
+// Bridge to HMS Analytics in the Android shell: our plugin "TuvoraHMSAnalytics"
+// (app/android, AnalyticsPlugin.java).
 import { registerPlugin } from '@capacitor/core';
 import type { AnalyticsService } from '../analytics';
 

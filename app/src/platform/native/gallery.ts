@@ -1,33 +1,23 @@
-// Android gallery: files go to the shared storage's Pictures tree through the official
-// Filesystem plugin; the media store indexes files created there (Android 11 and later).
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { galleryPath, type Gallery } from '../gallery';
+// Android gallery through the media store (our "TuvoraGallery" plugin): folders are the
+// media store's relative paths, such as "Pictures/Tuvora/猫".
+import type { Gallery as GalleryService } from '../gallery';
+import { mimeOfBytes } from '../../utils/imageType';
 import { base64ToBytes, bytesToBase64 } from './base64';
+import { Gallery } from './galleryPlugin';
 
-async function exists(path: string): Promise<boolean> {
-  try {
-    await Filesystem.stat({ path, directory: Directory.ExternalStorage });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-export const nativeGallery: Gallery = {
+export const nativeGallery: GalleryService = {
   async read(folder, name) {
     try {
-      const r = await Filesystem.readFile({ path: galleryPath(folder, name), directory: Directory.ExternalStorage });
-      return typeof r.data === 'string' ? base64ToBytes(r.data) : new Uint8Array(await r.data.arrayBuffer());
+      const { data } = await Gallery.read({ folder, name });
+      return data === null || data === undefined ? null : base64ToBytes(data);
     } catch {
       return null;
     }
   },
   async save(folder, name, bytes) {
-    const path = galleryPath(folder, name);
     try {
-      if (await exists(path)) return 'exists';
-      await Filesystem.writeFile({ path, data: bytesToBase64(bytes), directory: Directory.ExternalStorage, recursive: true });
-      return 'saved';
+      const { result } = await Gallery.save({ folder, name, data: bytesToBase64(bytes), mimeType: mimeOfBytes(bytes) ?? 'image/*' });
+      return result === 'exists' ? 'exists' : 'saved';
     } catch {
       return 'failed';
     }

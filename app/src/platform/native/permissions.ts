@@ -1,20 +1,9 @@
-// Android runtime permissions through the Media plugin's permission aliases
-// (publicStorage13Plus = READ_MEDIA_IMAGES/VIDEO, publicStorage = READ/WRITE_EXTERNAL_STORAGE),
-// which Capacitor's generic checkPermissions/requestPermissions serve.
-import { registerPlugin } from '@capacitor/core';
+// Android runtime permissions through the permission aliases of our gallery plugin, which
+// Capacitor's generic checkPermissions/requestPermissions serve.
 import type { AppPermission, PermissionState, Permissions } from '../permissions';
+import { Gallery, type GalleryAlias } from './galleryPlugin';
 
-type Alias = 'publicStorage' | 'publicStorage13Plus';
-type Status = Partial<Record<Alias, string>>;
-
-interface MediaPermissionsPlugin {
-  checkPermissions(): Promise<Status>;
-  requestPermissions(options: { permissions: Alias[] }): Promise<Status>;
-}
-
-const Media = registerPlugin<MediaPermissionsPlugin>('Media');
-
-const ALIAS: Record<AppPermission, Alias> = { photos: 'publicStorage13Plus', storage: 'publicStorage' };
+const ALIAS: Record<AppPermission, GalleryAlias> = { photos: 'photos', storage: 'storage' };
 
 function state(v: string | undefined): PermissionState {
   if (v === 'granted') return 'granted';
@@ -26,7 +15,7 @@ function state(v: string | undefined): PermissionState {
 export const nativePermissions: Permissions = {
   async check(list) {
     try {
-      const s = await Media.checkPermissions();
+      const s = await Gallery.checkPermissions();
       return list.map((p) => state(s[ALIAS[p]]));
     } catch {
       return list.map((): PermissionState => 'denied');
@@ -34,7 +23,7 @@ export const nativePermissions: Permissions = {
   },
   async request(list) {
     try {
-      const s = await Media.requestPermissions({ permissions: [...new Set(list.map((p) => ALIAS[p]))] });
+      const s = await Gallery.requestPermissions({ permissions: [...new Set(list.map((p) => ALIAS[p]))] });
       return list.map((p) => state(s[ALIAS[p]]));
     } catch {
       return list.map((): PermissionState => 'denied');

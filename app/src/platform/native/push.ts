@@ -1,5 +1,5 @@
-// Bridge to the MobPush SDK in the Android shell (plugin "TuvoraPush").
-// The Android half of this plugin is still to be written; the calls below are its contract.
+// Bridge to the MobPush SDK in the Android shell: our plugin "TuvoraPush"
+// (app/android, PushPlugin.java).
 import { registerPlugin } from '@capacitor/core';
 import type { PushService } from '../push';
 

@@ -6,10 +6,10 @@ const calls: string[] = [];
 const key = (o: { path: string; directory?: string }) => (o.directory ? `${o.directory}:${o.path}` : o.path);
 
 vi.mock('@capacitor/filesystem', () => ({
-  Directory: { Cache: 'CACHE', ExternalStorage: 'EXTERNAL_STORAGE' },
+  Directory: { Cache: 'CACHE' },
   Filesystem: {
     async getUri(o: { directory: string; path: string }) {
-      return { uri: o.directory === 'CACHE' ? 'file:///data/user/0/app.tuvora/cache' : 'file:///storage/emulated/0' };
+      return { uri: o.directory === 'CACHE' ? 'file:///data/user/0/app.tuvora/cache' : 'file:///elsewhere' };
     },
     async stat(o: { path: string; directory?: string }) {
       const d = files.get(key(o));
@@ -40,21 +40,11 @@ vi.mock('@capacitor/filesystem', () => ({
   },
 }));
 
-const { nativeGallery } = await import('./gallery');
 const { nativeTempFiles } = await import('./tempFiles');
 
 beforeEach(() => {
   files.clear();
   calls.length = 0;
-});
-
-describe('Android gallery', () => {
-  it('writes under the shared storage and never overwrites a name', async () => {
-    expect(await nativeGallery.save('Pictures/Tuvora/猫', 'abc.gif', Uint8Array.from([1, 2]))).toBe('saved');
-    expect(await nativeGallery.save('Pictures/Tuvora/猫', 'abc.gif', Uint8Array.from([9]))).toBe('exists');
-    expect(Array.from((await nativeGallery.read('Pictures/Tuvora/猫', 'abc.gif'))!)).toEqual([1, 2]);
-    expect(calls).toEqual(['write EXTERNAL_STORAGE:Pictures/Tuvora/猫/abc.gif']);
-  });
 });
 
 describe('Android temporary files', () => {

@@ -3,21 +3,7 @@ import { pathOfUri } from '../tempFiles';
 import { webTempFiles } from './tempFiles';
 import { mimeOfBytes } from '../../utils/imageType';
 
-export type Listener<T> = (value: T) => void;
-
-/** A tiny response stream: answers go to every current subscriber. */
-export class ResponseStream<T> {
-  private listeners = new Set<Listener<T>>();
-
-  subscribe(listener: Listener<T>): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  emit(value: T): void {
-    [...this.listeners].forEach((l) => l(value));
-  }
-}
+export { ResponseStream } from '../responseStream';
 
 /** A stable id of this browser, so repeated demo logins are the same account. */
 export function simulatedAccount(key: string): string {
