@@ -91,7 +91,13 @@ export class ObjectStore {
         fs.linkSync(tmp, file);
         return true;
       } catch (err) {
-        if (codeOf(err) !== 'EEXIST') throw err;
+        const code = codeOf(err);
+        if (code !== 'EEXIST' && code !== 'EPERM' && code !== 'ENOTSUP' && code !== 'EXDEV') throw err;
+        // No hard links on this file system: put is synchronous, so no other write runs between check and rename.
+        if (code !== 'EEXIST' && !fs.existsSync(file)) {
+          fs.renameSync(tmp, file);
+          return true;
+        }
       }
       if (!fs.lstatSync(file).isFile()) throw collision();
       if (!fs.readFileSync(file).equals(bytes)) throw new StoreError('exists', 'object already exists');

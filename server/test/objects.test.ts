@@ -110,6 +110,17 @@ describe('objects are written once', () => {
     expect(row(key)?.type).toBe('image/png');
   });
 
+  it('holds on a file system without hard links too', async () => {
+    vi.spyOn(fs, 'linkSync').mockImplementation(() => {
+      throw Object.assign(new Error('EPERM: operation not permitted, link'), { code: 'EPERM' });
+    });
+    const key = fresh();
+    expect((await put(key, PICTURES.png)).statusCode).toBe(200);
+    expectCosError(await put(key, PICTURES.gif), 409);
+    expect((await get(key)).rawPayload.equals(PICTURES.png)).toBe(true);
+    expect(temporaries()).toEqual([]);
+  });
+
   it('accepts the same bytes again (a retry after a lost reply)', async () => {
     const key = fresh();
     expect((await put(key, PICTURES.jpeg)).statusCode).toBe(200);
@@ -162,11 +173,13 @@ describe('a full disk', () => {
     const pages = s.db.pragma('page_count', { simple: true }) as number;
     s.db.pragma(`max_page_count = ${pages}`);
     try {
-      // Fill what is left of the last page so the next row needs a new one.
-      for (let i = 0; i < 200; i++) {
+      // Fill every free byte with small rows: a larger row then needs a page the file may not grow by.
+      const fill = s.db.prepare("INSERT INTO objects (bucket, object_key, size, content_type, created_at) VALUES ('filler', ?, 0, '', 0)");
+      for (let i = 0; i < 1_000_000; i++) {
         try {
-          s.db.prepare('INSERT INTO objects (bucket, object_key, size, content_type, created_at) VALUES (?, ?, 0, ?, 0)').run('filler', `f${i}`, 'x'.repeat(200));
-        } catch {
+          fill.run(`f${i}`);
+        } catch (err) {
+          if ((err as { code?: string }).code !== 'SQLITE_FULL') throw err;
           break;
         }
       }
