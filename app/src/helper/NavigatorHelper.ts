@@ -4,6 +4,8 @@ import { debugLog } from '../core/log';
 import { navigator } from '../core/navigator/Navigator';
 import { LOGIN_ROUTE } from '../core/navigator/LoginMiddleware';
 import { registry } from '../core/registry';
+import { toast } from '../core/overlay/overlays';
+import { albumPicker, type PickedAsset } from '../platform/albumPicker';
 import { clipboard } from '../platform/clipboard';
 import { launcher } from '../platform/launcher';
 import { wechat } from '../platform/wechat';
@@ -52,7 +54,28 @@ export const defaultSkipActionDeps: SkipActionDeps = {
   loginCheck: (action) => UserHelper.loginCheck(action),
 };
 
+/** What the album picker returns per chosen item: its local file and the album entry itself. */
+export interface SelectItemAsset {
+  file: string;
+  asset: PickedAsset;
+}
+
+/** Most items the album picker hands on. */
+export const MAX_SELECT_ASSETS = 20;
+
 export const NavigatorHelper = {
+  /** The album picker (pictures and videos): the chosen items, at most 20, or undefined when left without a choice. */
+  async selectAssets(): Promise<SelectItemAsset[] | undefined> {
+    const picked = await albumPicker.pick().catch((e: unknown) => {
+      debugLog(`album picker failed: ${String(e)}`);
+      return null;
+    });
+    if (!picked) return undefined;
+    if (picked.length > MAX_SELECT_ASSETS) toast(`最多选择${MAX_SELECT_ASSETS}个,已保留前${MAX_SELECT_ASSETS}个`);
+    return picked.slice(0, MAX_SELECT_ASSETS).map((asset) => ({ file: asset.path, asset }));
+  },
+
+
   pushPageMemeDetailsPage(title: string, memePackageId: number, cover?: string | null): Promise<unknown> {
     return navigator.push('/memeDetailsPage', { title, memePackageId, cover: cover ?? undefined });
   },

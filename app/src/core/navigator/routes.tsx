@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { PlaceholderPage } from '../../features/placeholder/PlaceholderPage';
 import { RootPage } from '../../features/root/RootPage';
 import { ShowProtocolPage } from '../../features/showProtocol/ShowProtocolPage';
+import { ImportImageController } from '../../helper/ImportImageController';
 import { MemeDetailsController } from '../../helper/MemeDetailsController';
 import { lazyBinding } from './bindings';
 import { lazyPage } from './lazyPage';
@@ -24,8 +25,8 @@ function placeholder(title: string, titleArg?: string): PageFactory {
   return factory;
 }
 
-/** Lazily registers the picture import controller for the shell's route (filled in when it lands). */
-export const ImportImageBinding: readonly Binding[] = [];
+/** Lazily registers the picture import controller for the shell's route. */
+export const ImportImageBinding: readonly Binding[] = [lazyBinding(ImportImageController, () => new ImportImageController())];
 /** Lazily registers the package actions controller shared by the package screens. */
 export const MemeDetailsBinding: readonly Binding[] = [lazyBinding(MemeDetailsController, () => new MemeDetailsController())];
 

@@ -1,8 +1,9 @@
 import { action, makeObservable } from 'mobx';
 import { Logic } from '../../core/logic';
 import { navigator } from '../../core/navigator/Navigator';
+import { registry } from '../../core/registry';
+import { ImportImageController } from '../../helper/ImportImageController';
 import { NavigatorHelper } from '../../helper/NavigatorHelper';
-import { UserHelper } from '../../helper/UserHelper';
 import { api } from '../../net/api';
 import type { HomeMemePackageDataMemeList } from '../../model/entities';
 import { ItemMemeCatePageData, PAGE_SIZE } from '../../ui/meme/ItemMemeCatePageData';
@@ -59,8 +60,8 @@ export class HomeLogic extends Logic {
     void NavigatorHelper.pushPageMemeDetailsPage(item.title, item.id, item.cover);
   }
 
-  /** "导入": the import itself lands with the import screen; until then only the login check. */
+  /** "导入": pictures from the album into the editing screen (behind the login check). */
   onImport(): void {
-    void UserHelper.loginCheck(() => {});
+    void registry.find(ImportImageController).importImage();
   }
 }
