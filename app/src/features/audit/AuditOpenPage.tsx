@@ -3,11 +3,11 @@ import { useLogic } from '../../core/logic';
 import { useRouteArgs } from '../../core/navigator/RouteContext';
 import { AppBar } from '../../ui/AppBar';
 import { PackageGridList } from '../account/PackageGridList';
-import { AuditOpenLogic, type AuditOpenArgs } from './AuditOpenLogic';
+import { AuditOpenLogic } from './AuditOpenLogic';
 import '../account/PackageScreens.css';
 
 export const AuditOpenPage = observer(function AuditOpenPage() {
-  const args = useRouteArgs<AuditOpenArgs>();
+  const args = useRouteArgs('/auditOpenPage');
   const logic = useLogic(AuditOpenLogic, () => new AuditOpenLogic(args));
   const { state } = logic;
   return (
