@@ -21,6 +21,8 @@ export interface Settings {
   objectLimit: number;
   /** Print one line per API call. */
   requestLog: boolean;
+  /** Sessions unused for this many days end; 0: never. */
+  sessionIdleDays: number;
   /** Tests only: object PUTs after this many accepted ones are refused; null: never. */
   cosRefuseAfter: number | null;
 }
@@ -58,6 +60,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     bodyLimit: int(env.BODY_LIMIT, 256 * 1024, 'BODY_LIMIT'),
     objectLimit: int(env.OBJECT_LIMIT, 10 * 1024 * 1024, 'OBJECT_LIMIT'),
     requestLog: env.REQUEST_LOG !== '0',
+    sessionIdleDays: int(env.SESSION_IDLE_DAYS, 30, 'SESSION_IDLE_DAYS'),
     cosRefuseAfter: env.COS_REFUSE_AFTER ? int(env.COS_REFUSE_AFTER, 0, 'COS_REFUSE_AFTER') : null,
   };
 }

@@ -1,4 +1,7 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { userOfToken } from '../src/auth.js';
+import { Ctx } from '../src/context.js';
 import { type Server, startServer } from './helpers.js';
 
 let s: Server;
@@ -8,6 +11,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const device = { deviceId: 'dev-1', inviteUserId: '' };
+const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
 
 describe('login', () => {
   it.each([
@@ -72,9 +76,50 @@ describe('login', () => {
   it('records an account removal request once', async () => {
     const token = await s.login('tel', '15500004444');
     expect((await s.post('app/auth/delete', {}, token)).status).toBe(0);
-    expect((await s.post('app/auth/delete', {}, token)).status).toBe(0);
+    expect((await s.post('app/auth/delete', {}, await s.login('tel', '15500004444'))).status).toBe(0);
     const rows = s.db.prepare('SELECT * FROM account_deletions').all();
     expect(rows).toHaveLength(1);
+  });
+});
+
+describe('sessions end', () => {
+  const DAY = 24 * 3600 * 1000;
+  const account = (token: string) => s.post('app/main/account/index', {}, token);
+  const usedAt = (token: string) =>
+    (s.db.prepare('SELECT last_used_at AS t FROM sessions WHERE token_hash = ?').get(hashOf(token)) as { t: number } | undefined)?.t;
+  const age = (token: string, days: number) =>
+    s.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(Date.now() - days * DAY, hashOf(token));
+
+  it('when the account is removed: every device of it at once, no other account', async () => {
+    const phone = await s.login('tel', '15500005555');
+    const tablet = await s.login('tel', '15500005555');
+    const other = await s.login('tel', '15500006666');
+    expect((await s.post('app/auth/delete', {}, phone)).status).toBe(0);
+    for (const token of [phone, tablet]) {
+      expect(await account(token)).toMatchObject({ status: 2006, msg: '登录已失效,请重新登录' });
+    }
+    expect((await account(other)).status).toBe(0);
+  });
+
+  it('after 30 idle days; use keeps a session alive', async () => {
+    const idle = await s.login('tel', '15500007777');
+    const used = await s.login('tel', '15500007777');
+    age(idle, 30.01);
+    age(used, 29.9);
+    expect((await account(idle)).status).toBe(2006);
+    expect(usedAt(idle)).toBeUndefined();
+    expect((await account(used)).status).toBe(0);
+    expect(usedAt(used)).toBeGreaterThan(Date.now() - 60_000);
+  });
+
+  it('after the idle days of the setting', async () => {
+    const token = await s.login('qq');
+    age(token, 2.01);
+    const twoDays = new Ctx(s.db, { ...s.settings, sessionIdleDays: 2 }, s.ctx.store);
+    const never = new Ctx(s.db, { ...s.settings, sessionIdleDays: 0 }, s.ctx.store);
+    expect(userOfToken(never, token)?.id).toBe(10002);
+    age(token, 2.01);
+    expect(userOfToken(twoDays, token)).toBeNull();
   });
 });
 

@@ -142,6 +142,11 @@ const migrations: string[] = [
     requested_at INTEGER NOT NULL
   );
   `,
+  `
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_used_at = created_at;
+  CREATE INDEX sessions_user ON sessions(user_id);
+  `,
 ];
 
 export const schemaVersion = migrations.length;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Int, Optional, Text, route, serve } from '../api.js';
-import { issueToken } from '../auth.js';
+import { issueToken, revokeSessions } from '../auth.js';
 import type { Ctx, UserRow } from '../context.js';
 import { bad } from '../reply.js';
 
@@ -94,10 +94,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Removal is a request carried out later by staff; asking twice keeps the first date.
+  // The account's sessions end at once, on every device.
   on('app/auth/delete', ({ user }) => {
-    ctx
-      .sql('INSERT INTO account_deletions (user_id, requested_at) VALUES (?, ?) ON CONFLICT(user_id) DO NOTHING')
-      .run(user.id, Date.now());
+    ctx.tx(() => {
+      ctx
+        .sql('INSERT INTO account_deletions (user_id, requested_at) VALUES (?, ?) ON CONFLICT(user_id) DO NOTHING')
+        .run(user.id, Date.now());
+      revokeSessions(ctx, user.id);
+    });
     return null;
   });
 
