@@ -43,7 +43,7 @@ function sendError(reply: FastifyReply, req: FastifyRequest, e: CosError) {
 
 const denied = (code: string, message: string) => new CosError(403, code, message);
 
-const stored = (e: StoreError) =>
+const cosErrorOf = (e: StoreError) =>
   e.reason === 'exists'
     ? new CosError(409, 'ObjectAlreadyExists', 'an object with this key exists and is never replaced')
     : e.reason === 'collision'
@@ -52,7 +52,7 @@ const stored = (e: StoreError) =>
 const full = () => new CosError(507, 'InsufficientStorage', '存储空间不足');
 
 /** Stored objects are data, never pages: a sandbox without any source, and no type guessing. */
-export const OBJECT_CSP = "default-src 'none'; sandbox";
+const OBJECT_CSP = "default-src 'none'; sandbox";
 
 /** The type an object is served with: the picture type its first bytes show, else plain bytes. */
 function servedType(ctx: Ctx, key: string): string {
@@ -73,7 +73,7 @@ function headerText(v: string | string[] | undefined): string {
   return Array.isArray(v) ? v.join(',') : (v ?? '');
 }
 
-/** Object storage PUT (path style /<bucket>/<key>), signed with credentials this server handed out. */
+/** Object storage PUT (path style /<bucket>/<key>), signed with credentials this server handed out, and the headers objects are served with. */
 export function cosRoutes(app: FastifyInstance, ctx: Ctx): void {
   const prefix = `/${ctx.settings.bucket}/`;
   // Objects are served by the static files plugin; their headers are settled here, for every answer.
@@ -108,7 +108,7 @@ export function cosRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
     scope.setErrorHandler((err: Error & { code?: string }, req, reply) => {
       if (err instanceof CosError) return sendError(reply, req, err);
-      if (err instanceof StoreError) return sendError(reply, req, stored(err));
+      if (err instanceof StoreError) return sendError(reply, req, cosErrorOf(err));
       if (isDiskFull(err)) return sendError(reply, req, full());
       if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
         return sendError(reply, req, new CosError(400, 'EntityTooLarge', 'object too large'));
