@@ -2,9 +2,12 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Logic, useLogic } from './logic';
 import { GetBindWidget } from './navigator/GetBindWidget';
-import { navigator, type PageInfo } from './navigator/Navigator';
+import { navigator as appNavigator, type PageInfo } from './navigator/Navigator';
 import { RouteStack } from './navigator/RouteStack';
 import { registry } from './registry';
+
+// Routes of this test's own, outside the app's table.
+const navigator = appNavigator.untyped();
 
 const events: string[] = [];
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppNavigator, type PageInfo } from '../core/navigator/Navigator';
+import { AppNavigator, type AnyRoutes, type PageInfo } from '../core/navigator/Navigator';
 import { showDialog, closeTopOverlay } from '../core/overlay/overlays';
 import type { AnalyticsService } from '../platform/analytics';
 import { AnalyticsHelperImpl, PageAnalyzer } from './AnalyticsHelper';
@@ -24,7 +24,7 @@ function recordingService(instance = true) {
 async function setUp(instance = true) {
   const { service, calls } = recordingService(instance);
   const helper = new AnalyticsHelperImpl(() => service);
-  const nav = new AppNavigator();
+  const nav = new AppNavigator<AnyRoutes>();
   nav.setRoutes(['/rootPage', '/memeDetailsPage', '/settingPage', '/userProtocolPage'].map(row));
   nav.addObserver(new PageAnalyzer(helper));
   nav.start('/rootPage'); // before init: dropped

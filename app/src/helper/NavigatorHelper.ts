@@ -3,7 +3,9 @@
 import { debugLog } from '../core/log';
 import { navigator } from '../core/navigator/Navigator';
 import { LOGIN_ROUTE } from '../core/navigator/LoginMiddleware';
+import { routeFromOutside } from '../core/navigator/routeFromOutside';
 import { registry } from '../core/registry';
+import type { MaterialDetailData } from '../model/entities';
 import { toast } from '../core/overlay/overlays';
 import { albumPicker, type PickedAsset } from '../platform/albumPicker';
 import { clipboard } from '../platform/clipboard';
@@ -84,12 +86,12 @@ export const NavigatorHelper = {
     return navigator.push('/memeProductionDetailsPage', { title, memePackageId, cover, privateIs });
   },
 
-  pushPageFacePackageMakePage(initBody: string, materialDetailData: object): void {
+  pushPageFacePackageMakePage(initBody: string, materialDetailData: MaterialDetailData): void {
     void navigator.push('/facePackageMakePage', { initBody, materialDetailData });
   },
 
   pushReViewImage(images: readonly string[], index: number): void {
-    void navigator.push('/reviewImagePage', { images, index }, { preventDuplicates: true });
+    void navigator.push('/reviewImagePage', { images: [...images], index }, { preventDuplicates: true });
   },
 
   pushWebPage(title: string, url: string): Promise<unknown> {
@@ -155,14 +157,18 @@ async function dispatch(a: SkipAction, deps: SkipActionDeps): Promise<void> {
       await deps.open(a.downLoadUrl);
       return;
     }
-    case 'SkipPageNoArgument':
+    case 'SkipPageNoArgument': {
       if (!present(a.content)) return;
-      void navigator.push(a.content, {}, { preventDuplicates: true });
+      const route = routeFromOutside(a.content);
+      if (route) void navigator.pushRequest(route, { preventDuplicates: true });
       return;
-    case 'SkipPage':
+    }
+    case 'SkipPage': {
       if (!present(a.content) || !isJsonObject(a.param)) return;
-      void navigator.push(a.content, { ...a.param });
+      const route = routeFromOutside(a.content, { ...a.param });
+      if (route) void navigator.pushRequest(route);
       return;
+    }
     case 'WechatSmallApp':
       if (!present(a.content)) return;
       await deps.openMiniProgram(a.content, a.skipUrl ?? undefined);

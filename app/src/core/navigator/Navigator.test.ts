@@ -4,8 +4,11 @@ import { NavigatorHelper } from '../../helper/NavigatorHelper';
 import { registry } from '../registry';
 import { lazyBinding } from './bindings';
 import { LoginMiddleware } from './LoginMiddleware';
-import { navigator, type NavigatorObserver, type PageInfo } from './Navigator';
+import { navigator as appNavigator, type NavigatorObserver, type PageInfo } from './Navigator';
 import { appRoutes } from './routes';
+
+// Routes of this test's own, outside the app's table.
+const navigator = appNavigator.untyped();
 
 class BoundController {
   closed = false;
@@ -67,7 +70,7 @@ describe('login guard', () => {
 describe('push and pop', () => {
   it('resolves the opener with the value the screen closes with', async () => {
     const first = navigator.push<string>('/a');
-    const second = navigator.push<number>('/b');
+    const second = navigator.push('/b');
     navigator.pop(42);
     navigator.pop('text');
     expect(await second).toBe(42);
@@ -206,7 +209,7 @@ describe('NavigatorHelper operations', () => {
   });
 
   it('builds each argument map and applies duplicate prevention as listed', async () => {
-    const material = { id: 3 };
+    const material = { cover: 'c', favNum: 0, material: [] };
     const cases: { run: () => unknown; route: string; args: Record<string, unknown>; duplicates: boolean }[] = [
       { run: () => NavigatorHelper.pushPageMemeDetailsPage('猫', 5), route: '/memeDetailsPage', args: { title: '猫', memePackageId: 5, cover: undefined }, duplicates: true },
       { run: () => NavigatorHelper.pushPageMemeProductionDetailsPage('猫', 5, 'c', true), route: '/memeProductionDetailsPage', args: { title: '猫', memePackageId: 5, cover: 'c', privateIs: true }, duplicates: true },

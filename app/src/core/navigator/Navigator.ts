@@ -4,6 +4,7 @@ import { action, computed, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 import { debugLog } from '../log';
 import { registry } from '../registry';
+import type { RouteArgs, RouteRequest, RouteResult } from './routeArgs';
 
 /** Runs when its route opens; registers the route's controllers (lazily) in the registry. */
 export type Binding = () => void;
@@ -39,20 +40,32 @@ export interface PushOptions {
   preventDuplicates?: boolean;
 }
 
+/** Where a route needs no arguments, they may be left out. */
+export type PushArgs<A> = Record<never, never> extends A ? [args?: A, options?: PushOptions] : [args: A, options?: PushOptions];
+type ReplaceArgs<A> = Record<never, never> extends A ? [args?: A] : [args: A];
+
+/** A route table of tests' own: any name, any argument map. */
+export type AnyRoutes = Record<string, Record<string, unknown>>;
+
+type Name<M> = keyof M & string;
+
 let nextId = 1;
 
-export class AppNavigator {
+/** The stack, typed by a map from route name to argument type (the app's own: RouteArgs). */
+export class AppNavigator<M extends object = RouteArgs> {
   /** Bottom first. Shallow: argument maps stay the plain values the opener passed. */
   stack: RouteEntry[] = [];
   observers: NavigatorObserver[] = [];
   private routes = new Map<string, PageInfo>();
 
   constructor() {
-    makeObservable<AppNavigator, 'open' | 'remove'>(this, {
+    makeObservable<AppNavigator<M>, 'open' | 'remove' | 'pushAny'>(this, {
       stack: observableShallow,
       current: computed,
       start: action,
       push: action,
+      pushRequest: action,
+      pushAny: action,
       pop: action,
       popUntil: action,
       replace: action,
@@ -91,12 +104,22 @@ export class AppNavigator {
   }
 
   /** Opens a route; resolves with the value the screen closes with (undefined if none). */
-  push<R = unknown>(name: string, args: Record<string, unknown> = {}, options: PushOptions = {}): Promise<R | undefined> {
+  push<N extends Name<M>>(name: N, ...rest: PushArgs<M[N]>): Promise<RouteResult<N> | undefined> {
+    const [args, options] = rest;
+    return this.pushAny(name, (args ?? {}) as Record<string, unknown>, options) as Promise<RouteResult<N> | undefined>;
+  }
+
+  /** Opens a route whose arguments came from outside and were checked (routeFromOutside). */
+  pushRequest(request: RouteRequest, options?: PushOptions): Promise<unknown> {
+    return this.pushAny(request.name, request.args as Record<string, unknown>, options);
+  }
+
+  private pushAny(name: string, args: Record<string, unknown>, options: PushOptions = {}): Promise<unknown> {
     const target = this.resolveTarget(name, args);
     if (!target) return Promise.resolve(undefined);
     if (options.preventDuplicates && this.current?.name === target.name) return Promise.resolve(undefined);
-    return new Promise<R | undefined>((resolve) => {
-      const entry = this.open(target.name, target.args, resolve as (r: unknown) => void);
+    return new Promise<unknown>((resolve) => {
+      const entry = this.open(target.name, target.args, resolve);
       if (!entry) return resolve(undefined);
       const previous = this.current;
       this.stack.push(entry);
@@ -115,15 +138,16 @@ export class AppNavigator {
   }
 
   /** Pops until the top route is `name` (or only the bottom route is left). */
-  popUntil(name: string): void {
+  popUntil(name: Name<M>): void {
     while (this.stack.length > 1 && this.current?.name !== name) this.pop();
   }
 
   /** Puts a new route in place of the top one; the old one closes with no result. */
-  replace<R = unknown>(name: string, args: Record<string, unknown> = {}): Promise<R | undefined> {
-    const target = this.resolveTarget(name, args);
+  replace<N extends Name<M>>(name: N, ...rest: ReplaceArgs<M[N]>): Promise<RouteResult<N> | undefined> {
+    const [args = {}] = rest;
+    const target = this.resolveTarget(name, args as Record<string, unknown>);
     if (!target) return Promise.resolve(undefined);
-    return new Promise<R | undefined>((resolve) => {
+    return new Promise<RouteResult<N> | undefined>((resolve) => {
       const entry = this.open(target.name, target.args, resolve as (r: unknown) => void);
       if (!entry) return resolve(undefined);
       const old = this.stack.pop();
@@ -134,6 +158,11 @@ export class AppNavigator {
 
   canPop(): boolean {
     return this.stack.length > 1;
+  }
+
+  /** Tests with route tables of their own: the same navigator, untyped. */
+  untyped(): AppNavigator<AnyRoutes> {
+    return this as unknown as AppNavigator<AnyRoutes>;
   }
 
   /** Tests only. */

@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { RouteArgs, RouteName } from './routeArgs';
 
 export interface RouteInfo {
   id: string;
@@ -12,7 +13,13 @@ export function useRouteId(): string {
   return useContext(RouteContext).id;
 }
 
-/** The argument map the current route was opened with. */
-export function useRouteArgs<T = Record<string, unknown>>(): T {
-  return useContext(RouteContext).args as T;
+/**
+ * The argument map the current route was opened with, typed by the route's name: maps from
+ * code are typed at `navigator.push`, maps from outside were read by routeFromOutside.
+ */
+export function useRouteArgs<N extends RouteName>(name: N): RouteArgs[N];
+/** The map as it is (the stand-in screen, which serves many routes). */
+export function useRouteArgs(): Readonly<Record<string, unknown>>;
+export function useRouteArgs(): unknown {
+  return useContext(RouteContext).args;
 }

@@ -1,14 +1,18 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { navigator, type PageInfo } from './Navigator';
+import { navigator as appNavigator, type PageInfo } from './Navigator';
 import { useRouteArgs } from './RouteContext';
 import { RouteStack } from './RouteStack';
+
+// Routes of this test's own, outside the app's table.
+const navigator = appNavigator.untyped();
 
 const mounts: string[] = [];
 
 function Page({ name }: { name: string }) {
-  const args = useRouteArgs<{ n?: number }>();
+  // This test's routes are outside the app's table.
+  const args = useRouteArgs() as { n?: number };
   const [count, setCount] = useState(0);
   useEffect(() => {
     mounts.push(name);

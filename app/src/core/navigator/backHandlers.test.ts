@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeTopOverlay, overlayStore, showDialog } from '../overlay/overlays';
 import { addBackHandler, handleBack, type BackDeps } from './backHandlers';
-import { navigator, type PageInfo } from './Navigator';
+import { navigator as appNavigator, type PageInfo } from './Navigator';
+
+// Routes of this test's own, outside the app's table.
+const navigator = appNavigator.untyped();
 
 const row = (name: string): PageInfo => ({ name, page: () => null, bindings: [], middlewares: [] });
 

@@ -10,13 +10,15 @@ export interface RouteArgs {
   '/loginCodePagePage': None;
   '/userProtocolPage': None;
   '/rootPage': None;
-  '/facePackageMakePage': { initBody: string; materialDetailData: MaterialDetailData };
+  /** Both may be absent: a maker opened by name alone starts empty. */
+  '/facePackageMakePage': { initBody?: string; materialDetailData?: MaterialDetailData };
   '/memeDetailsPage': { title: string; memePackageId: number; cover?: string };
   '/reviewImagePage': { images: string[]; index: number };
   '/settingPage': None;
   '/webviewPage': { title: string; url: string };
   '/showProtocolPage': None;
-  '/searchPage': { searchTags: string[] };
+  /** The hot words; the home feed passes an empty list, a route opened by name none. */
+  '/searchPage': { searchTags?: string[] };
 
   '/subscribeMemePackagePage': None;
   '/myMemePackagePage': None;
@@ -27,7 +29,7 @@ export interface RouteArgs {
   '/addMemePackagePage': None;
   '/memePackageTagPage': { data: MemeSelectTagData; selectTag: MemeSelectTagDataRecommend[] };
   '/faceMakeResultPage': { image: Uint8Array };
-  '/selectMoreMaterialPage': { materialDetailData: MaterialDetailData };
+  '/selectMoreMaterialPage': { materialDetailData?: MaterialDetailData };
   '/themePage': None;
   '/auditOpenPage': { type: string; title: string };
   '/auditPage': None;
@@ -37,6 +39,9 @@ export interface RouteArgs {
 
 export type RouteName = keyof RouteArgs;
 
+/** A route with its arguments, as one value (the names tie the two together). */
+export type RouteRequest = { [N in RouteName]: { name: N; args: RouteArgs[N] } }[RouteName];
+
 /** What a route closes with, where it closes with something. */
 export interface RouteResults {
   '/selectMemePackagePage': ItemMemePackageData;
@@ -44,4 +49,4 @@ export interface RouteResults {
   '/selectMoreMaterialPage': string;
 }
 
-export type RouteResult<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : unknown;
+export type RouteResult<N> = N extends keyof RouteResults ? RouteResults[N] : unknown;

@@ -10,14 +10,14 @@ import { AccountState } from './AccountState';
 
 export type SkipCenterEntry = 'collect' | 'production';
 
-export const SKIP_CENTER_ROUTES: Record<SkipCenterEntry, string> = {
+export const SKIP_CENTER_ROUTES: Record<SkipCenterEntry, '/subscribeMemePackagePage' | '/myMemePackagePage'> = {
   collect: '/subscribeMemePackagePage',
   production: '/myMemePackagePage',
 };
 
 export interface AccountDeps {
   onForeground: (cb: () => void) => () => void;
-  open: (route: string) => unknown;
+  open: (route: (typeof SKIP_CENTER_ROUTES)[SkipCenterEntry]) => unknown;
 }
 
 const defaultDeps: AccountDeps = {

@@ -6,7 +6,7 @@ import { dismissLoading, showBottomSheet, showDialog, showLoading, toast } from 
 import { MessageDialog } from '../../ui/dialogs/MessageDialog';
 import { FacePackageMakeState } from './FacePackageMakeState';
 import { FacePackageType, FaceWidgetInfo, StickerImage, StickerText } from './FaceWidgetInfo';
-import type { MaterialDetailData } from '../../model/entities';
+import type { RouteArgs } from '../../core/navigator/routeArgs';
 import { renderFaceCanvas, type PictureLoader } from './render/renderFaceCanvas';
 import { loadCanvasPicture } from './render/canvasPicture';
 import { StickerTextInputDialog } from './text/StickerTextInputDialog';
@@ -72,7 +72,7 @@ export class FacePackageMakeLogic extends Logic {
   private retired = new Map<number, FaceWidgetInfo>();
 
   constructor(
-    private readonly args: Record<string, unknown>,
+    private readonly args: RouteArgs['/facePackageMakePage'],
     readonly env: MakerEnvironment = browserMakerEnvironment(),
   ) {
     super();
@@ -93,9 +93,9 @@ export class FacePackageMakeLogic extends Logic {
   }
 
   override onInit(): void {
-    this.state.materialDetailData = (this.args.materialDetailData as MaterialDetailData | undefined) ?? null;
+    this.state.materialDetailData = this.args.materialDetailData ?? null;
     const initBody = this.args.initBody;
-    if (typeof initBody === 'string' && initBody !== '') this.addImageFaceWidget(initBody);
+    if (initBody) this.addImageFaceWidget(initBody);
     // The opening layer is where the history starts, not a step of it.
     this.history = new MakerHistory(this.values());
     const drafts = this.env.drafts;
@@ -313,7 +313,7 @@ export class FacePackageMakeLogic extends Logic {
   }
 
   async toSelectMoreMaterialPage(): Promise<void> {
-    const result = await navigator.push<string>('/selectMoreMaterialPage', { materialDetailData: this.state.materialDetailData });
+    const result = await navigator.push('/selectMoreMaterialPage', { materialDetailData: this.state.materialDetailData ?? undefined });
     if (typeof result === 'string' && result !== '') this.addImageFaceWidget(result);
   }
 

@@ -28,7 +28,7 @@ function HistoryButton({ label, icon, className, enabled, onTap }: { label: stri
 }
 
 export const FacePackageMakePage = observer(function FacePackageMakePage() {
-  const args = useRouteArgs<Record<string, unknown>>();
+  const args = useRouteArgs('/facePackageMakePage');
   const logic = useLogic(FacePackageMakeLogic, () => new FacePackageMakeLogic(args));
   const W = logic.env.screenWidth;
   // The on-screen keyboard does not resize the screen: the height is fixed when it opens.

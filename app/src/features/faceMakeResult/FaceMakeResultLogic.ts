@@ -1,5 +1,6 @@
 import { Logic } from '../../core/logic';
 import { navigator } from '../../core/navigator/Navigator';
+import type { RouteArgs } from '../../core/navigator/routeArgs';
 import { toast } from '../../core/overlay/overlays';
 import { ImageCache } from '../../helper/ImageCache';
 import { PICTURES_FOLDER } from '../../helper/ImageSaveHelper';
@@ -18,7 +19,7 @@ export interface FaceMakeResultDeps {
   loginCheck(action: () => unknown): Promise<void>;
   /** A file the app wrote, so picture views may show it. */
   registerLocalFile(path: string, data: Blob): void;
-  push(name: string, args: Record<string, unknown>): void;
+  push(name: '/importPicEditPage', args: RouteArgs['/importPicEditPage']): void;
   pop(): void;
   popMain(): void;
   toast(message: string): void;
@@ -62,15 +63,14 @@ export class FaceMakeResultLogic extends Logic {
   private lastStamp = 0;
 
   constructor(
-    private readonly args: Record<string, unknown>,
+    private readonly args: RouteArgs['/faceMakeResultPage'],
     private readonly deps: FaceMakeResultDeps = defaultDeps,
   ) {
     super();
   }
 
   override onInit(): void {
-    const image = this.args.image;
-    this.state.image = image instanceof Uint8Array ? image : new Uint8Array();
+    this.state.image = this.args.image;
   }
 
   /** A new temporary file with the picture; null when it cannot be written. */

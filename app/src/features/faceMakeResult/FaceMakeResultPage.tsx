@@ -31,7 +31,7 @@ function Target({ icon, label, onTap }: { icon: string; label: string; onTap: ()
 }
 
 export const FaceMakeResultPage = observer(function FaceMakeResultPage() {
-  const args = useRouteArgs<Record<string, unknown>>();
+  const args = useRouteArgs('/faceMakeResultPage');
   const logic = useLogic(FaceMakeResultLogic, () => new FaceMakeResultLogic(args));
   const url = usePngUrl(logic.state.image);
   return (

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Logic } from '../../core/logic';
+import type { RouteArgs } from '../../core/navigator/routeArgs';
 import { NavigatorHelper } from '../../helper/NavigatorHelper';
 import type { MaterialDetailData, MaterialDetailDataMaterialCateMaterial } from '../../model/entities';
 import { api } from '../../net/api';
@@ -35,17 +36,14 @@ export class MaterialDetailState {
 export class MaterialDetailLogic extends Logic {
   readonly state = new MaterialDetailState();
 
-  constructor(private readonly args: Record<string, unknown>) {
+  constructor(private readonly args: RouteArgs['/materialDetailPage']) {
     super();
     makeObservable<MaterialDetailLogic, 'loaded'>(this, { loaded: action });
   }
 
   override onInit(): void {
-    const a = this.args;
-    this.state.id = Number(a.id);
-    this.state.title = String(a.title ?? '');
-    this.state.description = String(a.description ?? '');
-    this.state.cover = String(a.cover ?? '');
+    const { id, title, description, cover } = this.args;
+    Object.assign(this.state, { id, title, description, cover });
     void this.onRefreshData();
   }
 

@@ -8,7 +8,7 @@ import { CategoryPager } from './CategoryPager';
 import { MaterialDetailLogic } from './MaterialDetailLogic';
 
 export const MaterialDetailPage = observer(function MaterialDetailPage() {
-  const args = useRouteArgs<Record<string, unknown>>();
+  const args = useRouteArgs('/materialDetailPage');
   const logic = useLogic(MaterialDetailLogic, () => new MaterialDetailLogic(args));
   const { state } = logic;
   const data = state.materialDetailData;

@@ -1,5 +1,6 @@
 import { action, makeObservable, runInAction } from 'mobx';
 import { Logic } from '../../core/logic';
+import type { RouteArgs } from '../../core/navigator/routeArgs';
 import { registry } from '../../core/registry';
 import { toast } from '../../core/overlay/overlays';
 import { ImageSaveHelper } from '../../helper/ImageSaveHelper';
@@ -16,11 +17,7 @@ import { saveAllSequentially } from './saveAllSequentially';
 
 export const SAVED_TEXT = '保存成功,目录在 /Pictures/Tuvora 目录';
 
-export interface MemeDetailsArgs {
-  title?: unknown;
-  memePackageId?: unknown;
-  cover?: unknown;
-}
+export type MemeDetailsArgs = RouteArgs['/memeDetailsPage'];
 
 export class MemeDetailsLogic extends Logic {
   readonly state = new MemeDetailsState();
@@ -35,9 +32,9 @@ export class MemeDetailsLogic extends Logic {
 
   override onInit(): void {
     const { title, memePackageId, cover } = this.args;
-    this.state.title = typeof title === 'string' ? title : '';
-    this.state.memePackageId = typeof memePackageId === 'number' ? memePackageId : Number(memePackageId) || 0;
-    this.state.cover = typeof cover === 'string' && cover !== '' ? cover : undefined;
+    this.state.title = title;
+    this.state.memePackageId = memePackageId;
+    this.state.cover = cover || undefined;
     if (!UserHelper.isLogin()) void NetConfigHelper.affirmAppConfigData();
   }
 

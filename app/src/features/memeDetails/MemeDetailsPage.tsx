@@ -12,13 +12,13 @@ import { NetImage } from '../../ui/NetImage';
 import { RefreshList } from '../../ui/RefreshList';
 import selectMark from '../../assets/select_item_meme.svg';
 import { MemeDetailsHead } from './MemeDetailsHead';
-import { MemeDetailsLogic, type MemeDetailsArgs } from './MemeDetailsLogic';
+import { MemeDetailsLogic } from './MemeDetailsLogic';
 import './MemeDetailsPage.css';
 
 export const adminHead = [actionInfo('标记为热门', 'markHot'), actionInfo('推送给大家', 'push')] as const;
 
 export const MemeDetailsPage = observer(function MemeDetailsPage() {
-  const args = useRouteArgs<MemeDetailsArgs>();
+  const args = useRouteArgs('/memeDetailsPage');
   const logic = useLogic(MemeDetailsLogic, () => new MemeDetailsLogic(args));
   const { state } = logic;
   // Decided when the page is built.

@@ -10,7 +10,7 @@ export interface PlaceholderPageProps {
 }
 
 export function PlaceholderPage({ title, titleArg }: PlaceholderPageProps) {
-  const args = useRouteArgs<Record<string, unknown>>();
+  const args = useRouteArgs();
   const fromArgs = titleArg ? args[titleArg] : undefined;
   const shown = typeof fromArgs === 'string' && fromArgs !== '' ? fromArgs : title;
   return (

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { readRouteArgs } from '../../core/navigator/routeFromOutside';
 import { ReviewImageLogic } from './ReviewImageLogic';
 
 function logic(args: Record<string, unknown>, saved: boolean | ((url: string) => boolean) = true) {
   const calls: string[] = [];
   const toasts: string[] = [];
-  const l = new ReviewImageLogic(args, {
+  // Loose maps are read where they enter, as a server action's would be.
+  const l = new ReviewImageLogic(readRouteArgs('/reviewImagePage', args)!, {
     saveNetworkPicture: async (url) => {
       calls.push(url);
       return typeof saved === 'function' ? saved(url) : saved;

@@ -1,13 +1,11 @@
 // The full-screen viewer: paged pictures with zoom, and "保存到相册" for web pictures.
 import { Logic } from '../../core/logic';
+import type { RouteArgs } from '../../core/navigator/routeArgs';
 import { toast } from '../../core/overlay/overlays';
 import { ImageSaveHelper } from '../../helper/ImageSaveHelper';
 import { ReviewImageState } from './ReviewImageState';
 
-export interface ReviewImageArgs {
-  images?: unknown;
-  index?: unknown;
-}
+export type ReviewImageArgs = RouteArgs['/reviewImagePage'];
 
 /** What a paging view offers the controller (the Swiper instance). */
 export interface PageController {
@@ -36,10 +34,9 @@ export class ReviewImageLogic extends Logic {
   }
 
   override onInit(): void {
-    const images = Array.isArray(this.args.images) ? this.args.images.filter((s): s is string => typeof s === 'string') : [];
-    const raw = typeof this.args.index === 'number' && Number.isInteger(this.args.index) ? this.args.index : 0;
+    const { images, index } = this.args;
     this.state.images = images;
-    this.state.index = Math.min(Math.max(raw, 0), Math.max(images.length - 1, 0));
+    this.state.index = Math.min(Math.max(index, 0), Math.max(images.length - 1, 0));
   }
 
   attachPageController(controller: PageController | null): void {

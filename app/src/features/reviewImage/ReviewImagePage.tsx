@@ -9,7 +9,7 @@ import { useLogic } from '../../core/logic';
 import { useRouteArgs, useRouteId } from '../../core/navigator/RouteContext';
 import { sp } from '../../core/units';
 import { NetImage } from '../../ui/NetImage';
-import { ReviewImageLogic, type ReviewImageArgs } from './ReviewImageLogic';
+import { ReviewImageLogic } from './ReviewImageLogic';
 import { ToolbarAppBar } from '../../ui/AppBar';
 import './ReviewImagePage.css';
 
@@ -17,7 +17,7 @@ export const ZOOM_MIN = 0.9;
 export const ZOOM_MAX = 3;
 
 export const ReviewImagePage = observer(function ReviewImagePage() {
-  const args = useRouteArgs<ReviewImageArgs>();
+  const args = useRouteArgs('/reviewImagePage');
   const tag = useRouteId();
   const logic = useLogic(ReviewImageLogic, () => new ReviewImageLogic(args), tag);
   const { state } = logic;

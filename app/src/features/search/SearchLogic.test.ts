@@ -4,13 +4,15 @@ const request = vi.fn();
 vi.mock('../../net/RequestClient', () => ({ RequestClient: { request: (...a: unknown[]) => request(...a) } }));
 
 import { SearchLogic } from './SearchLogic';
+import { readRouteArgs } from '../../core/navigator/routeFromOutside';
 
 const pkg = (id: number) => ({ id, title: `p${id}`, intro: '', hot: false, userId: 1, privateIs: false, cover: 'https://c' });
 const meme = (id: number) => ({ id, title: `m${id}`, url: `https://m/${id}` });
 const reply = (data: Record<string, unknown>) => ({ isSuccess: true, data: { data } });
 
 function open(searchTags?: unknown): SearchLogic {
-  const logic = new SearchLogic({ searchTags });
+  // Loose maps are read where they enter, as a server action's would be.
+  const logic = new SearchLogic(readRouteArgs('/searchPage', { searchTags })!);
   logic.onInit();
   return logic;
 }

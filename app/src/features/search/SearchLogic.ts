@@ -1,5 +1,6 @@
 import { action, makeObservable, reaction, runInAction } from 'mobx';
 import { Logic } from '../../core/logic';
+import type { RouteArgs } from '../../core/navigator/routeArgs';
 import { api } from '../../net/api';
 import { KeyboardUtils } from '../../utils/KeyboardUtils';
 import { SearchState } from './SearchState';
@@ -10,14 +11,13 @@ export class SearchLogic extends Logic {
   readonly state = new SearchState();
   private stopListening: (() => void) | undefined;
 
-  constructor(private readonly args: { searchTags?: unknown }) {
+  constructor(private readonly args: RouteArgs['/searchPage']) {
     super();
     makeObservable(this, { selectTab: action });
   }
 
   override onInit(): void {
-    const tags = this.args.searchTags;
-    this.state.searchTags = Array.isArray(tags) ? tags.filter((t): t is string => typeof t === 'string') : undefined;
+    this.state.searchTags = this.args.searchTags;
     this.state.tabIndex = 0;
     // An emptied field brings back the hot words; the results stay stored.
     this.stopListening = reaction(

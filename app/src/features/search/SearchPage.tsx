@@ -11,7 +11,7 @@ import { SearchLogic } from './SearchLogic';
 import './SearchPage.css';
 
 export const SearchPage = observer(function SearchPage() {
-  const args = useRouteArgs<{ searchTags?: unknown }>();
+  const args = useRouteArgs('/searchPage');
   const logic = useLogic(SearchLogic, () => new SearchLogic(args));
   const { state } = logic;
   return (

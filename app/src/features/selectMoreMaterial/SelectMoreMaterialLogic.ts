@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Logic } from '../../core/logic';
+import type { RouteArgs } from '../../core/navigator/routeArgs';
 import { navigator } from '../../core/navigator/Navigator';
 import type { MaterialDataMaterial, MaterialDetailData } from '../../model/entities';
 import { api } from '../../net/api';
@@ -17,14 +18,14 @@ export class SelectMoreMaterialState {
 export class SelectMoreMaterialLogic extends Logic {
   readonly state = new SelectMoreMaterialState();
 
-  constructor(private readonly args: Record<string, unknown>) {
+  constructor(private readonly args: RouteArgs['/selectMoreMaterialPage']) {
     super();
     makeObservable(this, { setTabIndex: action, toSelectMaterialDetail: action });
   }
 
   override onInit(): void {
-    const data = this.args.materialDetailData as MaterialDetailData | undefined | null;
-    this.state.materialDetailData = data ?? undefined;
+    const data = this.args.materialDetailData;
+    this.state.materialDetailData = data;
     this.state.cover = data?.cover ?? '';
   }
 

@@ -40,7 +40,7 @@ function Chip({ label, onTap, avatar }: { label: string; onTap: () => void; avat
 }
 
 export const SelectMoreMaterialPage = observer(function SelectMoreMaterialPage() {
-  const args = useRouteArgs<Record<string, unknown>>();
+  const args = useRouteArgs('/selectMoreMaterialPage');
   const logic = useLogic(SelectMoreMaterialLogic, () => new SelectMoreMaterialLogic(args));
   const { state } = logic;
   const all = MaterialHelper.materialData?.material ?? [];

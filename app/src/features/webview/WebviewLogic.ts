@@ -2,15 +2,13 @@
 import { runInAction } from 'mobx';
 import { config } from '../../config';
 import { Logic } from '../../core/logic';
+import type { RouteArgs } from '../../core/navigator/routeArgs';
 import { launcher } from '../../platform/launcher';
 import { webPage } from '../../platform/webPage';
 import { WebPageController } from './WebPageController';
 import { WebviewState } from './WebviewState';
 
-export interface WebviewArgs {
-  title?: unknown;
-  url?: unknown;
-}
+export type WebviewArgs = RouteArgs['/webviewPage'];
 
 export class WebviewLogic extends Logic {
   readonly state = new WebviewState();
@@ -25,8 +23,7 @@ export class WebviewLogic extends Logic {
   }
 
   override onInit(): void {
-    const url = typeof this.args.url === 'string' ? this.args.url : '';
-    const title = typeof this.args.title === 'string' ? this.args.title : '';
+    const { url, title } = this.args;
     const controller = new WebPageController(this.blockedPrefix, () => this.pageFinished());
     runInAction(() => {
       this.state.url = url;

@@ -12,7 +12,7 @@ import { r } from '../../core/units';
 import { webPage } from '../../platform/webPage';
 import { LoadingWidget } from '../../ui/LoadingWidget';
 import { ToolbarAppBar } from '../../ui/AppBar';
-import { WebviewLogic, type WebviewArgs } from './WebviewLogic';
+import { WebviewLogic } from './WebviewLogic';
 
 function Icon({ path }: { path: string }) {
   return (
@@ -23,7 +23,7 @@ function Icon({ path }: { path: string }) {
 }
 
 const WebviewBody = observer(function WebviewBody({ tag }: { tag: string }) {
-  const args = useRouteArgs<WebviewArgs>();
+  const args = useRouteArgs('/webviewPage');
   const logic = useLogic(WebviewLogic, () => new WebviewLogic(args, () => navigator.pop()), tag);
   const { state } = logic;
   useBackHandler(() => logic.onBack());
