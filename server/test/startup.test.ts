@@ -8,7 +8,11 @@ import { runServer } from './process.js';
 const dirs: string[] = [];
 afterEach(() => {
   for (const d of dirs.splice(0)) {
+    // Writable again first, or a user other than root could not delete what the read-only case left.
     fs.chmodSync(d, 0o755);
+    for (const f of fs.readdirSync(d, { recursive: true }) as string[]) {
+      if (fs.statSync(path.join(d, f)).isDirectory()) fs.chmodSync(path.join(d, f), 0o755);
+    }
     fs.rmSync(d, { recursive: true, force: true });
   }
 });
