@@ -1,11 +1,13 @@
 #!/usr/bin/env bash
 # Builds the web app and copies it with the plugin list into the Android project (app/android).
-# The Capacitor CLI needs Node 22, so it runs under a Node taken from the npm registry.
+# The Capacitor CLI needs Node 22, so it is not part of the install: it runs from npx, under a
+# Node 22 taken from the npm registry, at the version that matches @capacitor/core.
+# Everything the sync writes into app/android is git-ignored and relative to the repo.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+CAPACITOR_CLI_VERSION=8.7.1
 bash scripts/ensure.sh npm
 npm run build -w @tuvora/app
-cli_version=$(node -p "require('./node_modules/@capacitor/cli/package.json').version")
 cd app
-npx -y -p node@22 -p "@capacitor/cli@${cli_version}" cap sync android
-echo "Android project synced: open app/android in Android Studio, or run ./gradlew assembleDebug there."
+npx -y -p node@22 -p "@capacitor/cli@${CAPACITOR_CLI_VERSION}" cap sync android
+echo "Android project synced: see app/android/README.md to build an APK."
