@@ -449,6 +449,135 @@ test.describe('meme maker', () => {
   });
 });
 
+/** Where each sticker is and how it is turned, as compared across undo, redo and reloads. */
+const places = async (page: Page) => (await stickers(page)).map((s) => ({ left: s.left, top: s.top, angle: s.angle, scale: s.scale, text: s.text, flipped: s.flipped }));
+
+/** A handle drag on the selected sticker `s`: a quarter turn round its centre to 1.5 × the distance. */
+async function quarterTurn(touch: Touch, s: StickerView) {
+  const centre = { x: s.left + s.width / 2, y: s.top + s.height / 2 };
+  const handle = { x: s.left + s.width - 12, y: s.top + s.height - 12 };
+  const d = { x: handle.x - centre.x, y: handle.y - centre.y };
+  const frames: Pt[][] = [];
+  for (let i = 0; i <= 12; i++) {
+    const t = ((Math.PI / 2) * i) / 12;
+    const k = 1 + (0.5 * i) / 12;
+    frames.push([{ x: centre.x + k * (d.x * Math.cos(t) - d.y * Math.sin(t)), y: centre.y + k * (d.x * Math.sin(t) + d.y * Math.cos(t)) }]);
+  }
+  await touch.gesture(frames);
+}
+
+test.describe('maker history and drafts', () => {
+  test('drag and rotate, undo twice, redo once: the positions match each step', async ({ page }) => {
+    await openMaker(page);
+    const undo = page.getByRole('button', { name: '撤销', exact: true });
+    const redo = page.getByRole('button', { name: '重做', exact: true });
+    await expect(undo).toBeDisabled();
+    await expect(redo).toBeDisabled();
+    const start = await places(page);
+    const touch = await Touch.on(page);
+    let [pic] = await stickers(page);
+    const grip = { x: pic.left + 60, y: pic.top + 60 };
+    await touch.drag(grip, { x: grip.x + 30, y: grip.y + 20 }, 10);
+    const moved = await places(page);
+    expect(moved[0].left).toBeCloseTo(start[0].left + 30, 0);
+    await expect(undo).toBeEnabled();
+    [pic] = await stickers(page);
+    await quarterTurn(touch, pic);
+    const turned = await places(page);
+    expect(turned[0].angle).toBeCloseTo(Math.PI / 2, 2);
+    expect(turned[0].scale).toBeCloseTo(1.5, 2);
+    await page.screenshot({ path: test.info().outputPath('maker-undo-redo.png') });
+
+    // Clear the selection: undo selects the layer its step touched.
+    await touch.tap({ x: W - 10, y: 10 });
+    await undo.tap();
+    expect(await places(page)).toEqual(moved);
+    expect((await stickers(page))[0].selected).toBe(true);
+    await undo.tap();
+    expect(await places(page)).toEqual(start);
+    await expect(undo).toBeDisabled();
+    await redo.tap();
+    expect(await places(page)).toEqual(moved);
+    await expect(redo).toBeEnabled();
+    // A new change drops what could be redone.
+    await page.waitForTimeout(400);
+    await addText(page, 'x');
+    await expect(redo).toBeDisabled();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: test.info().outputPath('maker-undo-redo-dark.png') });
+  });
+
+  test('a two-finger pinch on a selected sticker is no tap: it stays selected', async ({ page }) => {
+    await openMaker(page);
+    const touch = await Touch.on(page);
+    const [pic] = await stickers(page);
+    const c = { x: pic.left + pic.width / 2, y: pic.top + pic.height / 2 };
+    // The fingers spread around a fixed centre in small steps (the browser moves one finger at a time),
+    // so the focal point never leaves the tap slop.
+    const frames: Pt[][] = [];
+    for (let i = 0; i <= 10; i++) frames.push([{ x: c.x - 20 - 4 * i, y: c.y - i }, { x: c.x + 20 + 4 * i, y: c.y + i }]);
+    await touch.gesture(frames);
+    // Nothing is meant to change, so give a wrong tap time to show.
+    await page.waitForTimeout(300);
+    const [after] = await stickers(page);
+    expect(after.selected).toBe(true);
+    expect([after.left, after.top, after.scale]).toEqual([pic.left, pic.top, pic.scale]);
+    // A one-finger tap still clears it.
+    await touch.tap(c);
+    await expect.poll(async () => (await stickers(page))[0].selected).toBe(false);
+  });
+
+  test('a reload in the middle of a creation offers it again; "继续" shows the same layers', async ({ page }) => {
+    await openMaker(page);
+    await addText(page, 'abc');
+    const touch = await Touch.on(page);
+    const [, text] = await stickers(page);
+    const c = { x: text.left + text.width / 2, y: text.top + text.height / 2 };
+    await touch.drag(c, { x: c.x + 40, y: c.y + 30 }, 10);
+    const made = await places(page);
+    expect(made).toHaveLength(2);
+    // The draft is written shortly after the change.
+    await page.waitForTimeout(1200);
+    await page.reload();
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+    for (const name of ['关闭', '我知道了']) {
+      const b = page.locator('.overlay-host').getByRole('button', { name, exact: true });
+      if (await b.count()) await b.first().click();
+    }
+    await openMaker(page);
+    const question = page.locator('.overlay-host').getByText('继续上次的创作?');
+    await expect(question).toBeVisible();
+    await expect(page.locator('.overlay-host').getByRole('button', { name: '重新开始', exact: true })).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: test.info().outputPath('draft-question.png') });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: test.info().outputPath('draft-question-dark.png') });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.locator('.overlay-host').getByRole('button', { name: '继续', exact: true }).tap();
+    await expect(question).toHaveCount(0);
+    await expect.poll(() => places(page)).toEqual(made);
+
+    // "完成" ends the creation: the next opening asks nothing and starts with the one picture.
+    await page.getByRole('button', { name: '完成', exact: true }).tap();
+    await expect.poll(() => currentRoute(page)).toBe('/faceMakeResultPage');
+    await page.getByRole('button', { name: '关闭', exact: true }).tap();
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+    await page.waitForTimeout(300);
+    await page.reload();
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+    for (const name of ['关闭', '我知道了']) {
+      const b = page.locator('.overlay-host').getByRole('button', { name, exact: true });
+      if (await b.count()) await b.first().click();
+    }
+    await openMaker(page);
+    await page.waitForTimeout(500);
+    await expect(question).toHaveCount(0);
+    expect(await stickers(page)).toHaveLength(1);
+  });
+});
+
 // The arrangement follows the app's window, whatever monitor a desktop browser shows it on.
 for (const c of [
   { name: 'a phone-sized window on a large monitor', viewport: { width: 375, height: 812 }, screen: { width: 1920, height: 1080 }, desktop: false },

@@ -65,6 +65,7 @@ export class FacePackageMakeLogic extends Logic {
   private saver: DraftSaver | null = null;
   /** Saving waits until the user has answered about the old draft, so it is not overwritten. */
   private draftDecided = false;
+  private draftOffered = false;
   private closed = false;
   /** The change now under way (a gesture or a slider stroke): it ends in one step, or none. */
   private tx: { touched: number | undefined } | null = null;
@@ -98,13 +99,16 @@ export class FacePackageMakeLogic extends Logic {
     if (initBody) this.addImageFaceWidget(initBody);
     // The opening layer is where the history starts, not a step of it.
     this.history = new MakerHistory(this.values());
+    if (this.env.drafts) this.saver = new DraftSaver(this.env.drafts);
+    else this.draftDecided = true;
+  }
+
+  // After the first paint: a render that is thrown away (a suspended one) must not ask.
+  override onReady(): void {
     const drafts = this.env.drafts;
-    if (drafts) {
-      this.saver = new DraftSaver(drafts);
-      this.draftSettled = this.offerDraft(drafts);
-    } else {
-      this.draftDecided = true;
-    }
+    if (!drafts || this.draftOffered) return;
+    this.draftOffered = true;
+    this.draftSettled = this.offerDraft(drafts);
   }
 
   override onClose(): void {

@@ -38,6 +38,7 @@ function maker(drafts: MakerDraftStore, answer: boolean | 'never' = 'never', mis
     },
   );
   logic.onInit();
+  logic.onReady();
   return { logic, ask };
 }
 

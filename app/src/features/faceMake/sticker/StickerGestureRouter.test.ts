@@ -90,6 +90,25 @@ describe('sticker gestures', () => {
     expect([pic.angle, pic.scale]).toEqual([0.3, 1.2]);
   });
 
+  it('a gesture that ever had two fingers down is no tap, even within the slop', () => {
+    const { logic, router, pic } = setup();
+    logic.setSelectIndex(0);
+    router.down(1, { x: 45, y: 50 });
+    router.down(2, { x: 55, y: 50 });
+    router.move(1, { x: 42, y: 50 });
+    router.move(2, { x: 58, y: 50 });
+    router.up(2, { x: 58, y: 50 });
+    router.up(1, { x: 42, y: 50 });
+    expect(logic.state.selectingIndex).toBe(0);
+    expect(pic.position).toEqual({ x: 0, y: 0 });
+    // On an unselected sticker it does not select either.
+    router.down(1, { x: 250, y: 250 });
+    router.down(2, { x: 252, y: 250 });
+    router.up(1, { x: 250, y: 250 });
+    router.up(2, { x: 252, y: 250 });
+    expect(logic.state.selectingIndex).toBe(0);
+  });
+
   it('a finger lifted from a pinch does not make the sticker jump', () => {
     const { logic, router, pic } = setup();
     logic.setSelectIndex(0);
