@@ -135,3 +135,57 @@ describe('hit testing by where things are drawn', () => {
     expect(hitTest([l], 0, { x: 88 + 37, y: 88 + 37 })).toEqual({ index: 0, part: 'rotate' });
   });
 });
+
+describe('hit testing a turned sticker that is not square', () => {
+  // A 100 × 20 content: frame 136 × 56 at (100, 100), centre (168, 128), turned clockwise by π/6.
+  const frame = frameSizeOf(100, 20);
+  const angle = Math.PI / 6;
+  const centreOf = { x: 100 + frame.width / 2, y: 100 + frame.height / 2 };
+  const sticker = (scale: number): HitLayer => ({ position: { x: 100, y: 100 }, frame, angle, scale });
+  /** A point given in the sticker's own axes (from its centre) as drawn on the canvas. */
+  const drawnAt = (lx: number, ly: number): Point => ({
+    x: centreOf.x + lx * Math.cos(angle) - ly * Math.sin(angle),
+    y: centreOf.y + lx * Math.sin(angle) + ly * Math.cos(angle),
+  });
+
+  it.each([
+    // Half sizes at scale 1: 68 across, 28 down; at scale 1.5: 102 and 42.
+    { name: 'inside near the right end', scale: 1, at: [60, 20], hit: 'body' },
+    { name: 'inside near the left end', scale: 1, at: [-60, -20], hit: 'body' },
+    { name: 'just inside the right edge', scale: 1, at: [67, 0], hit: 'body' },
+    { name: 'just outside the right edge', scale: 1, at: [69, 0], hit: null },
+    { name: 'just inside the left edge', scale: 1, at: [-67, 0], hit: 'body' },
+    { name: 'just outside the left edge', scale: 1, at: [-69, 0], hit: null },
+    { name: 'just inside the bottom edge', scale: 1, at: [0, 27], hit: 'body' },
+    { name: 'just outside the bottom edge', scale: 1, at: [0, 29], hit: null },
+    { name: 'just inside the top edge', scale: 1, at: [0, -27], hit: 'body' },
+    { name: 'just outside the top edge', scale: 1, at: [0, -29], hit: null },
+    { name: 'below the sticker, within its width', scale: 1, at: [40, 35], hit: null },
+    { name: 'scaled: just outside the right edge', scale: 1.5, at: [103, 0], hit: null },
+    { name: 'scaled: just inside the right edge', scale: 1.5, at: [101, 0], hit: 'body' },
+    { name: 'scaled: just outside the bottom edge', scale: 1.5, at: [0, 43], hit: null },
+    { name: 'scaled: just inside the bottom edge', scale: 1.5, at: [0, 41], hit: 'body' },
+  ])('unselected, $name', ({ scale, at, hit }) => {
+    const got = hitTest([sticker(scale)], undefined, drawnAt(at[0], at[1]));
+    expect(got).toEqual(hit ? { index: 0, part: hit } : null);
+  });
+
+  it.each([
+    // Handle centres from the frame centre: at scale 1 (∓56, ∓16); at 1.5 pushed out by (27.5, 7.5).
+    { part: 'delete', scale: 1, beyond: null, centre: [-56, -16] },
+    { part: 'flip', scale: 1, beyond: null, centre: [56, -16] },
+    { part: 'rotate', scale: 1, beyond: null, centre: [56, 16] },
+    { part: 'delete', scale: 1.5, beyond: 'body', centre: [-83.5, -23.5] },
+    { part: 'flip', scale: 1.5, beyond: 'body', centre: [83.5, -23.5] },
+    { part: 'rotate', scale: 1.5, beyond: 'body', centre: [83.5, 23.5] },
+  ])('selected, the $part handle at scale $scale: its corners hit, just past its outer corner $beyond', ({ part, scale, beyond: past, centre }) => {
+    const [cx, cy] = centre;
+    for (const [dx, dy] of [[0, 0], [11, 11], [-11, 11], [11, -11], [-11, -11]]) {
+      expect(hitTest([sticker(scale)], 0, drawnAt(cx + dx, cy + dy))).toEqual({ index: 0, part });
+    }
+    // Just past the handle's outer corner: outside the sticker at scale 1; still on the larger body at 1.5.
+    const out = { x: Math.sign(cx) * 13, y: Math.sign(cy) * 13 };
+    const beyond = hitTest([sticker(scale)], 0, drawnAt(cx + out.x, cy + out.y));
+    expect(beyond).toEqual(past ? { index: 0, part: past } : null);
+  });
+});
