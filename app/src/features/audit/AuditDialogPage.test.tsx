@@ -143,6 +143,8 @@ describe('verdict dialog', () => {
     fireEvent.click(screen.getByLabelText('永久禁止申请'));
     fireEvent.click(screen.getByLabelText('无收益语音包'));
     expect([logic.state.isPermanentLock, logic.state.isLockBoutique, logic.state.isContribution]).toEqual([true, false, true]);
+    const checked = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).checked;
+    expect(['永久禁止申请', '禁止申精', '无收益语音包'].map(checked)).toEqual([true, false, true]);
 
     // A tap outside closes it without a verdict.
     outside();

@@ -42,7 +42,7 @@ function showReasonMenu(anchor: DOMRect, reasons: readonly string[]): Promise<nu
   ));
 }
 
-function FlagBox({ logic, flag, label }: { logic: AuditDialogLogic; flag: AuditFlag; label: string }) {
+const FlagBox = observer(function FlagBox({ logic, flag, label }: { logic: AuditDialogLogic; flag: AuditFlag; label: string }) {
   const id = useId();
   return (
     <span className="audit-flag">
@@ -52,7 +52,7 @@ function FlagBox({ logic, flag, label }: { logic: AuditDialogLogic; flag: AuditF
       <input id={id} type="checkbox" checked={logic.state[flag]} onChange={(e) => logic.setFlag(flag, e.currentTarget.checked)} style={{ width: r(18), height: r(18) }} />
     </span>
   );
-}
+});
 
 export const AuditDialogPage = observer(function AuditDialogPage({ logic }: { logic: AuditDialogLogic }) {
   const { state } = logic;
