@@ -23,6 +23,8 @@ export interface PictureRow {
   keywords: string;
   position: number;
   damaged: number;
+  /** 0 while pictures added to a package wait for a moderator. */
+  approved: number;
 }
 
 export function packageRow(ctx: Ctx, id: number): PackageRow | null {
@@ -46,30 +48,27 @@ export function ownPackage(ctx: Ctx, id: number, user: UserRow): PackageRow {
   return pkg;
 }
 
-export function picturesOf(ctx: Ctx, packageId: number): PictureRow[] {
-  return ctx.sql('SELECT * FROM pictures WHERE package_id = ? ORDER BY position, id').all(packageId) as PictureRow[];
+/** Pictures no moderator has passed yet are shown to the package's owner and to moderators only. */
+export function seesUnapproved(ctx: Ctx, pkg: PackageRow, viewer: UserRow | null): boolean {
+  return !!viewer && (viewer.id === pkg.user_id || ctx.isModerator(viewer));
 }
 
-/** The chosen cover, else the first picture, else nothing. */
-export function coverUrl(ctx: Ctx, req: FastifyRequest, pkg: PackageRow): string | undefined {
-  const row = (
-    pkg.cover_picture_id !== null
-      ? ctx.sql('SELECT object_key FROM pictures WHERE id = ? AND package_id = ?').get(pkg.cover_picture_id, pkg.id)
-      : undefined
-  ) as { object_key: string } | undefined;
-  const key =
-    row?.object_key ??
-    (
-      ctx.sql('SELECT object_key FROM pictures WHERE package_id = ? AND damaged = 0 ORDER BY position, id LIMIT 1').get(
-        pkg.id,
-      ) as { object_key: string } | undefined
-    )?.object_key;
-  return key === undefined ? undefined : ctx.objectUrl(req, key);
+/** The pictures of a package that the viewer may see, in order. */
+export function picturesOf(ctx: Ctx, pkg: PackageRow, viewer: UserRow | null): PictureRow[] {
+  const all = ctx.sql('SELECT * FROM pictures WHERE package_id = ? ORDER BY position, id').all(pkg.id) as PictureRow[];
+  return seesUnapproved(ctx, pkg, viewer) ? all : all.filter((p) => p.approved === 1);
 }
 
-export function packageSummary(ctx: Ctx, req: FastifyRequest, pkg: PackageRow) {
+/** The chosen cover, else the first picture, else nothing; only among the pictures the viewer may see. */
+export function coverUrl(ctx: Ctx, req: FastifyRequest, pkg: PackageRow, viewer: UserRow | null): string | undefined {
+  const shown = picturesOf(ctx, pkg, viewer);
+  const pic = shown.find((p) => p.id === pkg.cover_picture_id) ?? shown.find((p) => p.damaged === 0);
+  return pic === undefined ? undefined : ctx.objectUrl(req, pic.object_key);
+}
+
+export function packageSummary(ctx: Ctx, req: FastifyRequest, pkg: PackageRow, viewer: UserRow | null) {
   return {
-    cover: coverUrl(ctx, req, pkg),
+    cover: coverUrl(ctx, req, pkg, viewer),
     id: pkg.id,
     intro: pkg.intro,
     title: pkg.title,
@@ -91,7 +90,7 @@ export function memeDetail(ctx: Ctx, req: FastifyRequest, pkg: PackageRow, viewe
     !!viewer &&
     !!ctx.sql('SELECT 1 FROM subscriptions WHERE user_id = ? AND package_id = ?').get(viewer.id, pkg.id);
   return {
-    content: picturesOf(ctx, pkg.id).map((p) => ({
+    content: picturesOf(ctx, pkg, viewer).map((p) => ({
       id: p.id,
       meme_id: pkg.id,
       url: encryptedUrl(ctx, req, p),
@@ -102,7 +101,7 @@ export function memeDetail(ctx: Ctx, req: FastifyRequest, pkg: PackageRow, viewe
       nick_name: owner?.nick_name ?? '',
       user_id: pkg.user_id,
     },
-    details: { cover: coverUrl(ctx, req, pkg), title: pkg.title, id: pkg.id },
+    details: { cover: coverUrl(ctx, req, pkg, viewer), title: pkg.title, id: pkg.id },
     isSubscribed: subscribed,
     info: { id: pkg.id, reply_count: 0, like_count: pkg.like_count, share_count: pkg.share_count, gift_count: 0 },
   };

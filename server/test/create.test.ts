@@ -219,3 +219,65 @@ describe('moderator verdicts that are not yes/no', () => {
     expect(s.db.prepare('SELECT intro FROM packages WHERE id = ?').get(r.data.id)).toEqual({ intro: '' });
   });
 });
+
+describe('pictures added to a public package', () => {
+  let owner: string;
+  let other: string;
+  let mod: string;
+  let pkg: { id: number; tag: number };
+  let added: number;
+  const word = '新来的图';
+  beforeAll(async () => {
+    owner = await s.login('qq');
+    other = await s.login('tel', '13700000003');
+    mod = await s.login('wechat');
+    pkg = s.db
+      .prepare(
+        `SELECT p.id, t.tag_id AS tag FROM packages p JOIN package_tags t ON t.package_id = p.id
+         WHERE p.user_id = 10002 AND p.private_is = 0 LIMIT 1`,
+      )
+      .get() as { id: number; tag: number };
+    const key = `meme/10002/${pkg.id}/0b3a7c1e-0000-4000-8000-000000000001.png`;
+    s.db
+      .prepare("INSERT INTO objects (bucket, object_key, user_id, size, content_type, created_at) VALUES (?, ?, 10002, 1, 'image/png', 0)")
+      .run(s.settings.bucket, key);
+    const r = await s.post('app/meme/uploadMemePic', { memePackageId: pkg.id, memePicInfo: [{ netPath: key, title: word, tags: [] }] }, owner);
+    added = r.data.ids[0];
+    expect((await s.post('app/meme/updateMemePackage', { memePackageId: pkg.id, coverMemeId: added }, owner)).status).toBe(0);
+  });
+
+  /** Where a viewer can meet the new picture: details, its cover, the feed, picture and package search. */
+  async function seen(token: string) {
+    const details = (await s.post('app/meme/itemMeme', { memePackageId: pkg.id }, token)).data;
+    const feed: { id: number; ids: number[]; cover: string }[] = [];
+    for (let i = 0; feed.length === i * 50; i++) {
+      feed.push(...(await s.post('app/meme/v1/memeList', { tagId: pkg.tag, pageSize: 50, pageIndex: i }, token)).data.memeList);
+    }
+    const inFeed = feed.find((p) => p.id === pkg.id)!;
+    const search = async (type: string) => (await s.post('app/meme/searchMeme', { tag: word, type, pageSize: 50, pageIndex: 0 }, token)).data;
+    return {
+      details: details.content.some((c: { id: number }) => c.id === added),
+      cover: /0b3a7c1e/.test(details.details.cover),
+      feed: inFeed.ids.includes(added) || /0b3a7c1e/.test(inFeed.cover),
+      pictureSearch: (await search('ITEM')).meme.some((m: { id: number }) => m.id === added),
+      packageSearch: (await search('PACKAGE')).memePackage.some((p: { id: number }) => p.id === pkg.id),
+    };
+  }
+  const everywhere = { details: true, cover: true, feed: true, pictureSearch: true, packageSearch: true };
+  const nowhere = { details: false, cover: false, feed: false, pictureSearch: false, packageSearch: false };
+
+  it('stay hidden from others until a moderator passes them; the owner and moderators see them', async () => {
+    expect(await seen('')).toEqual(nowhere);
+    expect(await seen(other)).toEqual(nowhere);
+    expect(await seen(owner)).toEqual(everywhere);
+    expect(await seen(mod)).toEqual(everywhere);
+    const own = (await s.post('app/meme/itemProductionMeme', { memePackageId: pkg.id }, owner)).data;
+    expect(own.content.map((c: { id: number }) => c.id)).toContain(added);
+
+    const queued = (await s.post('app/meme/memeAuditOne', {}, mod)).data;
+    expect(queued.details.id).toBe(pkg.id);
+    expect(queued.content.map((c: { id: number }) => c.id)).toContain(added);
+    expect((await s.post('app/meme/memeAuditOneResult', { memePackageId: pkg.id, privateIs: false }, mod)).status).toBe(0);
+    expect(await seen(other)).toEqual(everywhere);
+  });
+});

@@ -147,6 +147,9 @@ const migrations: string[] = [
   UPDATE sessions SET last_used_at = created_at;
   CREATE INDEX sessions_user ON sessions(user_id);
   `,
+  `
+  ALTER TABLE pictures ADD COLUMN approved INTEGER NOT NULL DEFAULT 1;
+  `,
 ];
 
 export const schemaVersion = migrations.length;

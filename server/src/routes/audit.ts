@@ -56,6 +56,7 @@ export function auditRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!p) throw bad('表情包不存在');
       const flag = body.privateIs ? 1 : 0;
       ctx.sql('UPDATE packages SET private_is = ?, audit_pending = 0 WHERE id = ?').run(flag, p.id);
+      if (!body.privateIs) ctx.sql('UPDATE pictures SET approved = 1 WHERE package_id = ?').run(p.id);
       ctx
         .sql('INSERT INTO audits (package_id, moderator_id, private_is, created_at) VALUES (?, ?, ?, ?)')
         .run(p.id, me.id, flag, Date.now());
@@ -76,7 +77,7 @@ export function auditRoutes(app: FastifyInstance, ctx: Ctx): void {
     return {
       record: rows.map((p) => ({
         id: p.id,
-        cover: coverUrl(ctx, req, p) ?? '',
+        cover: coverUrl(ctx, req, p, user) ?? '',
         title: p.title,
         hot: p.hot,
         apply_record_id: p.record_id,
@@ -108,7 +109,9 @@ export function auditRoutes(app: FastifyInstance, ctx: Ctx): void {
           rec.id,
         );
       if (body.isPass) {
+        // The moderator looked at every picture of the package in the owner's screen.
         ctx.sql('UPDATE packages SET private_is = 0, audit_pending = 0 WHERE id = ?').run(rec.package_id);
+        ctx.sql('UPDATE pictures SET approved = 1 WHERE package_id = ?').run(rec.package_id);
         const featured = ctx.sql('SELECT id FROM tags WHERE tag = ?').get(FEATURED_TAG) as { id: number } | undefined;
         if (featured) {
           ctx

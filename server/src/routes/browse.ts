@@ -11,6 +11,7 @@ import {
   likePattern,
   memeDetail,
   packageRow,
+  picturesOf,
   packageSummary,
   visiblePackage,
 } from '../views.js';
@@ -43,7 +44,7 @@ export function browseRoutes(app: FastifyInstance, ctx: Ctx): void {
     memeTags: ctx.sql('SELECT id, tag FROM tags WHERE home_position IS NOT NULL ORDER BY home_position, id').all(),
   }));
 
-  on('app/meme/v1/memeList', ({ req, body }) => {
+  on('app/meme/v1/memeList', ({ req, body, user }) => {
     if (!ctx.sql('SELECT 1 FROM tags WHERE id = ?').get(body.tagId)) throw bad('标签不存在');
     const rows = ctx
       .sql(
@@ -54,15 +55,13 @@ export function browseRoutes(app: FastifyInstance, ctx: Ctx): void {
       .all(body.tagId, body.pageSize, body.pageIndex * body.pageSize) as PackageRow[];
     return {
       memeList: rows.map((p) => {
-        const pics = ctx
-          .sql('SELECT * FROM pictures WHERE package_id = ? ORDER BY position, id')
-          .all(p.id) as PictureRow[];
+        const pics = picturesOf(ctx, p, user);
         return {
           id: p.id,
           title: p.title,
           intro: p.intro,
           ids: pics.map((x) => x.id),
-          cover: coverUrl(ctx, req, p) ?? '',
+          cover: coverUrl(ctx, req, p, user) ?? '',
           user_id: p.user_id,
           content: pics.slice(0, PREVIEWS).map((x) => ({ url: encryptedUrl(ctx, req, x) })),
         };
@@ -107,9 +106,12 @@ export function browseRoutes(app: FastifyInstance, ctx: Ctx): void {
     return null;
   });
 
-  on('app/meme/searchMeme', ({ req, body }) => {
+  on('app/meme/searchMeme', ({ req, body, user }) => {
     const word = body.tag.trim();
     const offset = body.pageIndex * body.pageSize;
+    // Pictures waiting for a moderator are found by their owner and by moderators only.
+    const viewer = { viewer: user?.id ?? 0, moderator: ctx.isModerator(user) ? 1 : 0 };
+    const shown = '(x.approved = 1 OR p.user_id = @viewer OR @moderator = 1)';
     if (body.type === 'PACKAGE') {
       const rows =
         word === ''
@@ -120,11 +122,12 @@ export function browseRoutes(app: FastifyInstance, ctx: Ctx): void {
                    p.title LIKE @w ESCAPE '\\' OR p.intro LIKE @w ESCAPE '\\'
                    OR EXISTS (SELECT 1 FROM package_tags pt JOIN tags t ON t.id = pt.tag_id
                               WHERE pt.package_id = p.id AND t.tag LIKE @w ESCAPE '\\')
-                   OR EXISTS (SELECT 1 FROM pictures x WHERE x.package_id = p.id AND x.keywords LIKE @w ESCAPE '\\'))
+                   OR EXISTS (SELECT 1 FROM pictures x WHERE x.package_id = p.id AND ${shown}
+                              AND x.keywords LIKE @w ESCAPE '\\'))
                  ORDER BY p.hot DESC, p.id LIMIT @limit OFFSET @offset`,
               )
-              .all({ w: likePattern(word), limit: body.pageSize, offset }) as PackageRow[]);
-      return { memePackage: rows.map((p) => packageSummary(ctx, req, p)) };
+              .all({ w: likePattern(word), limit: body.pageSize, offset, ...viewer }) as PackageRow[]);
+      return { memePackage: rows.map((p) => packageSummary(ctx, req, p, user)) };
     }
     const rows =
       word === ''
@@ -132,10 +135,10 @@ export function browseRoutes(app: FastifyInstance, ctx: Ctx): void {
         : (ctx
             .sql(
               `SELECT x.* FROM pictures x JOIN packages p ON p.id = x.package_id
-               WHERE p.private_is = 0 AND x.damaged = 0 AND x.keywords LIKE ? ESCAPE '\\'
-               ORDER BY x.id LIMIT ? OFFSET ?`,
+               WHERE p.private_is = 0 AND x.damaged = 0 AND ${shown} AND x.keywords LIKE @w ESCAPE '\\'
+               ORDER BY x.id LIMIT @limit OFFSET @offset`,
             )
-            .all(likePattern(word), body.pageSize, offset) as PictureRow[]);
+            .all({ w: likePattern(word), limit: body.pageSize, offset, ...viewer }) as PictureRow[]);
     return { meme: rows.map((x) => ({ url: ctx.objectUrl(req, x.object_key), title: x.keywords, id: x.id })) };
   });
 
@@ -146,13 +149,13 @@ export function browseRoutes(app: FastifyInstance, ctx: Ctx): void {
          WHERE s.user_id = ? ORDER BY s.created_at DESC, p.id`,
       )
       .all(me.id) as PackageRow[];
-    return { meme: rows.filter((p) => canSee(ctx, p, me)).map((p) => packageSummary(ctx, req, p)) };
+    return { meme: rows.filter((p) => canSee(ctx, p, me)).map((p) => packageSummary(ctx, req, p, me)) };
   });
 
   on('app/meme/myCreatedMemePackage', ({ req, body, user }) => {
     const rows = ctx
       .sql('SELECT * FROM packages WHERE user_id = ? AND private_is = ? ORDER BY created_at DESC, id DESC')
       .all(user.id, body.type === 2 ? 1 : 0) as PackageRow[];
-    return { memePackage: rows.map((p) => packageSummary(ctx, req, p)) };
+    return { memePackage: rows.map((p) => packageSummary(ctx, req, p, user)) };
   });
 }

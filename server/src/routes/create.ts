@@ -100,12 +100,13 @@ export function createRoutes(app: FastifyInstance, ctx: Ctx): void {
         }
         const r = ctx
           .sql(
-            'INSERT INTO pictures (package_id, object_key, keywords, position, created_at) VALUES (?, ?, ?, ?, ?)',
+            `INSERT INTO pictures (package_id, object_key, keywords, position, approved, created_at)
+             VALUES (?, ?, ?, ?, 0, ?)`,
           )
           .run(pkg.id, key, splitKeywords(info.title ?? '', info.tags ?? []), position++, Date.now());
         ids.push(Number(r.lastInsertRowid));
       }
-      // New pictures go through the online audit again.
+      // New pictures go through the online audit again, and stay hidden from others until they pass.
       ctx.sql('UPDATE packages SET audit_pending = 1 WHERE id = ?').run(pkg.id);
       return { ids };
     });
@@ -115,7 +116,7 @@ export function createRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rows = ctx
       .sql('SELECT * FROM packages WHERE user_id = ? ORDER BY created_at DESC, id DESC')
       .all(user.id) as PackageRow[];
-    return { memePackage: rows.map((p) => packageSummary(ctx, req, p)) };
+    return { memePackage: rows.map((p) => packageSummary(ctx, req, p, user)) };
   });
 
   on('app/meme/createdMemePackage', ({ body, user: me }) => {
