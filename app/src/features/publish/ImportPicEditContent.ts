@@ -1,0 +1,39 @@
+// One picture of the editing screen: its file, the keyword being typed, its keywords and,
+// once stored, its object key.
+import { action, makeObservable, observable } from 'mobx';
+import type { UploadItem } from '../../net/upload/uploadMemeFile';
+
+/** checking: its first bytes are being read; unsupported: a video, a damaged or unknown file. */
+export type PictureKind = 'checking' | 'picture' | 'unsupported';
+
+export class ImportPicEditContent implements UploadItem {
+  /** The keyword field's text. */
+  keywordText = '';
+  readonly keywords: string[] = [];
+  /** Set by the object upload; a picture that has one is not sent again. */
+  netPath: string | undefined = undefined;
+  kind: PictureKind = 'checking';
+
+  constructor(readonly file: string) {
+    makeObservable(this, {
+      keywordText: observable,
+      keywords: observable,
+      kind: observable,
+      setKeywordText: action,
+      setKind: action,
+      removeKeyword: action,
+    });
+  }
+
+  setKeywordText(text: string): void {
+    this.keywordText = text;
+  }
+
+  setKind(kind: PictureKind): void {
+    this.kind = kind;
+  }
+
+  removeKeyword(index: number): void {
+    if (index >= 0 && index < this.keywords.length) this.keywords.splice(index, 1);
+  }
+}

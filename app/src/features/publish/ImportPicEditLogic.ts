@@ -1,0 +1,124 @@
+import { action, makeObservable } from 'mobx';
+import { debugLog } from '../../core/log';
+import { Logic } from '../../core/logic';
+import { navigator } from '../../core/navigator/Navigator';
+import { dismissLoading, setLoadingText, showLoading, toast } from '../../core/overlay/overlays';
+import { NavigatorHelper } from '../../helper/NavigatorHelper';
+import type { ItemMemePackageData } from '../../model/entities';
+import { publish, type MemePicInfo } from '../../net/api/publish';
+import { RequestClient } from '../../net/RequestClient';
+import type { UploadOptions } from '../../net/upload/uploadMemeFile';
+import { KeyboardUtils } from '../../utils/KeyboardUtils';
+import { ImportPicEditContent } from './ImportPicEditContent';
+import { ImportPicEditState } from './ImportPicEditState';
+import { canShowPicture } from './pictureCheck';
+
+export const MAX_KEYWORDS = 5;
+export const UPLOAD_FAILED_TEXT = '图片上传失败,请重试';
+
+export interface ImportPicEditDeps {
+  canShowPicture(path: string): Promise<boolean>;
+  selectPackage(): Promise<ItemMemePackageData | undefined>;
+  uploadMemeFile(items: ImportPicEditContent[], parameters: Record<string, unknown>, options: UploadOptions): Promise<ImportPicEditContent[] | undefined>;
+  uploadMemePic(memePackageId: number, memePicInfo: MemePicInfo[]): Promise<boolean>;
+  openPackage(title: string, memePackageId: number): void;
+  pop(): void;
+  hideKeyboard(): void;
+  toast(message: string): void;
+  showLoading(): void;
+  setLoadingText(text: string | undefined): void;
+  dismissLoading(): void;
+}
+
+const defaultDeps: ImportPicEditDeps = {
+  canShowPicture,
+  selectPackage: async () => (await navigator.push('/selectMemePackagePage')) as ItemMemePackageData | undefined,
+  uploadMemeFile: (items, parameters, options) => RequestClient.uploadMemeFile(items, parameters, options),
+  async uploadMemePic(memePackageId, memePicInfo) {
+    return (await publish.uploadMemePic({ memePackageId, memePicInfo }, { showLoadingIndicator: false })).isSuccess;
+  },
+  openPackage: (title, memePackageId) => void NavigatorHelper.pushPageMemeDetailsPage(title, memePackageId),
+  pop: () => void navigator.pop(),
+  hideKeyboard: () => KeyboardUtils.hideKeyboard(),
+  toast,
+  showLoading,
+  setLoadingText,
+  dismissLoading,
+};
+
+export class ImportPicEditLogic extends Logic {
+  readonly state = new ImportPicEditState();
+  private checks: Promise<unknown> = Promise.resolve();
+  private uploading = false;
+
+  constructor(
+    private readonly args: { localFile?: unknown },
+    private readonly deps: ImportPicEditDeps = defaultDeps,
+  ) {
+    super();
+    makeObservable(this, { addText: action, deleteItem: action });
+  }
+
+  override onInit(): void {
+    const files = Array.isArray(this.args.localFile) ? this.args.localFile.filter((f): f is string => typeof f === 'string') : [];
+    this.state.localFile = files.map((f) => new ImportPicEditContent(f));
+    this.checks = Promise.all(
+      this.state.localFile.map(async (c) => c.setKind((await this.deps.canShowPicture(c.file).catch(() => false)) ? 'picture' : 'unsupported')),
+    );
+  }
+
+  addText(content: ImportPicEditContent, text: string): void {
+    if (text.length === 0) {
+      this.deps.toast('请先输入文字');
+      return;
+    }
+    if (content.keywords.length >= MAX_KEYWORDS) this.deps.toast(`最多添加${MAX_KEYWORDS}个关键词`);
+    else content.keywords.push(text);
+    content.setKeywordText('');
+  }
+
+  deleteItem(content: ImportPicEditContent): void {
+    this.state.localFile = this.state.localFile.filter((c) => c !== content);
+  }
+
+  async upload(): Promise<void> {
+    this.deps.hideKeyboard();
+    await this.checks;
+    const list = this.state.localFile;
+    // What cannot be shown is not a picture: it is neither checked nor sent.
+    const missing = list.findIndex((c) => c.kind === 'picture' && c.keywords.length === 0);
+    if (missing >= 0) {
+      this.deps.toast(`第${missing + 1}个表情包没填写关键词`);
+      return;
+    }
+    const memePackage = await this.deps.selectPackage();
+    if (!memePackage || this.uploading) return;
+    this.uploading = true;
+    const pictures = this.state.localFile.filter((c) => c.kind === 'picture');
+    this.deps.showLoading();
+    try {
+      const uploaded = await this.deps.uploadMemeFile(pictures, { type: 'MEME', id: memePackage.id }, {
+        onProgress: (done, total) => this.deps.setLoadingText(total > 0 ? `上传中 ${done}/${total}` : undefined),
+      });
+      if (!uploaded || uploaded.length === 0) return;
+      const info = uploaded.map((c): MemePicInfo => ({ netPath: c.netPath ?? '', title: c.keywordText.trim(), tags: [...c.keywords] }));
+      if (!(await this.deps.uploadMemePic(memePackage.id, info))) return;
+      this.deps.toast('表情包上传成功');
+      this.deps.pop();
+      this.deps.openPackage(memePackage.title, memePackage.id);
+    } catch (e) {
+      debugLog(`upload failed: ${e instanceof Error ? e.message : String(e)}`);
+      // Without a word the person would not know that nothing was published.
+      this.deps.toast(UPLOAD_FAILED_TEXT);
+    } finally {
+      this.deps.setLoadingText(undefined);
+      this.deps.dismissLoading();
+      this.uploading = false;
+    }
+  }
+
+  openViewer(content: ImportPicEditContent): void {
+    this.deps.hideKeyboard();
+    NavigatorHelper.pushReViewImage([content.file], 0);
+  }
+}
