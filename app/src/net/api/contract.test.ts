@@ -60,6 +60,22 @@ const samples: { [A in keyof Api]?: { [N in keyof Api[A]]?: Sample<ParamsOf<Api[
   push: {
     notification: { params: async () => ({ memePackageId: await firstPackageId(), content: '新表情', message: '猫', type: 'memePackage' as const }) },
   },
+  // The WeChat demo user is the moderator.
+  audit: {
+    memeAuditOne: { params: {} },
+    memeAuditOneResult: { params: async () => ({ memePackageId: (await api.audit.memeAuditOne()).data!.data.details.id, privateIs: true }) },
+    applyMemePackageRecord: { params: { type: 'open' } },
+    applyMemePackageResult: {
+      params: async () => ({
+        isPass: false,
+        remake: null,
+        recordId: (await api.audit.applyMemePackageRecord({ type: 'open' })).data!.data!.record[0].applyRecordId,
+        isPermanentLock: false,
+        isContribution: false,
+        isLockBoutique: false,
+      }),
+    },
+  },
 };
 
 async function firstTagId(): Promise<number> {
