@@ -186,8 +186,27 @@ describe('failure classes', () => {
     expect(String(r.error?.msg)).toMatch(/^内部解析链接失败,.+\./);
     expect(toasts()).toHaveLength(1);
     expect(toasts()[0]).toMatch(/^未知错误.+/);
+    // The description for the user is Chinese; the English one stays in the log and the error.
+    expect(toasts()[0]).not.toMatch(/[A-Za-z]/);
     expect(overlayStore.loadingCount).toBe(0);
     expect(UserHelper.isLogin()).toBe(true);
+  });
+
+  it('no connection says so in Chinese, not with the browser\'s English error', async () => {
+    const dead = fixture();
+    const base = await dead.listen();
+    await dead.close();
+    const r = await RequestClient.request(`${base}gone`);
+    expect(toasts()).toEqual(['网络连接失败,请检查网络']);
+    expect(r.error?.status).toBe(500);
+    expect(String(r.error?.msg)).toMatch(/^内部解析链接失败,.+/);
+  });
+
+  it('an error envelope without a message still toasts a Chinese text', async () => {
+    own.json({ status: 9, data: null });
+    const r = await RequestClient.request('app/x');
+    expect(r.error?.status).toBe(9);
+    expect(toasts()).toEqual(['未知错误,状态码:9']);
   });
 
   it('no connection is an other failure; ignoreToast hides its toast', async () => {
@@ -241,6 +260,7 @@ describe('failure classes', () => {
       expect(r.error?.status).toBe(500);
       expect(toasts()).toHaveLength(1);
       expect(toasts()[0]).toMatch(/^未知错误/);
+      expect(toasts()[0]).not.toMatch(/[A-Za-z]/);
       expect(overlayStore.loadingCount).toBe(0);
       expect(own.seen).toHaveLength(0);
     } finally {

@@ -31,6 +31,16 @@ export interface RequestOptions {
 }
 
 class TimeoutFailure extends Error {}
+/** The connection could not be made or broke off; the browser only says "Failed to fetch". */
+class ConnectionFailure extends Error {}
+/** A reply came, but not the envelope or entity that was asked for. */
+class ReplyFailure extends Error {}
+
+/** Toasts speak Chinese: the technical description goes to the log and the error record only. */
+export const CONNECTION_FAILED_TEXT = '网络连接失败,请检查网络';
+export const UNKNOWN_ERROR_TEXT = '未知错误';
+const REPLY_FAILED_TEXT = '服务器回复无法识别';
+const CLIENT_FAILED_TEXT = '应用内部出错';
 
 function isComplete(path: string): boolean {
   return path.startsWith('http');
@@ -57,7 +67,8 @@ class RequestClientImpl {
 
   private classify(e: unknown, ignoreToast: boolean): NetException {
     if (e instanceof NetException) {
-      if (!ignoreToast && !ErrorCode.ignoreToastCode.includes(e.status)) toast(String(e.msg));
+      const text = typeof e.msg === 'string' && e.msg !== '' ? e.msg : `${UNKNOWN_ERROR_TEXT},状态码:${e.status}`;
+      if (!ignoreToast && !ErrorCode.ignoreToastCode.includes(e.status)) toast(text);
       return e;
     }
     if (e instanceof TimeoutFailure) {
@@ -65,7 +76,10 @@ class RequestClientImpl {
       return new NetException(500, `网络链接超时,请稍后重试.${e.message}`);
     }
     const d = describe(e);
-    if (!ignoreToast) toast(`未知错误${d.text}`);
+    if (!ignoreToast) {
+      if (e instanceof ConnectionFailure) toast(CONNECTION_FAILED_TEXT);
+      else toast(`${UNKNOWN_ERROR_TEXT},${e instanceof ReplyFailure ? REPLY_FAILED_TEXT : CLIENT_FAILED_TEXT}`);
+    }
     debugLog(`错误 ${d.text} ${d.stack}`);
     return new NetException(500, `内部解析链接失败,${d.text}.${d.stack}`);
   }
@@ -110,7 +124,7 @@ class RequestClientImpl {
       case 'ok':
         return outcome.value;
       case 'failure': {
-        const err = new Error(outcome.description);
+        const err = new ReplyFailure(outcome.description);
         err.stack = outcome.stack;
         throw err;
       }
@@ -118,7 +132,7 @@ class RequestClientImpl {
         const code = statusText(outcome.status);
         if (code === '2006' || code === '2014' || code === '-4') this.env.logout();
         if (typeof outcome.status !== 'number' || !Number.isInteger(outcome.status)) {
-          throw new Error(`the reply's status "${code}" is not an integer`);
+          throw new ReplyFailure(`the reply's status "${code}" is not an integer`);
         }
         if (code === '2006' || code === '2014') throw new NetException(outcome.status, outcome.msg);
         throw new NetException(outcome.status, outcome.msg, outcome.data);
@@ -168,7 +182,7 @@ class RequestClientImpl {
       return { status: res.status, text: text + decoder.decode() };
     } catch (e) {
       if (timedOut) throw new TimeoutFailure(timedOut);
-      throw e;
+      throw new ConnectionFailure(describe(e).text);
     } finally {
       clearTimeout(timer);
     }

@@ -9,10 +9,14 @@ import searchIcon from '../../assets/app_search.svg';
 import { KeepAliveWidget } from '../main/KeepAliveWidget';
 import { HomeLogic } from './HomeLogic';
 import { HomeMemeComponent } from './HomeMemeComponent';
+import { EmptyWidget } from '../../ui/EmptyWidget';
+import { LoadingWidget } from '../../ui/LoadingWidget';
 import { RefreshList } from '../../ui/RefreshList';
 import { TabStrip } from '../../ui/TabStrip';
 import { useSwiperIndex } from '../../ui/useSwiperIndex';
 import './HomeComponent.css';
+
+export const TAGS_FAILED_TEXT = '加载失败,点击重试';
 
 export const HomeComponent = observer(function HomeComponent() {
   const logic = useLogic(HomeLogic, () => new HomeLogic());
@@ -35,8 +39,17 @@ export const HomeComponent = observer(function HomeComponent() {
       <div className="home-body" style={{ marginTop: hasTags ? h(10) : 0 }}>
         {hasTags ? (
           <TagPages logic={logic} />
+        ) : state.tagsLoad === 'pending' ? (
+          <div className="home-loading">
+            <LoadingWidget />
+          </div>
         ) : (
-          <RefreshList data={[]} itemContent={() => null} onRefresh={() => logic.onRefreshTagList()} />
+          <RefreshList
+            data={[]}
+            itemContent={() => null}
+            onRefresh={() => logic.onRefreshTagList()}
+            empty={state.tagsLoad === 'failed' ? <EmptyWidget text={TAGS_FAILED_TEXT} action={() => void logic.retryTagList()} /> : undefined}
+          />
         )}
       </div>
       <button type="button" className="home-import" onClick={() => logic.onImport()}>

@@ -28,6 +28,21 @@ describe('HomeLogic', () => {
     expect(logic.state.tags).toBe(before);
   });
 
+  it('tells a pending, a failed and an answered tag request apart; a retry is pending again', async () => {
+    const logic = new HomeLogic();
+    expect(logic.state.tagsLoad).toBe('pending');
+    request.mockResolvedValueOnce({ isSuccess: false, data: undefined });
+    await logic.onRefreshTagList();
+    expect(logic.state.tagsLoad).toBe('failed');
+    let answer: (v: unknown) => void = () => {};
+    request.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const retry = logic.retryTagList();
+    expect(logic.state.tagsLoad).toBe('pending');
+    answer(tagsReply([]));
+    await retry;
+    expect([logic.state.tagsLoad, logic.state.tags]).toEqual(['loaded', []]);
+  });
+
   it('a new tag list resets the selected tab', async () => {
     const logic = new HomeLogic();
     request.mockResolvedValue(tagsReply([[1, 'a'], [2, 'b'], [3, 'c']]));

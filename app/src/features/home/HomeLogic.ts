@@ -23,16 +23,30 @@ export class HomeLogic extends Logic {
 
   async onRefreshTagList(): Promise<void> {
     const result = await api.meme.tags();
-    if (!result.isSuccess || !result.data) return;
+    if (!result.isSuccess || !result.data) {
+      this.setTagsLoad('failed');
+      return;
+    }
     const tags = result.data.data.memeTags.map(
       (t) => new ItemMemeCatePageData<HomeMemePackageDataMemeList>(t.tag, t.id),
     );
     this.replaceTags(tags);
   }
 
+  /** "加载失败,点击重试": the loading view again while the new request runs. */
+  retryTagList(): Promise<void> {
+    this.setTagsLoad('pending');
+    return this.onRefreshTagList();
+  }
+
+  private setTagsLoad = action((load: HomeState['tagsLoad']) => {
+    this.state.tagsLoad = load;
+  });
+
   private replaceTags = action((tags: HomeTagPage[]) => {
     this.state.tabIndex = 0;
     this.state.tags = tags;
+    this.state.tagsLoad = 'loaded';
   });
 
   selectTab(index: number): void {
