@@ -1,5 +1,6 @@
 // Sizes come from a 375 x 812 design frame and are scaled to the window: widths by the width
-// ratio, heights by the height ratio, radii, square sizes and text by the smaller ratio.
+// ratio, heights by the height ratio, radii and square sizes by the smaller ratio, text by the
+// width ratio (a short, wide window must not shrink the text).
 // CSS custom properties --uw / --uh / --ur carry the ratios so that plain CSS can use them too.
 // Everything is in px, never rem/em, so the phone's font-size setting does not change text sizes.
 import { observable, runInAction } from 'mobx';
@@ -25,14 +26,16 @@ export const w = (n: number): string => `calc(${n} * var(--uw, 1px))`;
 export const h = (n: number): string => `calc(${n} * var(--uh, 1px))`;
 /** Radii and square sizes. */
 export const r = (n: number): string => `calc(${n} * var(--ur, 1px))`;
-/** Text sizes (smaller ratio, so text fits both ways; the phone's text scale is ignored). */
-export const sp = (n: number): string => `calc(${n} * var(--ur, 1px))`;
+/** Text sizes, by the width ratio; the phone's text scale is ignored. */
+export const sp = (n: number): string => `calc(${n} * var(--uw, 1px))`;
+/** A top bar: the status bar's height plus `n` height units. */
+export const belowStatusBar = (n: number): string => `calc(env(safe-area-inset-top, 0px) + ${n} * var(--uh, 1px))`;
 
 /** Numeric forms for canvas and gesture code. */
 export const wPx = (n: number): number => n * unitRatios().rw;
 export const hPx = (n: number): number => n * unitRatios().rh;
 export const rPx = (n: number): number => n * unitRatios().rr;
-export const spPx = (n: number): number => n * unitRatios().rr;
+export const spPx = (n: number): number => n * unitRatios().rw;
 
 /** Writes the ratios of a window size on an element (the document root by default). */
 export function applyUnits(width: number, height: number, root: HTMLElement = document.documentElement): void {

@@ -3,7 +3,7 @@ import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/r
 import { mdiArrowLeft } from '@mdi/js';
 import type { CSSProperties, ReactNode } from 'react';
 import { navigator } from '../core/navigator/Navigator';
-import { h, r, sp, w } from '../core/units';
+import { belowStatusBar, r, sp, w } from '../core/units';
 import './AppBar.css';
 
 export interface AppBarProps {
@@ -29,7 +29,7 @@ function BackArrow() {
 export function AppBar({ title, centre = false, action, back = true, onBack = () => void navigator.pop(), className, style }: AppBarProps) {
   const trailing = action ?? (centre && back ? <span className="app-bar-slot" style={{ width: r(48), marginRight: w(4) }} /> : null);
   return (
-    <header className={className ? `app-bar ${className}` : 'app-bar'} style={{ height: h(56), ...style }}>
+    <header className={className ? `app-bar ${className}` : 'app-bar'} style={{ height: belowStatusBar(56), ...style }}>
       {back && (
         <button type="button" className="app-bar-back" aria-label="返回" style={{ width: r(48), height: r(48), marginLeft: w(4) }} onClick={onBack}>
           <BackArrow />
