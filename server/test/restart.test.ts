@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { loadSettings } from '../src/settings.js';
 import { PICTURES, signedPutHeaders, uploadCredentials } from './cosClient.js';
 import { type Server, startServer } from './helpers.js';
@@ -48,6 +48,9 @@ describe('kill -9 in the middle of writes', () => {
     dirs.push(dir);
     await (await startServer({ dir })).close();
     const run = runServer({ DATA_DIR: dir });
+    onTestFinished(() => {
+      if (run.child.exitCode === null && run.child.signalCode === null) run.child.kill('SIGKILL');
+    });
     const base = await run.ready;
     const login = { type: 'tel', tel: '13700000000', autoCode: '1234', deviceId: 'kill', inviteUserId: '' };
     const token = (await postTo(base, 'app/auth/login', login)).data.token as string;

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { startServer } from './helpers.js';
 import { runServer } from './process.js';
 
@@ -55,6 +55,9 @@ describe('a data folder the server cannot use', () => {
   ])('ends the server with one line naming the folder when it %s', async (_name, make) => {
     const { dir, why, opts } = { opts: {}, ...(await make()) };
     const run = runServer({ DATA_DIR: dir }, opts);
+    onTestFinished(() => {
+      if (run.child.exitCode === null && run.child.signalCode === null) run.child.kill('SIGKILL');
+    });
     run.ready.catch(() => {});
     const code = await run.ended;
     expect(code).not.toBe(0);
