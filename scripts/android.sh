@@ -9,5 +9,6 @@ CAPACITOR_CLI_VERSION=8.7.1
 bash scripts/ensure.sh npm
 npm run build -w @tuvora/app
 cd app
-npx -y -p node@22 -p "@capacitor/cli@${CAPACITOR_CLI_VERSION}" cap sync android
+# npm (on the default Node) warns that the CLI wants Node 22 while fetching it; it runs on 22.
+npx -y --loglevel=error -p node@22 -p "@capacitor/cli@${CAPACITOR_CLI_VERSION}" cap sync android
 echo "Android project synced: see app/android/README.md to build an APK."

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Everything CI checks: type-check, unit tests, build, browser tests.
+# Everything CI checks: type-check, unit tests, the Android sync, build, browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure.sh all
@@ -7,6 +7,8 @@ echo "› type-check"
 npm run typecheck --workspaces --if-present
 echo "› unit tests"
 npm run test:unit --workspaces --if-present
+echo "› Android sync (clean clone; no Android SDK needed)"
+node --test scripts/android-sync.test.mjs
 echo "› build"
 npm run build -w @tuvora/app
 echo "› browser tests"
