@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BYTES_RETRIES, ImageCacheImpl, MemoryPictureStore, VIEW_RETRIES, isWebAddress } from './ImageCache';
+import { BYTES_RETRIES, ImageCacheImpl, MemoryPictureStore, MemoryPinStore, VIEW_RETRIES, isWebAddress } from './ImageCache';
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -142,6 +142,61 @@ describe('ImageCache bounds', () => {
     await again.getBytes(C);
     // The oldest stored picture goes first.
     expect([...first.store.map.keys()].sort()).toEqual([B, C]);
+  });
+});
+
+describe('ImageCache pins', () => {
+  const ok = (n: number, size = 16): Reply[] => [{ status: 200, body: pic(n, size) }];
+  const D = 'http://s.test/d.png';
+  const big = 'http://s.test/big.png';
+
+  function pinned(script: Record<string, Reply[]>, pins = new MemoryPinStore(), store = new MemoryPictureStore()) {
+    const f = fakeFetch(script);
+    const c = new ImageCacheImpl({ store, fetch: f.fn, pins, maxEntries: 2, maxBytes: 100, sleep: async () => undefined });
+    return { c, f, pins, store };
+  }
+
+  it('fetches an owner\'s pictures and keeps them past both bounds until released', async () => {
+    const { c, store } = pinned({ [A]: ok(1), [big]: ok(9, 150), [B]: ok(2), [C]: ok(3), [D]: ok(4) });
+    expect(await c.pin('pkg:1', [A, big, 'not an address'])).toEqual({ failed: 0 });
+    // Two unpinned pictures fit besides the pinned ones; the third pushes out the oldest unpinned.
+    await c.getBytes(B);
+    await c.getBytes(C);
+    await c.getBytes(D);
+    expect([...store.map.keys()].sort()).toEqual([A, big, C, D].sort());
+    expect(await c.isPinned(big)).toBe(true);
+    // Released, they are ordinary again and the bound applies at once: A and big are the oldest.
+    await c.release('pkg:1');
+    expect(await c.isPinned(A)).toBe(false);
+    expect([...store.map.keys()].sort()).toEqual([C, D]);
+  });
+
+  it('a picture pinned by two owners stays until both release it', async () => {
+    const { c, store } = pinned({ [A]: ok(1), [B]: ok(2), [C]: ok(3), [D]: ok(4) });
+    await c.pin('pkg:1', [A]);
+    await c.pin('pkg:2', [A, B]);
+    await c.release('pkg:2');
+    for (const u of [C, D]) await c.getBytes(u);
+    expect(store.map.has(A)).toBe(true);
+    expect(store.map.has(B)).toBe(false);
+    await c.release('pkg:1');
+    await c.getBytes(B);
+    expect(store.map.has(A)).toBe(false);
+  });
+
+  it('counts the pictures it could not get and fetches them again on resume, also after a restart', async () => {
+    const first = pinned({ [A]: ok(1), [B]: ['network', 'network', 'network', 'network', { status: 200, body: pic(2) }] });
+    expect(await first.c.pin('pkg:1', [A, B])).toEqual({ failed: 1 });
+    expect(first.store.map.has(B)).toBe(false);
+    // A new process with the same stores: the pins are remembered and the missing picture is fetched.
+    const again = pinned({ [B]: ok(2), [C]: ok(3), [D]: ok(4) }, first.pins, first.store);
+    expect(await again.c.isPinned(B)).toBe(true);
+    expect(await again.c.resumePins()).toEqual({ failed: 0 });
+    expect(again.f.calls).toEqual([B]);
+    expect(await again.c.resumePins()).toEqual({ failed: 0 });
+    expect(again.f.calls).toEqual([B]);
+    for (const u of [C, D]) await again.c.getBytes(u);
+    expect(first.store.map.has(A) && first.store.map.has(B)).toBe(true);
   });
 });
 

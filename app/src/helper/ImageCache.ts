@@ -1,8 +1,11 @@
 // The one picture cache of the app: every network picture view, saving and sharing go
 // through it. Pictures are kept in the Cache Storage API (bounded by count and bytes,
 // least recently used first out), fetched with retries, and handed to views as object
-// URLs so canvases that draw them are never tainted.
+// URLs so canvases that draw them are never tainted. Pictures travel as Blobs: their bytes
+// stay with the browser, and only saving and sharing read them into script. Pictures that
+// an owner pins (a collected package) are kept past the bound until the owner releases them.
 import { Capacitor } from '@capacitor/core';
+import { createStore, get, set, type UseStore } from 'idb-keyval';
 import { debugLog } from '../core/log';
 import { imageTypeOfBytes } from '../utils/imageType';
 
@@ -13,16 +16,56 @@ export interface CachedPicture {
   storedAt: number;
 }
 
+/** A picture as the cache keeps it. */
+export interface StoredPicture {
+  blob: Blob;
+  type: string;
+  storedAt: number;
+}
+
 /** Where cached pictures live: Cache Storage in the app, memory in tests. */
 export interface PictureStore {
-  get(url: string): Promise<CachedPicture | null>;
-  put(url: string, picture: CachedPicture): Promise<void>;
+  get(url: string): Promise<StoredPicture | null>;
+  put(url: string, picture: StoredPicture): Promise<void>;
   delete(url: string): Promise<void>;
   /** Every stored address with its size and store time. */
   list(): Promise<{ url: string; size: number; storedAt: number }[]>;
 }
 
 export type FetchLike = (url: string, init?: RequestInit) => Promise<Response>;
+
+/** Which pictures each owner keeps pinned; persisted so pins outlive the process. */
+export interface PinStore {
+  load(): Promise<Record<string, string[]>>;
+  save(pins: Record<string, string[]>): Promise<void>;
+}
+
+export class MemoryPinStore implements PinStore {
+  pins: Record<string, string[]> = {};
+  async load() {
+    return structuredClone(this.pins);
+  }
+  async save(pins: Record<string, string[]>) {
+    this.pins = structuredClone(pins);
+  }
+}
+
+export function idbPinStore(store: UseStore = createStore('tuvora-picture-pins', 'pins')): PinStore {
+  return {
+    async load() {
+      const raw = await get('pins', store).catch(() => undefined);
+      if (typeof raw !== 'object' || raw === null) return {};
+      const out: Record<string, string[]> = {};
+      for (const [owner, urls] of Object.entries(raw as Record<string, unknown>)) {
+        if (Array.isArray(urls)) out[owner] = urls.filter((u): u is string => typeof u === 'string');
+      }
+      return out;
+    },
+    async save(pins) {
+      await set('pins', pins, store).catch((e: Error) => debugLog(`picture pins write: ${e.message}`));
+    },
+  };
+}
 
 export interface ImageCacheOptions {
   store?: PictureStore;
@@ -33,6 +76,9 @@ export interface ImageCacheOptions {
   sleep?: (ms: number) => Promise<void>;
   /** How long an object URL nobody shows any more is kept for a view that comes back. */
   revokeDelayMs?: number;
+  pins?: PinStore;
+  /** When given, missing pinned pictures are fetched this long after the cache is first used. */
+  resumePinsAfterMs?: number;
 }
 
 /** Retries of the grid and preview pictures. */
@@ -55,16 +101,15 @@ export class CacheStoragePictureStore implements PictureStore {
     return (this.cache ??= caches.open(this.name));
   }
 
-  async get(url: string): Promise<CachedPicture | null> {
+  async get(url: string): Promise<StoredPicture | null> {
     const r = await (await this.open()).match(url);
     if (!r) return null;
-    const bytes = new Uint8Array(await r.arrayBuffer());
-    return { bytes, type: r.headers.get('content-type') ?? '', storedAt: Number(r.headers.get(TIME_HEADER)) || 0 };
+    return { blob: await r.blob(), type: r.headers.get('content-type') ?? '', storedAt: Number(r.headers.get(TIME_HEADER)) || 0 };
   }
 
-  async put(url: string, p: CachedPicture): Promise<void> {
-    const headers = { 'content-type': p.type, [SIZE_HEADER]: String(p.bytes.byteLength), [TIME_HEADER]: String(p.storedAt) };
-    await (await this.open()).put(url, new Response(p.bytes.slice(), { headers }));
+  async put(url: string, p: StoredPicture): Promise<void> {
+    const headers = { 'content-type': p.type, [SIZE_HEADER]: String(p.blob.size), [TIME_HEADER]: String(p.storedAt) };
+    await (await this.open()).put(url, new Response(p.blob, { headers }));
   }
 
   async delete(url: string): Promise<void> {
@@ -84,18 +129,18 @@ export class CacheStoragePictureStore implements PictureStore {
 
 /** In-memory store: tests, and pages where Cache Storage is not offered. */
 export class MemoryPictureStore implements PictureStore {
-  readonly map = new Map<string, CachedPicture>();
+  readonly map = new Map<string, StoredPicture>();
   async get(url: string) {
     return this.map.get(url) ?? null;
   }
-  async put(url: string, p: CachedPicture) {
+  async put(url: string, p: StoredPicture) {
     this.map.set(url, p);
   }
   async delete(url: string) {
     this.map.delete(url);
   }
   async list() {
-    return [...this.map].map(([url, p]) => ({ url, size: p.bytes.byteLength, storedAt: p.storedAt }));
+    return [...this.map].map(([url, p]) => ({ url, size: p.blob.size, storedAt: p.storedAt }));
   }
 }
 
@@ -128,12 +173,17 @@ export class ImageCacheImpl {
   private readonly retryDelayMs: number;
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly revokeDelayMs: number;
+  private readonly pinStore: PinStore;
+  /** Owner → pinned addresses (in their cache form). */
+  private pins: Map<string, Set<string>> | null = null;
+  private pinsLoading: Promise<Map<string, Set<string>>> | null = null;
+  private pinQueue: Promise<unknown> = Promise.resolve();
 
   private index: Map<string, IndexEntry> | null = null;
   private indexLoading: Promise<Map<string, IndexEntry>> | null = null;
   private totalBytes = 0;
   private clock = 0;
-  private inflight = new Map<string, Promise<CachedPicture>>();
+  private inflight = new Map<string, Promise<StoredPicture>>();
   private objectUrls = new Map<string, ObjectUrlEntry>();
   /** Local files this app wrote or the person picked; nothing else local is shown. */
   private localFiles = new Map<string, Blob | null>();
@@ -152,6 +202,77 @@ export class ImageCacheImpl {
     this.retryDelayMs = options.retryDelayMs ?? RETRY_DELAY_MS;
     this.sleep = options.sleep ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
     this.revokeDelayMs = options.revokeDelayMs ?? 10_000;
+    this.pinStore = options.pins ?? new MemoryPinStore();
+    this.resumePinsAfterMs = options.resumePinsAfterMs;
+  }
+
+  private readonly resumePinsAfterMs: number | undefined;
+
+  /**
+   * Keeps `addresses` for `owner` past the size bound, downloading those not cached yet,
+   * one after another. Resolves with how many could not be had (they are tried again by
+   * `resumePins`). Pinning again replaces the owner's list.
+   */
+  async pin(owner: string, addresses: readonly string[]): Promise<{ failed: number }> {
+    const urls = new Set(addresses.filter(isWebAddress).map((a) => new URL(a).href));
+    await this.changePins((pins) => pins.set(owner, urls));
+    return this.fetchPinned([...urls]);
+  }
+
+  /** Lets the owner's pictures be evicted again like any other. */
+  async release(owner: string): Promise<void> {
+    await this.changePins((pins) => pins.delete(owner));
+    await this.evict(null);
+  }
+
+  async isPinned(address: string): Promise<boolean> {
+    if (!isWebAddress(address)) return false;
+    const url = new URL(address).href;
+    return [...(await this.loadPins()).values()].some((set) => set.has(url));
+  }
+
+  /** Downloads every pinned picture that is missing (after a restart, or a failed pin). */
+  async resumePins(): Promise<{ failed: number }> {
+    return this.fetchPinned([...(await this.pinnedUrls())]);
+  }
+
+  private async fetchPinned(urls: string[]): Promise<{ failed: number }> {
+    let failed = 0;
+    for (const url of urls) {
+      if (await this.has(url)) continue;
+      try {
+        await this.loadStored(url, BYTES_RETRIES);
+      } catch (e) {
+        debugLog(`pinned picture ${url}: ${(e as Error).message}`);
+        failed++;
+      }
+    }
+    return { failed };
+  }
+
+  private changePins(change: (pins: Map<string, Set<string>>) => void): Promise<void> {
+    const run = this.pinQueue.then(async () => {
+      const pins = await this.loadPins();
+      change(pins);
+      await this.pinStore.save(Object.fromEntries([...pins].map(([o, set]) => [o, [...set]])));
+    });
+    this.pinQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async pinnedUrls(): Promise<Set<string>> {
+    const out = new Set<string>();
+    for (const set of (await this.loadPins()).values()) for (const url of set) out.add(url);
+    return out;
+  }
+
+  private loadPins(): Promise<Map<string, Set<string>>> {
+    if (this.pins) return Promise.resolve(this.pins);
+    this.pinsLoading ??= this.pinStore
+      .load()
+      .catch(() => ({}) as Record<string, string[]>)
+      .then((raw) => (this.pins = new Map(Object.entries(raw).map(([o, urls]) => [o, new Set(urls)]))));
+    return this.pinsLoading;
   }
 
   /** Records a file the app wrote or the person picked; `data` where the file is in memory (browser). */
@@ -171,16 +292,21 @@ export class ImageCacheImpl {
   /** The picture's bytes for saving or sharing; null when it cannot be had. */
   async getBytes(url: string, retries = BYTES_RETRIES): Promise<Uint8Array | null> {
     try {
-      if (this.localFiles.has(url)) return new Uint8Array(await (await this.readLocal(url)).arrayBuffer());
-      return (await this.load(url, retries)).bytes;
+      const blob = this.localFiles.has(url) ? await this.readLocal(url) : (await this.loadStored(url, retries)).blob;
+      return new Uint8Array(await blob.arrayBuffer());
     } catch (e) {
       debugLog(`picture ${url}: ${(e as Error).message}`);
       return null;
     }
   }
 
-  /** Cached picture, downloading it (with retries) when it is not cached yet. Throws when it cannot be had. */
+  /** Cached picture with its bytes, downloading it (with retries) when it is not cached yet. Throws when it cannot be had. */
   async load(address: string, retries = VIEW_RETRIES): Promise<CachedPicture> {
+    const p = await this.loadStored(address, retries);
+    return { bytes: new Uint8Array(await p.blob.arrayBuffer()), type: p.type, storedAt: p.storedAt };
+  }
+
+  private async loadStored(address: string, retries: number): Promise<StoredPicture> {
     if (!isWebAddress(address)) throw new PictureLoadError('not a web address');
     // The form Cache Storage keeps, so the accounting matches it after a restart.
     const url = new URL(address).href;
@@ -188,7 +314,7 @@ export class ImageCacheImpl {
     if (index.has(url)) {
       const hit = await this.store.get(url).catch(() => null);
       if (hit) {
-        this.touch(url, hit.bytes.byteLength);
+        this.touch(url, hit.blob.size);
         return hit;
       }
       this.forget(url);
@@ -210,7 +336,7 @@ export class ImageCacheImpl {
     let entry = this.objectUrls.get(src);
     if (!entry) {
       const url = (async () => {
-        const blob = this.localFiles.has(src) ? await this.readLocal(src) : this.toBlob(await this.load(src, retries));
+        const blob = this.localFiles.has(src) ? await this.readLocal(src) : await this.typedBlob(await this.loadStored(src, retries));
         return URL.createObjectURL(blob);
       })();
       entry = { url, refs: 0 };
@@ -263,8 +389,10 @@ export class ImageCacheImpl {
     }
   }
 
-  private toBlob(p: CachedPicture): Blob {
-    return new Blob([p.bytes.slice()], { type: p.type || imageTypeOfBytes(p.bytes)?.mime || '' });
+  /** The picture's blob labelled with its type (a slice shares the bytes, it does not copy them). */
+  private async typedBlob(p: StoredPicture): Promise<Blob> {
+    const type = p.type || (await sniffType(p.blob));
+    return p.blob.type === type ? p.blob : p.blob.slice(0, p.blob.size, type);
   }
 
   private async readLocal(path: string): Promise<Blob> {
@@ -273,7 +401,7 @@ export class ImageCacheImpl {
     return this.localResolver(path);
   }
 
-  private async download(url: string, retries: number): Promise<CachedPicture> {
+  private async download(url: string, retries: number): Promise<StoredPicture> {
     let lastError: unknown;
     for (let attempt = 0; attempt <= retries; attempt++) {
       if (attempt > 0) await this.sleep(this.retryDelayMs);
@@ -283,9 +411,9 @@ export class ImageCacheImpl {
         const type = response.headers.get('content-type') ?? '';
         // A web page (a server's fallback page, a captive portal) is not a picture.
         if (/^text\/html/i.test(type)) throw new PictureLoadError('reply is a web page');
-        const bytes = new Uint8Array(await response.arrayBuffer());
-        if (bytes.byteLength === 0) throw new PictureLoadError('empty reply');
-        const picture: CachedPicture = { bytes, type: type || imageTypeOfBytes(bytes)?.mime || '', storedAt: Date.now() };
+        const blob = await response.blob();
+        if (blob.size === 0) throw new PictureLoadError('empty reply');
+        const picture: StoredPicture = { blob, type: type || (await sniffType(blob)), storedAt: Date.now() };
         await this.keep(url, picture);
         return picture;
       } catch (e) {
@@ -295,10 +423,10 @@ export class ImageCacheImpl {
     throw lastError instanceof Error ? lastError : new PictureLoadError(String(lastError));
   }
 
-  private async keep(url: string, picture: CachedPicture): Promise<void> {
-    const size = picture.bytes.byteLength;
-    // A picture larger than the whole cache is shown but not kept.
-    if (size > this.maxBytes) return;
+  private async keep(url: string, picture: StoredPicture): Promise<void> {
+    const size = picture.blob.size;
+    // A picture larger than the whole cache is shown but not kept (unless it is pinned).
+    if (size > this.maxBytes && !(await this.pinnedUrls()).has(url)) return;
     try {
       await this.store.put(url, picture);
     } catch (e) {
@@ -309,20 +437,26 @@ export class ImageCacheImpl {
     await this.evict(url);
   }
 
-  private async evict(keep: string): Promise<void> {
+  /** Drops the least recently used pictures until the unpinned ones fit the bound. */
+  private async evict(keep: string | null): Promise<void> {
     const index = await this.loadIndex();
-    while (index.size > this.maxEntries || this.totalBytes > this.maxBytes) {
-      let oldest: string | null = null;
-      let oldestUsed = Infinity;
-      for (const [url, e] of index) {
-        if (url !== keep && e.used < oldestUsed) {
-          oldest = url;
-          oldestUsed = e.used;
-        }
-      }
-      if (oldest === null) break;
-      this.forget(oldest);
-      await this.store.delete(oldest).catch(() => undefined);
+    const pinned = await this.pinnedUrls();
+    let entries = 0;
+    let bytes = 0;
+    const candidates: [string, IndexEntry][] = [];
+    for (const [url, e] of index) {
+      if (pinned.has(url)) continue;
+      entries++;
+      bytes += e.size;
+      if (url !== keep) candidates.push([url, e]);
+    }
+    candidates.sort((a, b) => a[1].used - b[1].used);
+    for (const [url, e] of candidates) {
+      if (entries <= this.maxEntries && bytes <= this.maxBytes) break;
+      entries--;
+      bytes -= e.size;
+      this.forget(url);
+      await this.store.delete(url).catch(() => undefined);
     }
   }
 
@@ -353,10 +487,17 @@ export class ImageCacheImpl {
         this.totalBytes += e.size;
       }
       this.index = index;
+      // Pins whose pictures were not all fetched before the last exit, in the background.
+      if (this.resumePinsAfterMs !== undefined) setTimeout(() => void this.resumePins(), this.resumePinsAfterMs);
       return index;
     })();
     return this.indexLoading;
   }
+}
+
+/** The type recognised from a picture's first bytes; '' when unknown. */
+async function sniffType(blob: Blob): Promise<string> {
+  return imageTypeOfBytes(new Uint8Array(await blob.slice(0, 16).arrayBuffer()))?.mime ?? '';
 }
 
 function defaultStore(): PictureStore {
@@ -365,4 +506,8 @@ function defaultStore(): PictureStore {
     : new MemoryPictureStore();
 }
 
-export const ImageCache = new ImageCacheImpl({ store: defaultStore() });
+export const ImageCache = new ImageCacheImpl({
+  store: defaultStore(),
+  pins: typeof indexedDB === 'undefined' ? undefined : idbPinStore(),
+  resumePinsAfterMs: 5000,
+});
