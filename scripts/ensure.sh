@@ -6,8 +6,13 @@ cd "$(dirname "$0")/.."
 ensure_npm() {
   local stamp=node_modules/.package-lock.json
   # One install at a time; a tree that exists is brought up to date in place, never wiped.
-  exec 9>"${TMPDIR:-/tmp}/tuvora-npm.lock"
-  command -v flock >/dev/null 2>&1 && flock 9
+  local lock="${TMPDIR:-/tmp}/tuvora-npm.lock"
+  exec 9>"$lock"
+  if command -v flock >/dev/null 2>&1 && ! flock -n 9; then
+    echo "› waiting for another npm install of this project to finish (it holds $lock)"
+    flock 9
+    echo "› the other install finished"
+  fi
   if [ ! -d node_modules ]; then
     echo "› installing npm packages"
     npm ci --no-audit --no-fund

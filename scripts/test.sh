@@ -8,7 +8,7 @@ npm run typecheck --workspaces --if-present
 echo "› unit tests"
 npm run test:unit --workspaces --if-present
 echo "› Android sync (clean clone; no Android SDK needed)"
-node --test scripts/android-sync.test.mjs
+node --test scripts/android-sync.test.mjs scripts/ensure.test.mjs
 echo "› build"
 npm run build -w @tuvora/app
 echo "› browser tests"
