@@ -2,6 +2,7 @@
 // package's owner screen, a long press opens the verdict dialog; the list reloads after either.
 import { runInAction } from 'mobx';
 import { Logic } from '../../core/logic';
+import type { RouteArgs } from '../../core/navigator/routeArgs';
 import { NavigatorHelper } from '../../helper/NavigatorHelper';
 import type { AuditDataRecord, ItemMemePackageData } from '../../model/entities';
 import { audit } from '../../net/api/audit';
@@ -10,10 +11,7 @@ import { showAuditDialog } from './AuditDialogPage';
 import type { AuditDialogArgs } from './AuditDialogState';
 import { AuditOpenState } from './AuditOpenState';
 
-export interface AuditOpenArgs {
-  type?: unknown;
-  title?: unknown;
-}
+export type AuditOpenArgs = Partial<RouteArgs['/auditOpenPage']>;
 
 export interface AuditOpenDeps {
   openOwnDetails: (item: ItemMemePackageData) => Promise<unknown>;
@@ -37,9 +35,8 @@ export class AuditOpenLogic extends Logic {
   }
 
   override onInit(): void {
-    const { type, title } = this.args;
-    this.state.type = typeof type === 'string' ? type : '';
-    this.state.title = typeof title === 'string' ? title : '';
+    this.state.type = this.args.type ?? '';
+    this.state.title = this.args.title ?? '';
   }
 
   /** A failed load keeps the grid; only the newest load may replace it. */
