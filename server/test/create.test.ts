@@ -281,3 +281,45 @@ describe('pictures added to a public package', () => {
     expect(await seen(other)).toEqual(everywhere);
   });
 });
+
+describe('deleting a package', () => {
+  const bucket = () => s.settings.bucket;
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+  const fetch = async (key: string) => (await s.app.inject({ method: 'GET', url: `/${bucket()}/${key}` })).statusCode;
+  /** Stores an object as a signed upload would, with its row. */
+  function upload(key: string) {
+    s.ctx.store.put(bucket(), key, png);
+    s.db
+      .prepare("INSERT INTO objects (bucket, object_key, user_id, size, content_type, created_at) VALUES (?, ?, ?, ?, 'image/png', 0)")
+      .run(bucket(), key, Number(key.split('/')[1]), png.length);
+  }
+
+  it('removes its pictures and its other uploads from the object store; objects other packages use stay', async () => {
+    const uid = (s.db.prepare('SELECT id FROM users WHERE tel = ?').get('13700000001') as { id: number }).id;
+    const id = (await s.post('app/meme/createdMemePackage', { name: '要删的包', intro: '', tags: [] }, token)).data.id;
+    const folder = `meme/${uid}/${id}`;
+    const [registered, unregistered] = [`${folder}/6c1d.png`, `${folder}/7d2e.png`];
+    upload(registered);
+    upload(unregistered);
+    const shared = (s.db.prepare('SELECT object_key AS k FROM pictures WHERE package_id = 1 LIMIT 1').get() as { k: string }).k;
+    const r = await s.post('app/meme/uploadMemePic', { memePackageId: id, memePicInfo: [{ netPath: registered, title: '', tags: [] }] }, token);
+    expect(r.status).toBe(0);
+    s.db.prepare('INSERT INTO pictures (package_id, object_key, keywords, position, created_at) VALUES (?, ?, ?, 9, 0)').run(id, shared, '');
+    expect([await fetch(registered), await fetch(unregistered), await fetch(shared)]).toEqual([200, 200, 200]);
+
+    expect((await s.post('app/meme/applyMemePackage', { memePackageId: id, type: 'delete' }, token)).status).toBe(0);
+    expect([await fetch(registered), await fetch(unregistered), await fetch(shared)]).toEqual([404, 404, 200]);
+    expect(s.db.prepare('SELECT object_key FROM objects WHERE object_key IN (?, ?)').all(registered, unregistered)).toEqual([]);
+    expect(s.ctx.store.exists(bucket(), shared)).toBe(true);
+  });
+
+  it('keeps the files when the deletion is refused', async () => {
+    const other = await s.login('tel', '13700000004');
+    const uid = (s.db.prepare('SELECT id FROM users WHERE tel = ?').get('13700000001') as { id: number }).id;
+    const id = (await s.post('app/meme/createdMemePackage', { name: '别人删不了', intro: '', tags: [] }, token)).data.id;
+    const key = `meme/${uid}/${id}/8e3f.png`;
+    upload(key);
+    expect((await s.post('app/meme/applyMemePackage', { memePackageId: id, type: 'delete' }, other)).status).toBe(4);
+    expect(await fetch(key)).toBe(200);
+  });
+});

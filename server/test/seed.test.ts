@@ -42,6 +42,20 @@ describe('demo data', () => {
     ];
     for (const { k } of keys) expect(s.ctx.store.exists(s.settings.bucket, k), k).toBe(true);
   });
+
+  it('keys its pictures by random UUIDs, as uploads are, so no address can be guessed', () => {
+    const uuid = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
+    const pictures = all<{ k: string; user: number; pkg: number }>(
+      'SELECT x.object_key AS k, p.user_id AS user, p.id AS pkg FROM pictures x JOIN packages p ON p.id = x.package_id',
+    );
+    for (const { k, user, pkg } of pictures) expect(k).toMatch(new RegExp(`^meme/${user}/${pkg}/${uuid}\\.(png|gif)$`));
+    const materials = all<{ k: string }>(
+      'SELECT object_key AS k FROM material_pictures UNION ALL SELECT cover_key AS k FROM materials',
+    );
+    for (const { k } of materials) expect(k).toMatch(new RegExp(`^material/${uuid}\\.png$`));
+    const keys = [...pictures, ...materials].map((r) => r.k);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
 });
 
 describe('demo pictures', () => {

@@ -21,6 +21,29 @@ function splitKeywords(title: string, tags: string[]): string {
   return words.join(',');
 }
 
+/**
+ * Deletes a package with its pictures and its uploaded objects' rows; returns the keys of the objects that
+ * nothing refers to any more, whose files can go.
+ */
+function deletePackage(ctx: Ctx, pkg: PackageRow): string[] {
+  const bucket = ctx.settings.bucket;
+  const folder = `${uploadPath(pkg.user_id, pkg.id)}/`;
+  const rows = [
+    ...ctx.sql('SELECT object_key FROM pictures WHERE package_id = ?').all(pkg.id),
+    ...ctx
+      .sql('SELECT object_key FROM objects WHERE bucket = ? AND substr(object_key, 1, ?) = ?')
+      .all(bucket, folder.length, folder),
+  ] as { object_key: string }[];
+  ctx.sql('DELETE FROM packages WHERE id = ?').run(pkg.id);
+  const used = ctx.sql(
+    `SELECT 1 FROM pictures WHERE object_key = @k UNION ALL SELECT 1 FROM material_pictures WHERE object_key = @k
+     UNION ALL SELECT 1 FROM materials WHERE cover_key = @k UNION ALL SELECT 1 FROM users WHERE avatar_key = @k`,
+  );
+  const unused = [...new Set(rows.map((r) => r.object_key))].filter((k) => !used.get({ k }));
+  for (const k of unused) ctx.sql('DELETE FROM objects WHERE bucket = ? AND object_key = ?').run(bucket, k);
+  return unused;
+}
+
 export const createTable = {
   'app/objectFile/uploadCredentials': route('user', { credentials: Text(4096, 1) }),
   'app/meme/uploadMemePic': route('user', {
@@ -160,12 +183,13 @@ export function createRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   on('app/meme/applyMemePackage', ({ body, user: me }) => {
+    let unused: string[] = [];
     ctx.tx(() => {
       const pkg = ownPackage(ctx, body.memePackageId, me);
       if (body.type === 'private') {
         ctx.sql('UPDATE packages SET private_is = 1 WHERE id = ?').run(pkg.id);
       } else if (body.type === 'delete') {
-        ctx.sql('DELETE FROM packages WHERE id = ?').run(pkg.id);
+        unused = deletePackage(ctx, pkg);
       } else {
         if (me.apply_locked) throw bad('你已被禁止申请');
         const count = (ctx.sql('SELECT COUNT(*) AS n FROM pictures WHERE package_id = ?').get(pkg.id) as { n: number })
@@ -180,6 +204,14 @@ export function createRoutes(app: FastifyInstance, ctx: Ctx): void {
           .run(pkg.id, me.id, Date.now());
       }
     });
+    // Files go only once the rows are gone for good; a file left over is unreachable, never a broken picture.
+    for (const key of unused) {
+      try {
+        ctx.store.remove(ctx.settings.bucket, key);
+      } catch (err) {
+        console.error(`cannot remove object ${key} of a deleted package:`, err);
+      }
+    }
     return null;
   });
 }

@@ -1,6 +1,8 @@
+import { randomUUID } from 'node:crypto';
 import type { Ctx } from '../context.js';
 import { FEATURED_TAG } from '../routes/audit.js';
 import { QQ_DEMO_USER, WECHAT_DEMO_USER } from '../routes/account.js';
+import { uploadPath } from '../routes/create.js';
 import { colour, faceGif, facePng } from './draw.js';
 
 const MOODS: { captions: string[]; words: string[] }[] = [
@@ -54,7 +56,7 @@ export interface SeedOptions {
   pictureSize?: number;
 }
 
-/** Fills an empty database and object store with the demo content. */
+/** Fills an empty database and object store with the demo content; object keys are random, as uploaded ones. */
 export function seed(ctx: Ctx, opts: SeedOptions = {}): void {
   const size = opts.pictureSize ?? 240;
   const bucket = ctx.settings.bucket;
@@ -126,7 +128,7 @@ export function seed(ctx: Ctx, opts: SeedOptions = {}): void {
         const m = MOODS[mood];
         const caption = m.captions[(i + k) % m.captions.length];
         const gif = k % 3 === 2;
-        const key = `seed/pkg/${id}/${k}.${gif ? 'gif' : 'png'}`;
+        const key = `${uploadPath(owner, id)}/${randomUUID()}.${gif ? 'gif' : 'png'}`;
         picture(key, mood, caption, colour(i + k), gif);
         const words = [caption.replace(/[?!]/g, ''), ...m.words.slice(0, 2)].join(',');
         const damaged = title === DAMAGED_PACKAGE_TITLE && k === DAMAGED_POSITION ? 1 : 0;
@@ -182,7 +184,7 @@ export function seed(ctx: Ctx, opts: SeedOptions = {}): void {
     );
     MATERIALS.forEach((m, i) => {
       const id = Number(addMaterial.run(m.title, m.description, '', WECHAT_DEMO_USER, 50 + i * 7).lastInsertRowid);
-      const cover = `seed/material/${id}/cover.png`;
+      const cover = `material/${randomUUID()}.png`;
       ctx.sql('UPDATE materials SET cover_key = ? WHERE id = ?').run(cover, id);
       picture(cover, i % MOODS.length, '', colour(i * 2), false);
       m.cats.forEach((cat, c) => {
@@ -190,7 +192,7 @@ export function seed(ctx: Ctx, opts: SeedOptions = {}): void {
         const count = 4 + ((i + c) % 3);
         for (let k = 0; k < count; k++) {
           const mood = (i + c + k) % MOODS.length;
-          const key = `seed/material/${id}/${cid}/${k}.png`;
+          const key = `material/${randomUUID()}.png`;
           picture(key, mood, '', colour(i + c * 3 + k), false);
           addMatPic.run(cid, key, MOODS[mood].words[0], k);
         }
