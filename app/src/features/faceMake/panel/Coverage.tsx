@@ -7,12 +7,13 @@ import { h, r, sp, w } from '../../../core/units';
 import { CachedImage } from '../../material/CachedImage';
 import { StickerImage, StickerText, type FaceWidgetInfo } from '../FaceWidgetInfo';
 import type { FacePackageMakeLogic } from '../FacePackageMakeLogic';
+import { LAYER_ROLE_DESCRIPTION, layerAnnouncements, layerDragInstructions } from './layerAnnouncements';
 
 /** How long a press lasts before the cell lifts (ms). */
 export const LIFT_DELAY = 300;
 
 const CoverageCell = observer(function CoverageCell({ layer, index, onDelete }: { layer: FaceWidgetInfo; index: number; onDelete: () => void }) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id: layer.key });
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id: layer.key, attributes: { roleDescription: LAYER_ROLE_DESCRIPTION } });
   const content = layer.content;
   return (
     <div
@@ -82,7 +83,12 @@ export const Coverage = observer(function Coverage({ logic }: { logic: FacePacka
   return (
     <div className="coverage" style={{ padding: `0 ${w(10)}`, overflowY: 'auto', height: '100%', boxSizing: 'border-box' }}>
       <div style={{ color: '#999999', fontSize: sp(12), padding: `${h(15)} 0` }}>长按拖动调整图层顺序</div>
-      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+      <DndContext
+        sensors={sensors}
+        collisionDetection={closestCenter}
+        onDragEnd={onDragEnd}
+        accessibility={{ announcements: layerAnnouncements((id) => ids.indexOf(Number(id)) + 1), screenReaderInstructions: layerDragInstructions }}
+      >
         <SortableContext items={ids} strategy={rectSortingStrategy}>
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: w(10), paddingBottom: h(10) }}>
             {layers.map((layer, i) => (
