@@ -19,7 +19,7 @@ interface Row {
   bindings?: readonly Binding[];
 }
 
-function placeholder(title: string, titleArg?: string): PageFactory {
+export function placeholder(title: string, titleArg?: string): PageFactory {
   const factory: PageFactory = () => <PlaceholderPage title={title} titleArg={titleArg} />;
   factory.placeholder = true;
   return factory;
@@ -58,7 +58,7 @@ const guardedRows: Row[] = [
   { name: '/auditOpenPage', page: lazyPage(() => import('../../features/audit/AuditOpenPage'), (m) => m.AuditOpenPage) },
   { name: '/auditPage', page: lazyPage(() => import('../../features/audit/AuditPage'), (m) => m.AuditPage) },
   { name: '/auditOnlinePage', page: lazyPage(() => import('../../features/audit/AuditOnlinePage'), (m) => m.AuditOnlinePage) },
-  { name: '/memeProductionDetailsPage', page: placeholder('我的表情包', 'title'), bindings: MemeDetailsBinding },
+  { name: '/memeProductionDetailsPage', page: lazyPage(() => import('../../features/memeProduction/MemeProductionDetailsPage'), (m) => m.MemeProductionDetailsPage), bindings: MemeDetailsBinding },
 ];
 
 function toPageInfo(row: Row, guarded: boolean): PageInfo {
