@@ -1,11 +1,11 @@
 // The start-up steps the consent screen shares with realMain.
 import { debugLog } from './core/log';
 import { registry } from './core/registry';
-import { IS_AGREE_PROTOCOL } from './features/showProtocol/ShowProtocolLogic';
 import { OpenCountHelper } from './helper/OpenCountHelper';
 import { AnalyticsHelper } from './helper/AnalyticsHelper';
 import { InstallHelper } from './helper/InstallHelper';
 import { JiguangUtils } from './helper/JiguangUtils';
+import { settings } from './helper/SharedPreferencesHelper';
 import { AndroidDeviceInfo, loadDeviceInfo, loadPackageInfo, PackageInfo } from './platform/deviceInfo';
 import { KeyValueStore, openKeyValueStore } from './platform/keyValueStore';
 import { openSecureStore, SecureStore } from './platform/secureStore';
@@ -47,7 +47,7 @@ export function initSdk(): Promise<void> {
 
 /** Only a stored yes counts. */
 export function hasConsent(store: KeyValueStore): boolean {
-  return store.getBool(IS_AGREE_PROTOCOL) === true;
+  return settings(store).get('isAgreeProtocol') === true;
 }
 
 /** Tests only. */

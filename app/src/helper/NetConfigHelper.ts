@@ -7,12 +7,12 @@ import { toast } from '../core/overlay/overlays';
 import { AppConfigData } from '../model/entities';
 import { api } from '../net/api';
 import { PackageInfo } from '../platform/deviceInfo';
-import { KeyValueStore } from '../platform/keyValueStore';
 import { launcher } from '../platform/launcher';
 import { showMessageDialog } from '../ui/dialogs/MessageDialog';
 import { OpenCountHelper } from './OpenCountHelper';
+import { settings, STORED_SETTINGS } from './SharedPreferencesHelper';
 
-export const NET_CONFIG_KEY = 'NetConfig';
+export const NET_CONFIG_KEY = STORED_SETTINGS.netConfig.key;
 
 /** The phone's app market on this app's page. */
 export function marketAddress(packageName: string): string {
@@ -32,7 +32,7 @@ function storeCopy(config: AppConfigData): void {
     debugLog(`NetConfig copy not stored: ${e instanceof Error ? e.message : String(e)}`);
     return;
   }
-  void registry.find(KeyValueStore).setString(NET_CONFIG_KEY, text).catch(() => {});
+  void settings().set('netConfig', text).catch(() => {});
 }
 
 class NetConfigHelperImpl {

@@ -1,14 +1,13 @@
 // Number of consented app starts.
 import { registry } from '../core/registry';
 import { KeyValueStore } from '../platform/keyValueStore';
-
-const KEY = 'OpenCountHelper';
+import { settings } from './SharedPreferencesHelper';
 
 export const OpenCountHelper = {
   openCount(store: KeyValueStore = registry.find(KeyValueStore)): number {
-    return store.getInt(KEY) ?? 0;
+    return settings(store).get('openCount');
   },
   increment(store: KeyValueStore = registry.find(KeyValueStore)): void {
-    void store.setInt(KEY, OpenCountHelper.openCount(store) + 1).catch(() => {});
+    void settings(store).set('openCount', OpenCountHelper.openCount(store) + 1).catch(() => {});
   },
 };

@@ -6,13 +6,14 @@ import { mdiWeatherNight } from '@mdi/js';
 import { registry } from '../core/registry';
 import { toast } from '../core/overlay/overlays';
 import { KeyValueStore } from '../platform/keyValueStore';
+import { settings, STORED_SETTINGS } from './SharedPreferencesHelper';
 import { r } from '../core/units';
 import { DEFAULT_SCHEME, schemePresets, type SchemePreset } from '../theme/presets';
 import { buildTheme, surface1, surface5, type AppTheme } from '../theme/schemes';
 import { applyTheme } from '../theme/cssVariables';
 
-export const THEME_MODE_KEY = 'themeMode';
-export const THEME_SCHEME_KEY = 'themeScheme';
+export const THEME_MODE_KEY = STORED_SETTINGS.themeMode.key;
+export const THEME_SCHEME_KEY = STORED_SETTINGS.themeScheme.key;
 
 /** 0 follow the system, 1 light, 2 dark. */
 export type ThemeMode = 0 | 1 | 2;
@@ -70,8 +71,8 @@ export class ThemeHelperService {
     this.dispose();
     const store = options.store ?? registry.find(KeyValueStore);
     this.store = store;
-    this.themeMode = validMode(store.getInt(THEME_MODE_KEY));
-    this.schemePosition = validScheme(store.getInt(THEME_SCHEME_KEY));
+    this.themeMode = validMode(settings(store).get('themeMode'));
+    this.schemePosition = validScheme(settings(store).get('themeScheme'));
 
     const media =
       options.media !== undefined
@@ -90,7 +91,7 @@ export class ThemeHelperService {
       () => this.themeMode,
       (mode) => {
         toast(THEME_MODE_TOASTS[mode]);
-        void store.setInt(THEME_MODE_KEY, mode);
+        void settings(store).set('themeMode', mode);
       },
     );
     this.disposers.push(modeWatch);
@@ -127,7 +128,7 @@ export class ThemeHelperService {
   changeThemeScheme(position: number): void {
     if (!Number.isInteger(position) || position < 0 || position >= schemePresets.length) return;
     this.schemePosition = position;
-    void this.store?.setInt(THEME_SCHEME_KEY, position);
+    if (this.store) void settings(this.store).set('themeScheme', position);
   }
 
   toggleTheme(): void {

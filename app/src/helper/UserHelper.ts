@@ -8,6 +8,7 @@ import type { LoginData } from '../model/entities';
 import { KeyValueStore } from '../platform/keyValueStore';
 import { SecureStore } from '../platform/secureStore';
 import { JiguangUtils } from './JiguangUtils';
+import { settings, STORED_SETTINGS } from './SharedPreferencesHelper';
 
 export interface LocalUser {
   userId: number;
@@ -18,8 +19,8 @@ export interface LocalUser {
   token: string;
 }
 
-export const USER_KEY = 'user';
-export const TOKEN_KEY = 'userToken';
+export const USER_KEY = STORED_SETTINGS.user.key;
+export const TOKEN_KEY = STORED_SETTINGS.userToken.key;
 
 type Fields = Omit<LocalUser, 'token'>;
 const FIELD_KINDS: Record<keyof Fields, 'int' | 'string'> = {
@@ -97,8 +98,7 @@ export class UserHelperImpl {
   }
 
   private async restore(): Promise<LocalUser | null> {
-    const store = this.deps.store();
-    const text = store.getString(USER_KEY);
+    const text = settings(this.deps.store()).get('user');
     if (text === null) return null;
     try {
       let json: unknown;
@@ -125,14 +125,14 @@ export class UserHelperImpl {
   }
 
   private persist(user: LocalUser | null): void {
-    const store = this.deps.store();
+    const store = settings(this.deps.store());
     const secure = this.deps.secure();
     if (user) {
-      void store.setString(USER_KEY, JSON.stringify(localUserToStoredJson(user))).catch(() => {});
+      void store.set('user', JSON.stringify(localUserToStoredJson(user))).catch(() => {});
       const token = user.token;
       this.secureChain = this.secureChain.then(() => secure.set(TOKEN_KEY, token)).catch(() => {});
     } else {
-      void store.remove(USER_KEY).catch(() => {});
+      void store.remove('user').catch(() => {});
       this.secureChain = this.secureChain.then(() => secure.remove(TOKEN_KEY)).catch(() => {});
     }
   }

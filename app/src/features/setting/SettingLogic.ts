@@ -6,13 +6,14 @@ import { Logic } from '../../core/logic';
 import { navigator } from '../../core/navigator/Navigator';
 import { showDialog, toast } from '../../core/overlay/overlays';
 import { registry } from '../../core/registry';
+import { settings, STORED_SETTINGS } from '../../helper/SharedPreferencesHelper';
 import { UserHelper } from '../../helper/UserHelper';
 import { api } from '../../net/api';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { SettingState } from './SettingState';
 import { VerifyDialog } from './VerifyDialog';
 
-export const INDIVIDUATION_KEY = 'isOpenIndividuation';
+export const INDIVIDUATION_KEY = STORED_SETTINGS.isOpenIndividuation.key;
 
 export function removalRequestedText(email: string): string {
   return `已经提交注销,3日内审核通过将删除所有信息,可发送邮件${email}撤销申请`;
@@ -42,13 +43,13 @@ export class SettingLogic extends Logic {
   }
 
   override onInit(): void {
-    const stored = this.deps.store().getBool(INDIVIDUATION_KEY);
-    runInAction(() => (this.state.isOpenIndividuation = stored ?? true));
+    const stored = settings(this.deps.store()).get('isOpenIndividuation');
+    runInAction(() => (this.state.isOpenIndividuation = stored));
   }
 
   openNotification(value: boolean): void {
     runInAction(() => (this.state.isOpenIndividuation = value));
-    void this.deps.store().setBool(INDIVIDUATION_KEY, value).catch(() => {});
+    void settings(this.deps.store()).set('isOpenIndividuation', value).catch(() => {});
     toast(value ? '个性化推荐已开启' : '个性化推荐已关闭');
   }
 

@@ -3,12 +3,13 @@
 import { Logic } from '../../core/logic';
 import { registry } from '../../core/registry';
 import { ProtocolLinks } from '../../helper/ProtocolLinks';
+import { settings, STORED_SETTINGS } from '../../helper/SharedPreferencesHelper';
 import { appLifecycle } from '../../platform/appLifecycle';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import type { ProtocolAnswer } from './ProtocolLogic';
 import { ShowProtocolState } from './ShowProtocolState';
 
-export const IS_AGREE_PROTOCOL = 'isAgreeProtocol';
+export const IS_AGREE_PROTOCOL = STORED_SETTINGS.isAgreeProtocol.key;
 
 export interface ShowProtocolDeps {
   askConsent: () => Promise<ProtocolAnswer | undefined>;
@@ -57,12 +58,12 @@ export class ShowProtocolLogic extends Logic {
       await this.deps.exitApp();
       return;
     }
-    await this.deps.store().setBool(IS_AGREE_PROTOCOL, true);
+    await settings(this.deps.store()).set('isAgreeProtocol', true);
     await this.toMain();
   }
 
   async toMain(): Promise<void> {
-    await this.deps.store().setBool(IS_AGREE_PROTOCOL, true);
+    await settings(this.deps.store()).set('isAgreeProtocol', true);
     await this.deps.initSdk();
     if ((await this.deps.currentRoute()) !== '/rootPage') await this.deps.replaceWithRoot();
   }
