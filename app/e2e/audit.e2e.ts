@@ -98,6 +98,9 @@ test.describe('as the moderator', () => {
       await expect(screen(page, '/auditOnlinePage').locator('.audit-online-image[data-state="loaded"]').first()).toBeVisible();
       await settled(page);
       await page.screenshot({ path: test.info().outputPath(`audit-online-${mode}.png`) });
+      await screen(page, '/auditOnlinePage').getByRole('button', { name: '通过', exact: true }).scrollIntoViewIfNeeded();
+      await settled(page);
+      await page.screenshot({ path: test.info().outputPath(`audit-online-buttons-${mode}.png`) });
       await screen(page, '/auditOnlinePage').getByRole('button', { name: '返回' }).click();
       await expect.poll(() => currentRoute(page)).toBe('/auditPage');
 

@@ -4,15 +4,16 @@ import { h, sp, w } from '../../core/units';
 import { AppBar } from '../../ui/AppBar';
 import { NetImage } from '../../ui/NetImage';
 import { AuditOnlineLogic, VERDICT_PRIVATE } from './AuditOnlineLogic';
+import '../account/PackageScreens.css';
 import './AuditOnlinePage.css';
 
 export const AuditOnlinePage = observer(function AuditOnlinePage() {
   const logic = useLogic(AuditOnlineLogic, () => new AuditOnlineLogic());
   const data = logic.state.itemMemeContent;
   return (
-    <div className="audit-online-page">
+    <div className="package-screen">
       <AppBar title={data?.details.title ?? ''} />
-      <div className="audit-online-body">
+      <div className="package-screen-body audit-online-body">
         {data && (
           <div className="audit-online-column" data-package-id={data.details.id}>
             {data.content.map((item) => (

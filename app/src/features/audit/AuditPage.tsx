@@ -5,6 +5,7 @@ import { h, r, sp, w } from '../../core/units';
 import { AppBar } from '../../ui/AppBar';
 import { listRow } from '../../ui/listRow';
 import { AuditLogic } from './AuditLogic';
+import '../account/PackageScreens.css';
 import './AuditPage.css';
 
 function Row({ label, onTap }: { label: string; onTap: () => void }) {
@@ -21,7 +22,7 @@ function Row({ label, onTap }: { label: string; onTap: () => void }) {
 export const AuditPage = observer(function AuditPage() {
   const logic = useLogic(AuditLogic, () => new AuditLogic());
   return (
-    <div className="audit-page">
+    <div className="package-screen">
       <AppBar title="审核" />
       <div className="audit-rows">
         <Row label="申请精品语音包" onTap={() => logic.openRequests()} />
