@@ -11,7 +11,6 @@ import type { MemeDetailsLogic } from './MemeDetailsLogic';
 /** Preview, author, collect and share buttons, the save buttons and "一键保存". */
 export const MemeDetailsHead = observer(function MemeDetailsHead({ logic }: { logic: MemeDetailsLogic }) {
   const { state } = logic;
-  void state.subscribedVersion;
   const content = state.itemMemeContent;
   const preview = logic.previewAddress();
   return (

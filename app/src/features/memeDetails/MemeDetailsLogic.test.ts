@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const request = vi.fn();
@@ -205,6 +206,20 @@ describe('collect', () => {
     expect(logic.state.itemMemeContent?.isSubscribed).toBe(false);
     expect(toasts()).toEqual(['收藏成功']);
     expect(request).toHaveBeenCalledWith('app/meme/subscribedMemePackage', expect.objectContaining({ params: { memePackageId: 3 } }));
+  });
+
+  it('collecting gives the screen a new value and leaves the loaded one as it was', async () => {
+    logIn();
+    const logic = loaded(2);
+    const before = logic.state.itemMemeContent!;
+    const seen: (boolean | undefined)[] = [];
+    const stop = reaction(() => logic.state.itemMemeContent, (v) => seen.push(v?.isSubscribed));
+    request.mockResolvedValueOnce({ isSuccess: true, data: { data: { isSubscribedMemePackage: true } } });
+    await logic.collect();
+    stop();
+    expect(seen).toEqual([true]);
+    expect(before.isSubscribed).toBe(false);
+    expect(logic.state.itemMemeContent?.content).toBe(before.content);
   });
 
   it('a failed request leaves the collect state', async () => {

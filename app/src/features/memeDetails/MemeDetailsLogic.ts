@@ -135,8 +135,7 @@ export class MemeDetailsLogic extends Logic {
         const subscribed = result.data.data.isSubscribedMemePackage;
         runInAction(() => {
           const content = this.state.itemMemeContent;
-          if (content) content.isSubscribed = subscribed;
-          this.state.subscribedVersion++;
+          if (content) this.state.itemMemeContent = { ...content, isSubscribed: subscribed };
         });
         if (subscribed) toast('收藏成功');
       }),

@@ -5,18 +5,15 @@ export class MemeDetailsState {
   title = '';
   memePackageId = 0;
   cover: string | undefined;
-  /** The reply's data with its pictures decoded; absent until the first load. */
+  /** The reply's data with its pictures decoded; absent until the first load. Replaced, never changed in place. */
   itemMemeContent: MemeDetailData | undefined;
   /** Nothing is selected until a picture is tapped; a reload does not reset it. */
   selectedIndex: number | undefined;
-  /** Bumped when the collect state changes in place. */
-  subscribedVersion = 0;
 
   constructor() {
     makeObservable(this, {
       itemMemeContent: observableRef,
       selectedIndex: observable,
-      subscribedVersion: observable,
     });
   }
 }
