@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useLogic } from '../../core/logic';
 import { PackageGridList } from '../account/PackageGridList';
 import { AppBar } from '../../ui/AppBar';
+import { OfflineNotice } from './OfflineNotice';
 import { SubscribeMemePackageLogic } from './SubscribeMemePackageLogic';
 import '../account/PackageScreens.css';
 
@@ -10,6 +11,7 @@ export const SubscribeMemePackagePage = observer(function SubscribeMemePackagePa
   return (
     <div className="package-screen">
       <AppBar title="我的收藏" centre />
+      {logic.state.offline && <OfflineNotice />}
       <div className="package-screen-body">
         <PackageGridList list={logic.state.data?.meme} onRefresh={() => logic.onRefresh()} onTap={(item) => logic.openDetails(item)} />
       </div>

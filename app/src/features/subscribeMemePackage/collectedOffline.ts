@@ -1,0 +1,110 @@
+// Collected packages kept for use without a network: the collection list and each package's
+// details reply (pictures already decoded), per user, with their pictures pinned in the
+// picture cache so they are never evicted. Uncollecting releases them.
+import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
+import { debugLog } from '../../core/log';
+import { ImageCache } from '../../helper/ImageCache';
+import { UserHelper } from '../../helper/UserHelper';
+import type { MemeDetailData, SubscribeMemeData } from '../../model/entities';
+import type { Result } from '../../net/Result';
+
+export interface OfflineDeps {
+  store: UseStore;
+  pictures: { pin(owner: string, urls: readonly string[]): Promise<{ failed: number }>; release(owner: string): Promise<void> };
+  userId: () => number | undefined;
+}
+
+/** A failure that says the server could not be reached (connection, time-out, a broken reply), not a refusal. */
+export function isUnreachable(result: Result<unknown>): boolean {
+  return !result.isSuccess && (result.error?.status ?? 500) >= 500;
+}
+
+const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+
+function picturesOf(d: MemeDetailData): string[] {
+  return [d.details.cover ?? '', d.user.avatar, ...d.content.map((c) => c.url)].filter((u) => u !== '');
+}
+
+export class CollectedOfflineImpl {
+  constructor(private readonly deps: OfflineDeps) {}
+
+  private prefix(): string | null {
+    const id = this.deps.userId();
+    return id === undefined ? null : `u${id}:`;
+  }
+
+  /** Keeps a collected package's details and pins its pictures; resolves with the pictures not had. */
+  async keepDetails(memePackageId: number, detail: MemeDetailData): Promise<{ failed: number }> {
+    const p = this.prefix();
+    if (!p) return { failed: 0 };
+    await set(`${p}pkg:${memePackageId}`, detail, this.deps.store).catch((e: Error) => debugLog(`offline keep ${memePackageId}: ${e.message}`));
+    return this.deps.pictures.pin(`offline:${p}pkg:${memePackageId}`, picturesOf(detail));
+  }
+
+  async release(memePackageId: number): Promise<void> {
+    const p = this.prefix();
+    if (!p) return;
+    await del(`${p}pkg:${memePackageId}`, this.deps.store).catch(() => undefined);
+    await this.deps.pictures.release(`offline:${p}pkg:${memePackageId}`);
+  }
+
+  async details(memePackageId: number): Promise<MemeDetailData | null> {
+    const p = this.prefix();
+    if (!p) return null;
+    const d = await get(`${p}pkg:${memePackageId}`, this.deps.store).catch(() => undefined);
+    return isObj(d) && Array.isArray(d.content) && isObj(d.user) && isObj(d.details) ? (d as MemeDetailData) : null;
+  }
+
+  async list(): Promise<SubscribeMemeData | null> {
+    const p = this.prefix();
+    if (!p) return null;
+    const d = await get(`${p}list`, this.deps.store).catch(() => undefined);
+    return isObj(d) && Array.isArray(d.meme) ? (d as SubscribeMemeData) : null;
+  }
+
+  /** Ids of the packages kept for the logged-in user. */
+  async keptIds(): Promise<number[]> {
+    const p = this.prefix();
+    if (!p) return [];
+    const all = await keys(this.deps.store).catch(() => [] as IDBValidKey[]);
+    return all
+      .map(String)
+      .filter((k) => k.startsWith(`${p}pkg:`))
+      .map((k) => Number(k.slice(`${p}pkg:`.length)));
+  }
+
+  /**
+   * Brings the kept copies in line with the collection the server listed: keeps the list and
+   * its covers, fetches the details of packages not kept yet (one at a time), releases the
+   * packages no longer collected. Resolves with how many packages or pictures could not be kept.
+   */
+  async sync(list: SubscribeMemeData, fetchDetails: (id: number) => Promise<MemeDetailData | null>): Promise<{ failed: number }> {
+    const p = this.prefix();
+    if (!p) return { failed: 0 };
+    await set(`${p}list`, list, this.deps.store).catch((e: Error) => debugLog(`offline list: ${e.message}`));
+    let failed = (await this.deps.pictures.pin(`offline:${p}list`, list.meme.map((m) => m.cover ?? '').filter((u) => u !== ''))).failed;
+    const listed = new Set(list.meme.map((m) => m.id));
+    const kept = new Set(await this.keptIds());
+    for (const id of kept) if (!listed.has(id)) await this.release(id);
+    for (const id of listed) {
+      if (kept.has(id)) continue;
+      const detail = await fetchDetails(id);
+      if (!detail) {
+        failed++;
+        continue;
+      }
+      failed += (await this.keepDetails(id, detail)).failed;
+    }
+    return { failed };
+  }
+}
+
+export const CollectedOffline = new CollectedOfflineImpl({
+  get store() {
+    return (sharedStore ??= createStore('tuvora-offline', 'packages'));
+  },
+  pictures: ImageCache,
+  userId: () => UserHelper.user?.userId,
+});
+
+let sharedStore: UseStore | undefined;
