@@ -31,6 +31,7 @@ const detail = (id: number, pictures: string[]): MemeDetailData => ({
   user: { avatar: `http://p/avatar${id}.png`, nickName: 'n', userId: 1 },
   details: { cover: `http://p/cover${id}.png`, title: `pkg${id}`, id },
   isSubscribed: true,
+  info: null,
 });
 const listOf = (...ids: number[]): SubscribeMemeData => ({
   meme: ids.map((id) => ({ id, title: `pkg${id}`, intro: '', cover: `http://p/cover${id}.png`, hot: false, userId: 1 })) as SubscribeMemeData['meme'],
