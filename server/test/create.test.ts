@@ -185,6 +185,34 @@ describe('publication-request queue', () => {
     expect(s.db.prepare('SELECT apply_locked FROM users WHERE id = ?').get(owner)).toEqual({ apply_locked: 1 });
   });
 
+  it("the verdict's flags take effect: 禁止申精 bars the package, 永久禁止申请 its owner", async () => {
+    const mod = await s.login('wechat');
+    const owner = await s.login('qq');
+    const records = (await s.post('app/meme/applyMemePackageRecord', { type: 'open' }, mod)).data.record;
+    const draft = records.find((r: { id: number }) => (s.db.prepare('SELECT user_id FROM packages WHERE id = ?').get(r.id) as { user_id: number }).user_id === 10002);
+    const open = (memePackageId: number) => s.post('app/meme/applyMemePackage', { memePackageId, type: 'open' }, owner);
+    const decide = (recordId: number, flags: Record<string, boolean>) =>
+      s.post('app/meme/applyMemePackageResult', { isPass: false, remake: null, recordId, isPermanentLock: false, isContribution: false, isLockBoutique: false, ...flags }, mod);
+    const requests = () => (s.db.prepare('SELECT COUNT(*) AS n FROM apply_records').get() as { n: number }).n;
+
+    expect((await decide(draft.apply_record_id, { isLockBoutique: true })).status).toBe(0);
+    expect(s.db.prepare('SELECT private_is FROM packages WHERE id = ?').get(draft.id)).toEqual({ private_is: 1 });
+    let before = requests();
+    expect(await open(draft.id)).toMatchObject({ status: 4, msg: '该表情包已被禁止申精' });
+    expect(requests()).toBe(before);
+
+    const other = (await s.post('app/meme/createdMemePackage', { name: '再申请一次', intro: '', tags: [] }, owner)).data.id;
+    addPictures(other, 4);
+    expect((await open(other)).status).toBe(0);
+    const rec = (s.db.prepare("SELECT id FROM apply_records WHERE package_id = ? AND state = 'pending'").get(other) as { id: number }).id;
+    expect((await decide(rec, { isPermanentLock: true })).status).toBe(0);
+    const third = (await s.post('app/meme/createdMemePackage', { name: '第三个', intro: '', tags: [] }, owner)).data.id;
+    addPictures(third, 4);
+    before = requests();
+    for (const id of [other, third]) expect(await open(id)).toMatchObject({ status: 4, msg: '你已被禁止申请' });
+    expect(requests()).toBe(before);
+  });
+
   it('lets a moderator look at a requested package of another user', async () => {
     const mod = await s.login('wechat');
     const rec = (await s.post('app/meme/applyMemePackageRecord', { type: 'open' }, mod)).data.record[0];

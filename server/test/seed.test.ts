@@ -28,8 +28,17 @@ describe('demo data', () => {
 
   it('has recommended tags, audit and publication queues, and packages for both demo users', () => {
     expect(all('SELECT id FROM tags WHERE recommended = 1').length).toBeGreaterThanOrEqual(4);
-    expect(all('SELECT id FROM packages WHERE audit_pending = 1').length).toBeGreaterThanOrEqual(2);
-    expect(all("SELECT id FROM apply_records WHERE state = 'pending'").length).toBeGreaterThanOrEqual(2);
+    expect(all('SELECT id FROM packages WHERE audit_pending = 1').length).toBeGreaterThanOrEqual(4);
+    expect(all("SELECT id FROM apply_records WHERE state = 'pending'").length).toBeGreaterThanOrEqual(4);
+    // One package asked for twice, its second request not the first in the queue.
+    const queue = all<{ p: number }>("SELECT package_id AS p FROM apply_records WHERE state = 'pending' ORDER BY created_at, id");
+    const again = queue.findIndex((r, i) => queue.findIndex((q) => q.p === r.p) !== i);
+    expect(again).toBeGreaterThan(1);
+    expect(new Set(queue.map((r) => r.p)).size).toBe(queue.length - 1);
+    // A public package whose newest pictures wait for the audit.
+    expect(
+      all('SELECT p.id FROM packages p JOIN pictures x ON x.package_id = p.id WHERE p.private_is = 0 AND p.audit_pending = 1 AND x.approved = 0'),
+    ).toHaveLength(2);
     for (const user of [1, 10002]) expect(all(`SELECT id FROM packages WHERE user_id = ${user}`).length).toBeGreaterThan(0);
     expect(all('SELECT id FROM users WHERE moderator = 1').map((r) => (r as { id: number }).id)).toEqual([1]);
   });

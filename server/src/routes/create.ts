@@ -192,6 +192,9 @@ export function createRoutes(app: FastifyInstance, ctx: Ctx): void {
         unused = deletePackage(ctx, pkg);
       } else {
         if (me.apply_locked) throw bad('你已被禁止申请');
+        if (ctx.sql('SELECT 1 FROM apply_records WHERE package_id = ? AND lock_boutique = 1').get(pkg.id)) {
+          throw bad('该表情包已被禁止申精');
+        }
         const count = (ctx.sql('SELECT COUNT(*) AS n FROM pictures WHERE package_id = ?').get(pkg.id) as { n: number })
           .n;
         if (count === 0) throw bad('请先上传图片');

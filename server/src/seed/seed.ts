@@ -92,7 +92,8 @@ export function seed(ctx: Ctx, opts: SeedOptions = {}): void {
     );
     const addTagLink = ctx.sql('INSERT INTO package_tags (package_id, tag_id, position) VALUES (?, ?, ?)');
     const addPicture = ctx.sql(
-      'INSERT INTO pictures (package_id, object_key, keywords, position, damaged, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      `INSERT INTO pictures (package_id, object_key, keywords, position, damaged, approved, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     const tagPosition = new Map<number, number>();
     let n = 0;
@@ -100,7 +101,8 @@ export function seed(ctx: Ctx, opts: SeedOptions = {}): void {
       title: string,
       tags: string[],
       owner: number,
-      flags: { hot?: boolean; private?: boolean; pending?: boolean; count?: number },
+      /** added: this many of the last pictures were added after the package went public and wait for the audit. */
+      flags: { hot?: boolean; private?: boolean; pending?: boolean; count?: number; added?: number },
     ) => {
       const i = n++;
       const id = Number(
@@ -132,7 +134,8 @@ export function seed(ctx: Ctx, opts: SeedOptions = {}): void {
         picture(key, mood, caption, colour(i + k), gif);
         const words = [caption.replace(/[?!]/g, ''), ...m.words.slice(0, 2)].join(',');
         const damaged = title === DAMAGED_PACKAGE_TITLE && k === DAMAGED_POSITION ? 1 : 0;
-        addPicture.run(id, key, words, k, damaged, t0 + i * 3600_000 + k);
+        const approved = k < count - (flags.added ?? 0) ? 1 : 0;
+        addPicture.run(id, key, words, k, damaged, approved, t0 + i * 3600_000 + k);
       }
       return id;
     };
@@ -148,26 +151,22 @@ export function seed(ctx: Ctx, opts: SeedOptions = {}): void {
     }
     // Own packages of the demo users.
     makePackage('官方推荐合集', ['精品'], WECHAT_DEMO_USER, { hot: true });
-    makePackage('我的第一个表情包', ['日常'], QQ_DEMO_USER, {});
+    // Waiting for the online audit: the public package with two new pictures, and the three new private ones.
+    makePackage('我的第一个表情包', ['日常'], QQ_DEMO_USER, { pending: true, added: 2 });
     const draft = makePackage('还没公开的表情', ['沙雕'], QQ_DEMO_USER, { private: true, count: 5 });
-    // Waiting for the online audit.
-    const pending = [
-      makePackage('新上传:上班摸鱼', ['打工人'], CREATORS[0].id, { private: true, pending: true, count: 6 }),
-      makePackage('新上传:情侣日常', ['情侣'], CREATORS[1].id, { private: true, pending: true, count: 5 }),
-      makePackage('新上传:猫猫拳', ['萌宠'], CREATORS[2].id, { private: true, pending: true, count: 4 }),
-    ];
-    // Publication requests.
+    makePackage('新上传:上班摸鱼', ['打工人'], CREATORS[0].id, { private: true, pending: true, count: 6 });
+    makePackage('新上传:情侣日常', ['情侣'], CREATORS[1].id, { private: true, pending: true, count: 5 });
+    makePackage('新上传:猫猫拳', ['萌宠'], CREATORS[2].id, { private: true, pending: true, count: 4 });
+    // Publication requests; one package was asked for twice, the second time later than the others.
     const addRecord = ctx.sql("INSERT INTO apply_records (package_id, user_id, type, created_at) VALUES (?, ?, 'open', ?)");
-    const requests = [
-      makePackage('申精:表情包大全', ['搞笑'], CREATORS[0].id, { private: true, count: 8 }),
-      makePackage('申精:熊猫头斗图', ['斗图'], CREATORS[1].id, { private: true, count: 6 }),
-      draft,
-    ];
+    const first = makePackage('申精:表情包大全', ['搞笑'], CREATORS[0].id, { private: true, count: 8 });
+    const twice = makePackage('申精:熊猫头斗图', ['斗图'], CREATORS[1].id, { private: true, count: 6 });
+    const last = makePackage('申精:萌宠合集', ['萌宠'], CREATORS[2].id, { private: true, count: 7 });
+    const requests = [first, twice, draft, last, twice];
     requests.forEach((id, i) => {
       const owner = (ctx.sql('SELECT user_id FROM packages WHERE id = ?').get(id) as { user_id: number }).user_id;
       addRecord.run(id, owner, t0 + i);
     });
-    void pending;
 
     // Collections of the demo users.
     const addSub = ctx.sql('INSERT INTO subscriptions (user_id, package_id, created_at) VALUES (?, ?, ?)');
