@@ -114,3 +114,32 @@ describe('route-scoped removal', () => {
     expect(registry.isRegistered(Service)).toBe(false);
   });
 });
+
+describe('two classes of one name', () => {
+  // What a build without kept class names, or two modules, can produce.
+  const make = () =>
+    class Twin {
+      constructor(readonly n = 0) {}
+    };
+  const First = make();
+  const Second = make();
+
+  it.each([
+    ['put', () => registry.put(Second, new Second())],
+    ['lazyPut', () => registry.lazyPut(Second, () => new Second())],
+    ['lazyPut by the same owner', () => registry.withOwner('r1', () => registry.lazyPut(Second, () => new Second()))],
+    ['find', () => registry.find(Second)],
+  ])('%s under the name of a registered class throws', (_name, run) => {
+    registry.withOwner('r1', () => registry.lazyPut(First, () => new First(1)));
+    expect(run).toThrow(/another class named Twin/);
+    expect(registry.find(First).n).toBe(1);
+  });
+
+  it('a tag makes another key; the name is free again once its last entry is gone', () => {
+    registry.put(First, new First(1));
+    expect(registry.put(Second, new Second(2), 'b').n).toBe(2);
+    registry.delete(First);
+    expect(registry.put(Second, new Second(3)).n).toBe(3);
+    expect(registry.find<{ n: number }>('Twin').n).toBe(3);
+  });
+});

@@ -19,8 +19,12 @@ interface Entry {
   owner?: string;
 }
 
+function nameOf(type: RegistryKey<unknown>): string {
+  return typeof type === 'string' ? type : type.name;
+}
+
 function keyOf(type: RegistryKey<unknown>, tag?: string): string {
-  const name = typeof type === 'string' ? type : type.name;
+  const name = nameOf(type);
   return tag ? `${name}${tag}` : name;
 }
 
@@ -37,6 +41,11 @@ class Registry {
   // Per key a stack: the same screen opened twice registers its controller twice, and
   // closing the upper one must reveal the lower one again instead of losing both.
   private entries = new Map<string, Entry[]>();
+  /**
+   * The class registered under each key while it has entries. Keys are class names, and only
+   * the build setting that keeps names stops two classes of one name from sharing a key.
+   */
+  private classes = new Map<string, Ctor<unknown>>();
   /** Route id whose page is being built; registrations made meanwhile belong to it. */
   private currentOwner: string | undefined;
 
@@ -45,7 +54,15 @@ class Registry {
     return list?.[list.length - 1];
   }
 
-  private add(key: string, entry: Entry): void {
+  /** Throws when `type` is another class than the one registered under `key`. */
+  private claim(key: string, type: Ctor<unknown>): void {
+    const known = this.classes.get(key);
+    if (known && known !== type) throw new Error(`registry: another class named ${nameOf(type)} is already registered under "${key}"`);
+    this.classes.set(key, type);
+  }
+
+  private add(key: string, type: Ctor<unknown>, entry: Entry): void {
+    this.claim(key, type);
     const list = this.entries.get(key) ?? [];
     // A second registration by the same owner replaces its own earlier one.
     const same = list.findIndex((e) => e.owner === entry.owner);
@@ -61,19 +78,22 @@ class Registry {
     const list = this.entries.get(key);
     if (!list) return;
     const [entry] = list.splice(index, 1);
-    if (list.length === 0) this.entries.delete(key);
+    if (list.length === 0) {
+      this.entries.delete(key);
+      this.classes.delete(key);
+    }
     if (entry) close(entry);
   }
 
   put<T>(type: Ctor<T>, instance: T, tag?: string): T {
-    this.add(keyOf(type, tag), { instance, owner: this.currentOwner });
+    this.add(keyOf(type, tag), type, { instance, owner: this.currentOwner });
     return instance;
   }
 
   async putAsync<T>(type: Ctor<T>, factory: () => Promise<T>, tag?: string): Promise<T> {
     const owner = this.currentOwner;
     const instance = await factory();
-    this.add(keyOf(type, tag), { instance, owner });
+    this.add(keyOf(type, tag), type, { instance, owner });
     return instance;
   }
 
@@ -81,8 +101,11 @@ class Registry {
   lazyPut<T>(type: Ctor<T>, factory: () => T, tag?: string): void {
     const key = keyOf(type, tag);
     const owner = this.currentOwner;
-    if (this.entries.get(key)?.some((e) => e.owner === owner)) return;
-    this.add(key, { factory, owner });
+    if (this.entries.get(key)?.some((e) => e.owner === owner)) {
+      this.claim(key, type);
+      return;
+    }
+    this.add(key, type, { factory, owner });
   }
 
   /** The newest instance under the key; throws when nothing was registered (a programming error). */
@@ -90,6 +113,7 @@ class Registry {
     const key = keyOf(type, tag);
     const entry = this.top(key);
     if (!entry) throw new Error(`${key} is not registered`);
+    if (typeof type !== 'string') this.claim(key, type);
     if (entry.instance === undefined && entry.factory) {
       const factory = entry.factory;
       entry.factory = undefined;
@@ -144,6 +168,7 @@ class Registry {
   /** Tests only. */
   reset(): void {
     this.entries.clear();
+    this.classes.clear();
     this.currentOwner = undefined;
   }
 }
