@@ -308,6 +308,26 @@ describe('pictures added to a public package', () => {
     expect((await s.post('app/meme/memeAuditOneResult', { memePackageId: pkg.id, privateIs: false }, mod)).status).toBe(0);
     expect(await seen(other)).toEqual(everywhere);
   });
+
+  it('a new package published on request shows others every picture', async () => {
+    // A user of its own: the QQ demo user may be barred from asking by an earlier verdict.
+    const maker = await s.login('tel', '13700000005');
+    const uid = (s.db.prepare('SELECT id FROM users WHERE tel = ?').get('13700000005') as { id: number }).id;
+    const id = (await s.post('app/meme/createdMemePackage', { name: '新包待公开', intro: '', tags: [] }, maker)).data.id;
+    const keys = [1, 2].map((i) => `meme/${uid}/${id}/1c2d3e4f-0000-4000-8000-00000000000${i}.png`);
+    for (const key of keys) {
+      s.db
+        .prepare("INSERT INTO objects (bucket, object_key, user_id, size, content_type, created_at) VALUES (?, ?, ?, 1, 'image/png', 0)")
+        .run(s.settings.bucket, key, uid);
+    }
+    const info = keys.map((netPath) => ({ netPath, title: '', tags: [] }));
+    expect((await s.post('app/meme/uploadMemePic', { memePackageId: id, memePicInfo: info }, maker)).status).toBe(0);
+    expect((await s.post('app/meme/applyMemePackage', { memePackageId: id, type: 'open' }, maker)).status).toBe(0);
+    const rec = (s.db.prepare('SELECT id FROM apply_records WHERE package_id = ?').get(id) as { id: number }).id;
+    const verdict = { isPass: true, remake: null, recordId: rec, isPermanentLock: false, isContribution: false, isLockBoutique: false };
+    expect((await s.post('app/meme/applyMemePackageResult', verdict, mod)).status).toBe(0);
+    expect((await s.post('app/meme/itemMeme', { memePackageId: id }, other)).data.content).toHaveLength(2);
+  });
 });
 
 describe('deleting a package', () => {
