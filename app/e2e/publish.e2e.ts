@@ -1,0 +1,283 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { currentRoute, openApp, pushRoute, toast } from './support';
+
+// Publishing: pictures from the file chooser, keywords, a new package with tags, the signed
+// object PUTs and the registration, then the owner's package screen.
+const here = path.dirname(fileURLToPath(import.meta.url));
+const fixture = (name: string) => path.join(here, 'fixtures', 'publish', name);
+const screen = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const cards = (page: Page) => screen(page, '/importPicEditPage').locator('.import-card');
+
+let phone = 13900000000 + (Date.now() % 1_000_000);
+
+/** A new plain user through the phone-code screen: no packages of their own. */
+async function loginNewUser(page: Page) {
+  await pushRoute(page, '/loginCodePagePage');
+  await page.getByRole('checkbox', { name: '同意协议' }).check();
+  await page.getByPlaceholder('请输入手机号').fill(String(++phone));
+  await page.getByPlaceholder('请输入验证码').fill('1234');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+}
+
+/** "导入", the permission explanation, then the given files in the system file chooser. */
+async function importFiles(page: Page, files: string[]) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '导入' }).click();
+  const confirm = page.getByRole('button', { name: '确认' });
+  // The permission is asked once; granted from then on.
+  const first = await Promise.race([chooser.then(() => 'chooser'), confirm.waitFor().then(() => 'dialog')]);
+  if (first === 'dialog') await confirm.click();
+  const fc = await chooser;
+  expect(fc.isMultiple()).toBe(true);
+  await fc.setFiles(files.map(fixture));
+  await expect.poll(() => currentRoute(page)).toBe('/importPicEditPage');
+  await expect(cards(page)).toHaveCount(files.length);
+}
+
+async function addKeyword(page: Page, card: number, word: string, how: 'enter' | 'check' = 'enter') {
+  const c = cards(page).nth(card);
+  await c.getByPlaceholder('请输入关键词').fill(word);
+  if (how === 'enter') await c.getByPlaceholder('请输入关键词').press('Enter');
+  else await c.getByRole('button', { name: '添加关键词' }).click();
+}
+
+/** From the selection screen: a new package with name, intro and the first two recommended tags. */
+async function createPackage(page: Page, name: string) {
+  await expect.poll(() => currentRoute(page)).toBe('/selectMemePackagePage');
+  await screen(page, '/selectMemePackagePage').getByRole('button', { name: '创作表情包' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/addMemePackagePage');
+  const add = screen(page, '/addMemePackagePage');
+  await add.getByPlaceholder('请输入名称').fill(name);
+  await add.getByPlaceholder('为表情包添加精彩介绍').fill('测试用的简介');
+  await add.getByRole('button', { name: '添加标签' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/memePackageTagPage');
+  const tags = screen(page, '/memePackageTagPage');
+  await expect(tags.getByText('请选择合适的标签,最多选择5个')).toBeVisible();
+  const recommended = tags.locator('.tag-chips-recommend .publish-chip');
+  const second = (await recommended.nth(1).textContent())!;
+  const first = (await recommended.nth(0).textContent())!;
+  // Chosen second one first: the ids travel in the order chosen.
+  await recommended.nth(1).click();
+  await recommended.nth(0).click();
+  await tags.getByRole('button', { name: '完成' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/addMemePackagePage');
+  await expect(add.locator('.add-package-tags .publish-chip[data-tag-id]')).toHaveText([second, first]);
+  await add.getByRole('button', { name: '上传', exact: true }).click();
+  await expect(toast(page, '创建成功')).toBeVisible();
+  await expect.poll(() => currentRoute(page)).toBe('/selectMemePackagePage');
+}
+
+function record(page: Page) {
+  const puts: Request[] = [];
+  const posts: { path: string; body: Record<string, unknown> }[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'PUT') puts.push(r);
+    if (r.method() === 'POST') posts.push({ path: new URL(r.url()).pathname.slice(1), body: JSON.parse(r.postData() ?? '{}') });
+  });
+  return { puts, posts, of: (p: string) => posts.filter((x) => x.path === p).map((x) => x.body) };
+}
+
+async function api(request: APIRequestContext, p: string, body: unknown, token: string) {
+  return (await (await request.post(p, { data: body, headers: { token } })).json()) as { status: number; data: Record<string, unknown> };
+}
+
+test.describe('publishing pictures', () => {
+  test('two pictures with keywords go into a new package and are found by search', async ({ page, request }) => {
+    const seen = record(page);
+    await openApp(page);
+    await loginNewUser(page);
+    await importFiles(page, ['cat.png', 'moving.gif']);
+    await expect(cards(page).locator('img')).toHaveCount(2);
+
+    for (const w of ['猫一', '猫二', '猫三', '猫四', '猫五']) await addKeyword(page, 0, w);
+    await addKeyword(page, 0, '猫六');
+    await expect(toast(page, '最多添加5个关键词')).toBeVisible();
+    await expect(cards(page).nth(0).getByPlaceholder('请输入关键词')).toHaveValue('');
+    await expect(cards(page).nth(0).locator('.import-chip')).toHaveText(['猫一', '猫二', '猫三', '猫四', '猫五']);
+    // Eleven characters cannot be typed.
+    await cards(page).nth(1).getByPlaceholder('请输入关键词').fill('一二三四五六七八九十多');
+    await expect(cards(page).nth(1).getByPlaceholder('请输入关键词')).toHaveValue('一二三四五六七八九十');
+    await cards(page).nth(1).getByPlaceholder('请输入关键词').fill('');
+
+    const editor = screen(page, '/importPicEditPage');
+    await editor.getByRole('button', { name: '上传', exact: true }).click();
+    await expect(toast(page, '第2个表情包没填写关键词')).toBeVisible();
+    expect(await currentRoute(page)).toBe('/importPicEditPage');
+
+    await addKeyword(page, 1, '动图词', 'check');
+    await cards(page).nth(1).getByPlaceholder('请输入关键词').fill('  没加的词 ');
+    await page.screenshot({ path: 'test-results/publish-edit-light.png' });
+    await editor.getByRole('button', { name: '上传', exact: true }).click();
+
+    await createPackage(page, '我的新包');
+    const row = screen(page, '/selectMemePackagePage').getByRole('button', { name: '我的新包' });
+    await expect(row).toBeVisible();
+    expect(seen.of('app/meme/memePackageByCreateUserId')).toHaveLength(2);
+    const created = seen.of('app/meme/createdMemePackage')[0] as { name: string; intro: string; tags: number[] };
+    expect(created).toMatchObject({ name: '我的新包', intro: '测试用的简介' });
+    expect(created.tags).toHaveLength(2);
+
+    await row.click();
+    await expect(toast(page, '表情包上传成功')).toBeVisible();
+    await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
+    const details = screen(page, '/memeDetailsPage');
+    await expect(details.locator('.meme-details-title, .app-bar-title').first()).toHaveText('我的新包');
+    await expect(details.locator('.meme-details-cell img')).toHaveCount(2);
+    // The editing screen is gone from the stack.
+    await expect(page.locator('[data-route="/importPicEditPage"]')).toHaveCount(0);
+
+    expect(seen.puts).toHaveLength(2);
+    expect(seen.puts.map((p) => p.headers()['content-type']).sort()).toEqual(['image/gif', 'image/png']);
+    for (const p of seen.puts) expect(p.headers()['authorization']).toMatch(/q-sign-algorithm=sha1/);
+    const [registration] = seen.of('app/meme/uploadMemePic') as { memePackageId: number; memePicInfo: { netPath: string; title: string; tags: string[] }[] }[];
+    expect(registration.memePicInfo.map(({ title, tags }) => ({ title, tags }))).toEqual([
+      { title: '', tags: ['猫一', '猫二', '猫三', '猫四', '猫五'] },
+      { title: '没加的词', tags: ['动图词'] },
+    ]);
+    expect(registration.memePicInfo[0].netPath).toMatch(/^\/meme\/\d+\/\d+\/[0-9a-f-]{36}\.png$/);
+    expect(registration.memePicInfo[1].netPath).toMatch(/\.gif$/);
+
+    // Search shows public packages: the moderator makes it public, then one picture is found by its keyword.
+    const moderator = (await api(request, 'app/auth/login', { type: 'wechat', code: 'demo-e2e' }, '')).data.token as string;
+    expect((await api(request, 'app/meme/memeAuditOneResult', { memePackageId: registration.memePackageId, privateIs: false }, moderator)).status).toBe(0);
+    await pushRoute(page, '/searchPage', { searchTags: [] });
+    const search = screen(page, '/searchPage');
+    await search.locator('input').first().fill('动图词');
+    await search.locator('input').first().press('Enter');
+    await search.getByRole('tab', { name: '表情', exact: true }).click();
+    await search.locator('input').first().press('Enter');
+    await expect(search.locator('.search-meme-cell')).toHaveCount(1);
+  });
+
+  test('a PUT refused half way ends with a message; the retry sends only the pictures without an address', async ({ page }) => {
+    const seen = record(page);
+    let refuse = true;
+    let putNo = 0;
+    await page.route(/\/tuvora-\d+\//, async (route) => {
+      if (route.request().method() !== 'PUT') return route.fallback();
+      putNo++;
+      if (refuse && putNo === 2) return route.fulfill({ status: 403, contentType: 'application/xml', body: '<Error><Code>AccessDenied</Code></Error>', headers: { 'access-control-allow-origin': '*' } });
+      return route.fallback();
+    });
+    await openApp(page);
+    await loginNewUser(page);
+    await importFiles(page, ['cat.png', 'dog.png', 'moving.gif']);
+    for (let i = 0; i < 3; i++) await addKeyword(page, i, `词${i}`);
+    await screen(page, '/importPicEditPage').getByRole('button', { name: '上传', exact: true }).click();
+    await createPackage(page, '重试包');
+    await screen(page, '/selectMemePackagePage').getByRole('button', { name: '重试包' }).click();
+    await expect(toast(page, '图片上传失败,请重试')).toBeVisible();
+    await expect.poll(() => currentRoute(page)).toBe('/importPicEditPage');
+    expect(seen.of('app/meme/uploadMemePic')).toHaveLength(0);
+    const firstKeys = seen.puts.map((p) => new URL(p.url()).pathname);
+    expect(firstKeys).toHaveLength(3);
+    await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0);
+
+    refuse = false;
+    const before = seen.puts.length;
+    await screen(page, '/importPicEditPage').getByRole('button', { name: '上传', exact: true }).click();
+    await screen(page, '/selectMemePackagePage').getByRole('button', { name: '重试包' }).click();
+    await expect(toast(page, '表情包上传成功')).toBeVisible();
+    const retried = seen.puts.slice(before).map((p) => new URL(p.url()).pathname);
+    expect(retried).toHaveLength(1);
+    expect(firstKeys).not.toContain(retried[0]);
+    const [registration] = seen.of('app/meme/uploadMemePic') as { memePicInfo: { netPath: string }[] }[];
+    expect(registration.memePicInfo).toHaveLength(3);
+    await expect(screen(page, '/memeDetailsPage').locator('.meme-details-cell img')).toHaveCount(3);
+  });
+
+  test('a video and a damaged file show as cards that say so and are never uploaded', async ({ page }) => {
+    const seen = record(page);
+    await openApp(page);
+    await loginNewUser(page);
+    await importFiles(page, ['clip.mp4', 'cat.png', 'broken.png']);
+    await expect(cards(page).nth(0)).toHaveAttribute('data-kind', 'unsupported');
+    await expect(cards(page).nth(2)).toHaveAttribute('data-kind', 'unsupported');
+    await expect(cards(page).nth(0).getByText('不是可显示的图片,不会上传')).toBeVisible();
+    await expect(cards(page).nth(1)).toHaveAttribute('data-kind', 'picture');
+    await addKeyword(page, 1, '好猫');
+    await screen(page, '/importPicEditPage').getByRole('button', { name: '上传', exact: true }).click();
+    await createPackage(page, '只有一张');
+    await screen(page, '/selectMemePackagePage').getByRole('button', { name: '只有一张' }).click();
+    await expect(toast(page, '表情包上传成功')).toBeVisible();
+    expect(seen.puts).toHaveLength(1);
+    expect((seen.of('app/meme/uploadMemePic')[0] as { memePicInfo: unknown[] }).memePicInfo).toHaveLength(1);
+  });
+});
+
+test.describe('own package details', () => {
+  test('cover, the requirements dialog before "open", private and delete close the screen; no administrator rows', async ({ page }) => {
+    const seen = record(page);
+    await openApp(page);
+    await loginNewUser(page);
+    await importFiles(page, ['cat.png', 'dog.png']);
+    await addKeyword(page, 0, '猫');
+    await addKeyword(page, 0, '狗');
+    await addKeyword(page, 1, '狗狗');
+    await screen(page, '/importPicEditPage').getByRole('button', { name: '上传', exact: true }).click();
+    await createPackage(page, '管理包');
+    await screen(page, '/selectMemePackagePage').getByRole('button', { name: '管理包' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
+    const [{ memePackageId }] = seen.of('app/meme/uploadMemePic') as { memePackageId: number }[];
+
+    const openOwn = async () => {
+      await pushRoute(page, '/memeProductionDetailsPage', { title: '管理包', memePackageId, cover: '', privateIs: true });
+      await expect.poll(() => currentRoute(page)).toBe('/memeProductionDetailsPage');
+      return screen(page, '/memeProductionDetailsPage');
+    };
+    let own = await openOwn();
+    await expect(own.locator('.production-card')).toHaveCount(2);
+    await expect(own.locator('.production-card').nth(0).locator('.production-chip')).toHaveText(['猫', '狗']);
+
+    await own.getByRole('button', { name: '设为封面' }).click();
+    await expect(toast(page, '请选择图片')).toBeVisible();
+    await own.locator('.production-card').nth(1).click();
+    await expect(own.locator('.production-card').nth(1)).toHaveClass(/selected/);
+    await own.getByRole('button', { name: '设为封面' }).click();
+    await expect(toast(page, '设置封面成功')).toBeVisible();
+    const pictureId = Number(await own.locator('.production-card').nth(1).getAttribute('data-picture-id'));
+    expect(seen.of('app/meme/updateMemePackage')).toEqual([{ memePackageId, coverMemeId: pictureId }]);
+    await page.screenshot({ path: 'test-results/publish-own-light.png' });
+
+    await own.getByRole('button', { name: '更多' }).click();
+    const sheet = page.locator('.bottom-select-action');
+    await expect(sheet.locator('.sheet-row')).toHaveText(['申请为精品公开表情包(他人可见)', '彻底删除该表情包', '取消']);
+    await sheet.getByRole('button', { name: '申请为精品公开表情包(他人可见)' }).click();
+    await expect(page.getByText('申请要求')).toBeVisible();
+    await expect(page.getByText('*.请勿申请低俗骂人,封号处理')).toBeVisible();
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.waitForTimeout(300);
+    expect(seen.of('app/meme/applyMemePackage')).toHaveLength(0);
+
+    await own.getByRole('button', { name: '更多' }).click();
+    await sheet.getByRole('button', { name: '申请为精品公开表情包(他人可见)' }).click();
+    await page.getByRole('button', { name: '立即申请' }).click();
+    await expect(toast(page, '申请成功,审核人员将在一个工作日内审核完毕')).toBeVisible();
+    expect(seen.of('app/meme/applyMemePackage')).toEqual([{ memePackageId, type: 'open' }]);
+    expect(await currentRoute(page)).toBe('/memeProductionDetailsPage');
+    await page.goBack();
+    await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
+
+    // Public: "private" is offered, and closes the screen.
+    own = await (async () => {
+      await pushRoute(page, '/memeProductionDetailsPage', { title: '管理包', memePackageId, cover: '', privateIs: false });
+      await expect.poll(() => currentRoute(page)).toBe('/memeProductionDetailsPage');
+      return screen(page, '/memeProductionDetailsPage');
+    })();
+    await own.getByRole('button', { name: '更多' }).click();
+    await expect(sheet.locator('.sheet-row')).toHaveText(['申请为私有表情包(他人不可见)', '彻底删除该表情包', '取消']);
+    await sheet.getByRole('button', { name: '申请为私有表情包(他人不可见)' }).click();
+    await expect(toast(page, '修改私有成功,他人不可见')).toBeVisible();
+    await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
+
+    own = await openOwn();
+    await own.getByRole('button', { name: '更多' }).click();
+    await sheet.getByRole('button', { name: '彻底删除该表情包' }).click();
+    await expect(toast(page, '已彻底删除')).toBeVisible();
+    await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
+    expect(seen.of('app/meme/applyMemePackage').map((b) => b.type)).toEqual(['open', 'private', 'delete']);
+  });
+});
