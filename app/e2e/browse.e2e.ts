@@ -269,7 +269,7 @@ test.describe('package details', () => {
     await openPackage(page, '热门', '打工人日常');
     const packageId = posts.find((p) => p.path === 'app/meme/itemMeme')?.body.memePackageId;
     const decoded = (await deviceLog(page))
-      .filter((l) => l.startsWith('url  ') && l.includes(`/pkg/${packageId}/`))
+      .filter((l) => l.startsWith('url  ') && new RegExp(`/meme/\\d+/${packageId}/`).test(l))
       .map((l) => l.slice('url  '.length));
     const total = decoded.length;
     expect(total).toBeGreaterThan(2);
