@@ -10,12 +10,16 @@ import { AndroidDeviceInfo, loadDeviceInfo, loadPackageInfo, PackageInfo } from 
 import { KeyValueStore, openKeyValueStore } from './platform/keyValueStore';
 import { openSecureStore, SecureStore } from './platform/secureStore';
 
+let stopFollowingSession: (() => void) | undefined;
+
 export const DenpendencyInjection = {
   async init(): Promise<void> {
     await registry.putAsync(KeyValueStore, openKeyValueStore);
     await registry.putAsync(PackageInfo, loadPackageInfo);
     // Opened lazily; only the session's token lives there.
     registry.put(SecureStore, openSecureStore());
+    // Before the session is restored, so the restored user's alias is set too.
+    stopFollowingSession ??= JiguangUtils.followSession();
   },
 };
 
@@ -53,4 +57,6 @@ export function hasConsent(store: KeyValueStore): boolean {
 /** Tests only. */
 export function resetStartupForTests(): void {
   sdkDone = undefined;
+  stopFollowingSession?.();
+  stopFollowingSession = undefined;
 }

@@ -3,7 +3,10 @@ import { registry } from '../core/registry';
 import { AndroidDeviceInfo } from '../platform/deviceInfo';
 import type { PushService } from '../platform/push';
 import { debugLines } from '../core/log';
+import { MemoryKeyValueStore } from '../platform/keyValueStore';
+import { MemorySecureStore } from '../platform/secureStore';
 import { JiguangUtils, JiguangUtilsImpl, maskRegistrationId, pushExtrasOf } from './JiguangUtils';
+import { UserHelperImpl } from './UserHelper';
 
 describe('JiguangUtils.getLoginParams', () => {
   it.each([
@@ -121,6 +124,23 @@ describe('push service start', () => {
     utils.setAlias('7');
     await Promise.resolve();
     expect(calls.at(-1)).toBe('alias 7');
+  });
+
+  it('follows the session: the restored user and every login set the alias, a logout none', async () => {
+    const store = new MemoryKeyValueStore({ user: JSON.stringify({ userId: 42, nickName: 'a', sex: 1, description: '', avatar: '' }) });
+    const secure = new MemorySecureStore();
+    secure.values.set('userToken', 'tok');
+    const session = new UserHelperImpl({ store: () => store, secure: () => secure, openLogin: async () => undefined });
+    const { utils, calls } = setUp();
+    const stop = utils.followSession(session);
+    await session.init();
+    await utils.init();
+    session.logout();
+    expect(session.login({ userId: 7, nickName: 'b', sex: 0, description: '', avatar: '', token: 't' } as never)).toBe(true);
+    stop();
+    session.login({ userId: 8, nickName: 'c', sex: 0, description: '', avatar: '', token: 't' } as never);
+    await Promise.resolve();
+    expect(calls.filter((c) => c.startsWith('alias'))).toEqual(['alias 42', 'alias 7']);
   });
 
   it('writes the registration id to the log with all but its last 4 characters masked', async () => {

@@ -3,6 +3,7 @@
 import { debugLog } from '../core/log';
 import { push, type PushService } from '../platform/push';
 import { PlatformUtils } from '../utils/PlatformUtils';
+import { UserHelper } from './UserHelper';
 
 export type LoginParams = Record<string, string>;
 export type PushExtras = Record<string, unknown>;
@@ -50,7 +51,7 @@ export interface JiguangDeps {
 
 const defaultDeps: JiguangDeps = {
   push: () => push,
-  // Loaded on use: navigation pulls in the route table, and the session imports this file.
+  // Loaded on use: navigation pulls in the route table and every screen.
   openMemeDetails: async (title, id) => (await import('./NavigatorHelper')).NavigatorHelper.pushPageMemeDetailsPage(title, id),
 };
 
@@ -106,6 +107,11 @@ export class JiguangUtilsImpl {
       return;
     }
     void this.sendAlias(alias);
+  }
+
+  /** Once, at start-up before the session is restored: every login sets the alias. */
+  followSession(session: Pick<typeof UserHelper, 'onLogin'> = UserHelper): () => void {
+    return session.onLogin((alias) => this.setAlias(alias));
   }
 
   /** Once, from the tab shell: tapped notifications from now on open their package. */

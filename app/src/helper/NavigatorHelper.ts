@@ -2,7 +2,7 @@
 // and the server-driven navigation action.
 import { debugLog } from '../core/log';
 import { navigator } from '../core/navigator/Navigator';
-import { LOGIN_ROUTE } from '../core/navigator/LoginMiddleware';
+import { openLoginScreen } from '../core/navigator/loginRoute';
 import { routeFromOutside } from '../core/navigator/routeFromOutside';
 import { registry } from '../core/registry';
 import type { MaterialDetailData } from '../model/entities';
@@ -99,7 +99,7 @@ export const NavigatorHelper = {
   },
 
   pushPageLoginPage(): Promise<unknown> {
-    return navigator.push(LOGIN_ROUTE, {}, { preventDuplicates: true });
+    return openLoginScreen();
   },
 
   /** Back to the tab shell; with an index, selects that tab there. */

@@ -1,5 +1,7 @@
 // The logged-in user: one observable holder, persisted under "user" (token apart, in the
-// secure store), restored at start-up.
+// secure store), restored at start-up. The bottom of the session layers: it publishes each
+// login (and the restored user) to its subscribers (the push alias) and imports no helper
+// that imports it.
 import { observable, observe, runInAction, type IObservableValue } from 'mobx';
 import { config } from '../config';
 import { debugLog } from '../core/log';
@@ -7,7 +9,7 @@ import { registry } from '../core/registry';
 import type { LoginData } from '../model/entities';
 import { KeyValueStore } from '../platform/keyValueStore';
 import { SecureStore } from '../platform/secureStore';
-import { JiguangUtils } from './JiguangUtils';
+import { openLoginScreen } from '../core/navigator/loginRoute';
 import { settings, STORED_SETTINGS } from './SharedPreferencesHelper';
 
 export interface LocalUser {
@@ -53,16 +55,17 @@ export function localUserToStoredJson(user: LocalUser): Fields {
 export interface UserHelperDeps {
   store: () => KeyValueStore;
   secure: () => SecureStore;
-  setAlias: (alias: string) => void;
+  /** Told the push alias like the subscribers of `onLogin` (tests). */
+  setAlias?: (alias: string) => void;
   openLogin: () => Promise<unknown>;
 }
+
+type LoginListener = (alias: string) => void;
 
 const defaultDeps: UserHelperDeps = {
   store: () => registry.find(KeyValueStore),
   secure: () => registry.find(SecureStore),
-  setAlias: (alias) => JiguangUtils.setAlias(alias),
-  // Loaded on use: navigation pulls in the route table and every screen.
-  openLogin: async () => (await import('./NavigatorHelper')).NavigatorHelper.pushPageLoginPage(),
+  openLogin: () => openLoginScreen(),
 };
 
 export class UserHelperImpl {
@@ -74,6 +77,7 @@ export class UserHelperImpl {
   private stopWatching: (() => void) | undefined;
   // Secure-store writes run one after another so a quick login/logout ends in the right state.
   private secureChain: Promise<void> = Promise.resolve();
+  private readonly loginListeners = new Set<LoginListener>();
 
   constructor(private deps: UserHelperDeps = defaultDeps) {}
 
@@ -90,11 +94,17 @@ export class UserHelperImpl {
     this.stopWatching?.();
     const restored = await this.restore();
     runInAction(() => this.holder.set(restored));
-    if (restored) this.deps.setAlias(String(restored.userId));
+    if (restored) this.announce(restored);
     this.stopWatching = observe(this.holder, (change) => {
-      if (change.newValue) this.deps.setAlias(String(change.newValue.userId));
+      if (change.newValue) this.announce(change.newValue);
       this.persist(change.newValue);
     });
+  }
+
+  private announce(user: LocalUser): void {
+    const alias = String(user.userId);
+    this.deps.setAlias?.(alias);
+    for (const listener of [...this.loginListeners]) listener(alias);
   }
 
   private async restore(): Promise<LocalUser | null> {
@@ -201,6 +211,15 @@ export class UserHelperImpl {
       return;
     }
     await this.deps.openLogin();
+  }
+
+  /**
+   * Runs `listener` with the user's id (as decimal text, the push alias) for the restored user
+   * and for every login, also of the same user again. Logouts are not told: the alias stays.
+   */
+  onLogin(listener: LoginListener): () => void {
+    this.loginListeners.add(listener);
+    return () => void this.loginListeners.delete(listener);
   }
 
   /** Tests only. */
