@@ -121,6 +121,39 @@ async function addText(page: Page, text: string) {
   await page.getByRole('button', { name: '确认', exact: true }).tap();
 }
 
+/** Where each sticker is and how it is turned, as compared across undo, redo and reloads. */
+const places = async (page: Page) => (await stickers(page)).map((s) => ({ left: s.left, top: s.top, angle: s.angle, scale: s.scale, text: s.text, flipped: s.flipped }));
+
+/** A handle drag on the selected sticker `s`: a quarter turn round its centre to 1.5 × the distance. */
+async function quarterTurn(touch: Touch, s: StickerView) {
+  const centre = { x: s.left + s.width / 2, y: s.top + s.height / 2 };
+  const handle = { x: s.left + s.width - 12, y: s.top + s.height - 12 };
+  const d = { x: handle.x - centre.x, y: handle.y - centre.y };
+  const frames: Pt[][] = [];
+  for (let i = 0; i <= 12; i++) {
+    const t = ((Math.PI / 2) * i) / 12;
+    const k = 1 + (0.5 * i) / 12;
+    frames.push([{ x: centre.x + k * (d.x * Math.cos(t) - d.y * Math.sin(t)), y: centre.y + k * (d.x * Math.sin(t) + d.y * Math.cos(t)) }]);
+  }
+  await touch.gesture(frames);
+}
+
+/** A reload of the app (a restart), then the maker opened again as a user would. */
+async function reloadAndOpenMaker(page: Page) {
+  await page.reload();
+  await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+  await closeStartDialog(page);
+  await openMaker(page);
+}
+
+/** A start dialog may sit over the shell. */
+async function closeStartDialog(page: Page) {
+  for (const name of ['关闭', '我知道了']) {
+    const b = page.locator('.overlay-host').getByRole('button', { name, exact: true });
+    if (await b.count()) await b.first().click();
+  }
+}
+
 /** Size and opaque share of a PNG, and when `screen` is given how far it is from that screenshot over the canvas grey. */
 async function examine(page: Page, png: string, screen?: string) {
   return page.evaluate(
@@ -185,11 +218,7 @@ test.beforeEach(async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await expect.poll(() => currentRoute(page)).toBe('/rootPage');
-  // A start dialog may sit over the shell.
-  for (const name of ['关闭', '我知道了']) {
-    const b = page.locator('.overlay-host').getByRole('button', { name, exact: true });
-    if (await b.count()) await b.first().click();
-  }
+  await closeStartDialog(page);
 });
 
 test.describe('meme maker', () => {
@@ -239,15 +268,7 @@ test.describe('meme maker', () => {
 
     // Rotate-and-scale handle at the bottom-right corner, dragged a quarter turn round the centre to 1.5 × its distance.
     const centre = { x: pic.left + pic.width / 2, y: pic.top + pic.height / 2 };
-    const handle = { x: pic.left + pic.width - 12, y: pic.top + pic.height - 12 };
-    const d = { x: handle.x - centre.x, y: handle.y - centre.y };
-    const frames: Pt[][] = [];
-    for (let i = 0; i <= 12; i++) {
-      const t = ((Math.PI / 2) * i) / 12;
-      const k = 1 + (0.5 * i) / 12;
-      frames.push([{ x: centre.x + k * (d.x * Math.cos(t) - d.y * Math.sin(t)), y: centre.y + k * (d.x * Math.sin(t) + d.y * Math.cos(t)) }]);
-    }
-    await touch.gesture(frames);
+    await quarterTurn(touch, pic);
     [pic] = await stickers(page);
     expect(pic.angle).toBeCloseTo(Math.PI / 2, 2);
     expect(pic.scale).toBeCloseTo(1.5, 2);
@@ -449,23 +470,6 @@ test.describe('meme maker', () => {
   });
 });
 
-/** Where each sticker is and how it is turned, as compared across undo, redo and reloads. */
-const places = async (page: Page) => (await stickers(page)).map((s) => ({ left: s.left, top: s.top, angle: s.angle, scale: s.scale, text: s.text, flipped: s.flipped }));
-
-/** A handle drag on the selected sticker `s`: a quarter turn round its centre to 1.5 × the distance. */
-async function quarterTurn(touch: Touch, s: StickerView) {
-  const centre = { x: s.left + s.width / 2, y: s.top + s.height / 2 };
-  const handle = { x: s.left + s.width - 12, y: s.top + s.height - 12 };
-  const d = { x: handle.x - centre.x, y: handle.y - centre.y };
-  const frames: Pt[][] = [];
-  for (let i = 0; i <= 12; i++) {
-    const t = ((Math.PI / 2) * i) / 12;
-    const k = 1 + (0.5 * i) / 12;
-    frames.push([{ x: centre.x + k * (d.x * Math.cos(t) - d.y * Math.sin(t)), y: centre.y + k * (d.x * Math.sin(t) + d.y * Math.cos(t)) }]);
-  }
-  await touch.gesture(frames);
-}
-
 test.describe('maker history and drafts', () => {
   test('drag and rotate, undo twice, redo once: the positions match each step', async ({ page }) => {
     await openMaker(page);
@@ -539,13 +543,7 @@ test.describe('maker history and drafts', () => {
     expect(made).toHaveLength(2);
     // The draft is written shortly after the change.
     await page.waitForTimeout(1200);
-    await page.reload();
-    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
-    for (const name of ['关闭', '我知道了']) {
-      const b = page.locator('.overlay-host').getByRole('button', { name, exact: true });
-      if (await b.count()) await b.first().click();
-    }
-    await openMaker(page);
+    await reloadAndOpenMaker(page);
     const question = page.locator('.overlay-host').getByText('继续上次的创作?');
     await expect(question).toBeVisible();
     await expect(page.locator('.overlay-host').getByRole('button', { name: '重新开始', exact: true })).toBeVisible();
@@ -565,13 +563,7 @@ test.describe('maker history and drafts', () => {
     await page.getByRole('button', { name: '关闭', exact: true }).tap();
     await expect.poll(() => currentRoute(page)).toBe('/rootPage');
     await page.waitForTimeout(300);
-    await page.reload();
-    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
-    for (const name of ['关闭', '我知道了']) {
-      const b = page.locator('.overlay-host').getByRole('button', { name, exact: true });
-      if (await b.count()) await b.first().click();
-    }
-    await openMaker(page);
+    await reloadAndOpenMaker(page);
     await page.waitForTimeout(500);
     await expect(question).toHaveCount(0);
     expect(await stickers(page)).toHaveLength(1);

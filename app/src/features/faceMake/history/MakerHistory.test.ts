@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../core/navigator/Navigator', () => ({ navigator: { push: vi.fn() } }));
-import { FacePackageMakeLogic } from '../FacePackageMakeLogic';
 import { StickerText } from '../FaceWidgetInfo';
-import { StickerGestureRouter } from '../sticker/StickerGestureRouter';
+import { twoLayerMaker } from '../sticker/twoLayerMaker';
 import { HISTORY_LIMIT, MakerHistory } from './MakerHistory';
 import type { LayerValue } from './LayerValue';
 
@@ -43,31 +42,9 @@ describe('MakerHistory', () => {
   });
 });
 
-/** A maker on a 400-unit screen with a picture frame 100 × 100 at (0, 0) and a text frame at (200, 200), both laid out. */
+/** The two-layer maker with a one-finger drag along a path. */
 function setup() {
-  const logic = new FacePackageMakeLogic({ initBody: 'p' }, { screenWidth: 400, pixelRatio: 1, loadPicture: async () => null });
-  logic.onInit();
-  logic.addFaceTextWidget('t');
-  const [pic, text] = logic.state.layers;
-  pic.moveTo({ x: 0, y: 0 });
-  pic.setFrameSize(100, 100);
-  text.moveTo({ x: 200, y: 200 });
-  text.setFrameSize(100, 100);
-  // This arrangement is where the history starts.
-  logic.history.reset(logic.state.layers.map((l) => l.toValue()));
-  const router = new StickerGestureRouter({
-    get layers() {
-      return logic.state.layers;
-    },
-    get selectingIndex() {
-      return logic.state.selectingIndex;
-    },
-    setSelectIndex: (i) => logic.setSelectIndex(i),
-    removeIndexWidget: (i) => logic.removeIndexWidget(i),
-    beginChange: () => logic.beginChange(),
-    endChange: (touched) => logic.endChange(touched),
-    bailChange: () => logic.bailChange(),
-  });
+  const { logic, router, pic, text } = twoLayerMaker();
   const drag = (path: { x: number; y: number }[]) => {
     router.down(1, path[0]);
     for (const p of path.slice(1)) router.move(1, p);
@@ -151,6 +128,7 @@ describe('maker history', () => {
   it('a slider stroke of many colours is one step; a palette tap is another', () => {
     const { logic, text } = setup();
     const content = text.content as StickerText;
+    logic.setSelectIndex(1);
     logic.beginChange();
     for (const c of [0xff110000, 0xff220000, 0xff330000]) logic.recolourSelectedText('text', c);
     logic.endChange();

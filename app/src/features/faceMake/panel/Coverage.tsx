@@ -32,7 +32,7 @@ const CoverageCell = observer(function CoverageCell({ layer, index, onDelete }: 
         transition,
         zIndex: isDragging ? 2 : undefined,
         boxShadow: isDragging ? '0 4px 12px rgba(0,0,0,0.25)' : undefined,
-        background: isDragging ? '#fff' : undefined,
+        background: isDragging ? 'var(--md-surface-container-high, #fff)' : undefined,
         touchAction: 'manipulation',
         userSelect: 'none',
         WebkitUserSelect: 'none',
@@ -41,14 +41,14 @@ const CoverageCell = observer(function CoverageCell({ layer, index, onDelete }: 
     >
       <div style={{ position: 'absolute', inset: r(8), display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
         {content instanceof StickerText ? (
-          <span style={{ fontSize: sp(13), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', color: '#1a1c1e' }}>{content.text}</span>
+          <span style={{ fontSize: sp(13), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', color: 'var(--md-on-surface, #1a1c1e)' }}>{content.text}</span>
         ) : (
           <CachedImage src={(content as StickerImage).initBody} style={{ width: '100%', height: '100%' }} />
         )}
       </div>
       <div
         className="coverage-badge"
-        style={{ position: 'absolute', left: 0, top: 0, width: r(17), height: r(17), borderRadius: r(4), background: '#feb715', color: '#fff', fontSize: sp(12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{ position: 'absolute', left: 0, top: 0, width: r(17), height: r(17), borderRadius: r(4), background: '#feb715', color: '#1a1c1e', fontSize: sp(12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         {index + 1}
       </div>
@@ -71,7 +71,7 @@ export const Coverage = observer(function Coverage({ logic }: { logic: FacePacka
     useSensor(MouseSensor, { activationConstraint: { delay: LIFT_DELAY, tolerance: 8 } }),
   );
   if (layers.length === 0) {
-    return <div style={{ textAlign: 'center', paddingTop: h(30), color: '#999', fontSize: sp(14) }}>暂无图层</div>;
+    return <div style={{ textAlign: 'center', paddingTop: h(30), color: 'var(--md-on-surface-variant, #666)', fontSize: sp(14) }}>暂无图层</div>;
   }
   const ids = layers.map((l) => l.key);
   const onDragEnd = (e: DragEndEvent) => {
@@ -82,7 +82,7 @@ export const Coverage = observer(function Coverage({ logic }: { logic: FacePacka
   };
   return (
     <div className="coverage" style={{ padding: `0 ${w(10)}`, overflowY: 'auto', height: '100%', boxSizing: 'border-box' }}>
-      <div style={{ color: '#999999', fontSize: sp(12), padding: `${h(15)} 0` }}>长按拖动调整图层顺序</div>
+      <div style={{ color: 'var(--md-on-surface-variant, #666)', fontSize: sp(12), padding: `${h(15)} 0` }}>长按拖动调整图层顺序</div>
       <DndContext
         sensors={sensors}
         collisionDetection={closestCenter}

@@ -6,27 +6,12 @@ import type { FacePackageMakeLogic } from '../FacePackageMakeLogic';
 import { Sticker } from './Sticker';
 import { StickerGestureRouter } from './StickerGestureRouter';
 import { capture } from './capture';
+import { makerHost } from './makerHost';
 
 export const FaceCanvas = observer(function FaceCanvas({ logic, size }: { logic: FacePackageMakeLogic; size: number }) {
   const state = logic.state;
   const squareRef = useRef<HTMLDivElement>(null);
-  const router = useMemo(
-    () =>
-      new StickerGestureRouter({
-        get layers() {
-          return state.layers;
-        },
-        get selectingIndex() {
-          return state.selectingIndex;
-        },
-        setSelectIndex: (i) => logic.setSelectIndex(i),
-        removeIndexWidget: (i) => logic.removeIndexWidget(i),
-        beginChange: () => logic.beginChange(),
-        endChange: (touched) => logic.endChange(touched),
-        bailChange: () => logic.bailChange(),
-      }),
-    [logic, state],
-  );
+  const router = useMemo(() => new StickerGestureRouter(makerHost(logic)), [logic]);
 
   const local = (e: React.PointerEvent) => {
     const rect = squareRef.current!.getBoundingClientRect();

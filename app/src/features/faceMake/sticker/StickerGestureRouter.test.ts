@@ -1,35 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../core/navigator/Navigator', () => ({ navigator: { push: vi.fn() } }));
-import { FacePackageMakeLogic } from '../FacePackageMakeLogic';
-import { StickerGestureRouter } from './StickerGestureRouter';
+import type { StickerGestureRouter } from './StickerGestureRouter';
+import { twoLayerMaker } from './twoLayerMaker';
 
-/** A maker with one 100 x 100-unit picture frame at (0, 0) and a 100 x 100 text frame at (200, 200). */
-function setup() {
-  const logic = new FacePackageMakeLogic({}, { screenWidth: 400, pixelRatio: 1, loadPicture: async () => null });
-  logic.addImageFaceWidget('p');
-  logic.addFaceTextWidget('t');
-  const [pic, text] = logic.state.layers;
-  pic.moveTo({ x: 0, y: 0 });
-  pic.setFrameSize(100, 100);
-  text.moveTo({ x: 200, y: 200 });
-  text.setFrameSize(100, 100);
-  logic.setSelectIndex(undefined);
-  const router = new StickerGestureRouter({
-    get layers() {
-      return logic.state.layers;
-    },
-    get selectingIndex() {
-      return logic.state.selectingIndex;
-    },
-    setSelectIndex: (i) => logic.setSelectIndex(i),
-    removeIndexWidget: (i) => logic.removeIndexWidget(i),
-    beginChange: () => logic.beginChange(),
-    endChange: (touched) => logic.endChange(touched),
-    bailChange: () => logic.bailChange(),
-  });
-  return { logic, router, pic, text };
-}
+const setup = twoLayerMaker;
 
 function tap(router: StickerGestureRouter, x: number, y: number) {
   router.down(1, { x, y });

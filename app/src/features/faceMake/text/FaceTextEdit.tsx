@@ -13,13 +13,13 @@ export const FaceTextEdit = observer(function FaceTextEdit() {
   const logic = registry.find(FacePackageMakeLogic);
   return (
     <div className="face-text-edit" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <div style={{ display: 'flex', alignItems: 'center', background: '#fff', flexShrink: 0 }}>
+      <div style={{ display: 'flex', alignItems: 'center', background: 'var(--md-white-surface, #fff)', flexShrink: 0 }}>
         <button
           type="button"
           aria-label="关闭"
           className="face-text-edit-close"
           onClick={() => logic.setSelectIndex(undefined)}
-          style={{ width: r(44), height: r(44), border: 'none', background: 'transparent', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#333' }}
+          style={{ width: r(44), height: r(44), border: 'none', background: 'transparent', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'var(--md-on-surface, #333)' }}
         >
           <svg viewBox="0 0 24 24" style={{ width: r(22), height: r(22) }} aria-hidden="true">
             <path d={mdiClose} fill="currentColor" />
@@ -37,7 +37,7 @@ export const FaceTextEdit = observer(function FaceTextEdit() {
               background: 'transparent',
               fontSize: sp(14),
               padding: `0 ${w(4)}`,
-              color: state.selectedEntry === i ? 'var(--md-primary, #6750a4)' : '#1a1c1e',
+              color: state.selectedEntry === i ? 'var(--md-primary, #6750a4)' : 'var(--md-on-surface, #1a1c1e)',
             }}
           >
             {label}

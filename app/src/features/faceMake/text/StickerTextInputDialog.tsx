@@ -25,7 +25,7 @@ export function StickerTextInputDialog({ close, initText, background }: StickerT
     <div
       className="sticker-text-input"
       style={{
-        background: background === 'white' ? '#fff' : 'var(--ion-background-color, #fff)',
+        background: background === 'white' ? 'var(--md-white-surface, #fff)' : 'var(--ion-background-color, #fff)',
         display: 'flex',
         flexDirection: 'column',
       }}
