@@ -128,6 +128,11 @@ describe('Android sync on a clean clone', () => {
     const synced = JSON.parse(read('app/android/app/src/main/assets/capacitor.config.json'));
     assert.equal(synced.cordova.preferences.QQ_APP_ID, want);
     assert.ok(existsSync(join(android, 'capacitor-cordova-android-plugins/src/main/java/me/vanpan/qqsdk/QQSDKPlugin.java')));
+    // The adapter reaches the plugin as window.QQSDK.
+    assert.match(read('app/android/app/src/main/assets/public/cordova_plugins.js'), /"clobbers": \[\s*"QQSDK"\s*\]/);
+    // Where the root build.gradle adds the QQ SDK jars to the Cordova module's classpath.
+    assert.match(read('app/android/build.gradle'), /fileTree\(dir: 'src\/main\/app\/libs'/);
+    assert.ok(existsSync(join(android, 'capacitor-cordova-android-plugins/src/main/app/libs/open_sdk_r5793.jar')));
   });
 
   it('declares what the SDKs need in the manifest', () => {
