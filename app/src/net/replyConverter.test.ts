@@ -42,3 +42,28 @@ describe('reply conversion bridge', () => {
     expect(processReply(text, check, target).kind).toBe(kind);
   });
 });
+
+describe('replies that are not an envelope or do not convert', () => {
+  it.each([
+    ['null', 'null'],
+    ['a list', '[1]'],
+    ['a number', '7'],
+    ['a text', '"x"'],
+  ])('%s where an envelope is expected is a failure, never an envelope or a throw', (_n, text) => {
+    const outcome = processReply(text, true, 'OutermostEntity');
+    expect(outcome).toMatchObject({ kind: 'failure', description: 'the reply is not an envelope object' });
+  });
+
+  it('a body that is not JSON fails also where the envelope is not checked', () => {
+    expect(processReply('{oops', false, undefined)).toMatchObject({ kind: 'failure', description: 'FormatException: the reply is not JSON' });
+  });
+
+  it('a reply whose data does not convert carries the converter\'s log lines', () => {
+    const outcome = processReply('{"status":0,"msg":"","data":{"memeTags":[1]}}', true, 'MemeTagEntity');
+    expect(outcome.kind).toBe('failure');
+    expect(outcome.log).toEqual([
+      expect.stringMatching(/^asT<MemeTagDataMemeTags> Error: MemeTagDataMemeTags needs a JSON object, got a number /),
+      expect.stringMatching(/^asT<MemeTagData> Error: MemeTagData\.memeTags\[0\] did not convert to MemeTagDataMemeTags /),
+    ]);
+  });
+});
