@@ -164,7 +164,7 @@ test.describe('as the moderator', () => {
     const { data } = await openRequests(page);
     expect(data.record.length).toBeGreaterThan(0);
     await expect(appBarTitle(page, '/auditOpenPage')).toHaveText('精品');
-    await expect(cells(page)).toHaveCount(data.record.length);
+    await expect(cells(page).locator('.item-meme-title')).toHaveText(data.record.map((r) => r.title));
 
     const target = data.record[0];
     await longPress(page, cells(page).first());
@@ -190,6 +190,8 @@ test.describe('as the moderator', () => {
     ]);
     expect(reload.data.record.map((r) => r.apply_record_id)).not.toContain(target.apply_record_id);
     await expect(cells(page)).toHaveCount(reload.data.record.length);
+    // Tile by tile, also where one package is listed twice.
+    await expect(cells(page).locator('.item-meme-title')).toHaveText(reload.data.record.map((r) => r.title));
   });
 
   test('requests: a tap outside the dialog sends nothing and reloads; the next opening starts empty', async ({ page }) => {

@@ -1,5 +1,6 @@
 // A pull-to-refresh package grid that refreshes itself when first shown: nothing while
 // the first load runs, the empty view once a load brought no packages.
+import type { Key } from 'react';
 import type { ItemMemePackageData } from '../../model/entities';
 import type { RefreshController } from '../../ui/RefreshController';
 import { EmptyWidget } from '../../ui/EmptyWidget';
@@ -17,9 +18,11 @@ interface Props {
   onLongPress?: (item: ItemMemePackageData) => void;
   controller?: RefreshController;
   className?: string;
+  /** Unique per item; the package id when absent (a list that may hold a package twice gives its own). */
+  itemKey?: (index: number, item: ItemMemePackageData) => Key;
 }
 
-export function PackageGridList({ list, onRefresh, onTap, onLongPress, controller, className }: Props) {
+export function PackageGridList({ list, onRefresh, onTap, onLongPress, controller, className, itemKey = (_, item) => item.id }: Props) {
   return (
     <RefreshList
       className={`package-grid-list ${className ?? ''}`}
@@ -32,7 +35,7 @@ export function PackageGridList({ list, onRefresh, onTap, onLongPress, controlle
       controller={controller}
       empty={list !== undefined ? <EmptyWidget /> : undefined}
       header={<div style={{ height: 10 }} />}
-      computeItemKey={(_, item) => item.id}
+      computeItemKey={itemKey}
       itemContent={(_, item) => (
         <div className="package-grid-cell" data-package-id={item.id}>
           <ItemMemeCell item={item} onTap={onTap} onLongPress={onLongPress} />

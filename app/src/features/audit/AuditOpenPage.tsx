@@ -19,6 +19,8 @@ export const AuditOpenPage = observer(function AuditOpenPage() {
           onRefresh={() => logic.onRefresh()}
           onTap={(item) => void logic.openPackage(item)}
           onLongPress={(item) => void logic.onLongPress(item)}
+          // A package asked for twice shows twice: each request is its own item.
+          itemKey={(i, item) => state.auditData?.record[i]?.applyRecordId ?? `p${item.id}`}
         />
       </div>
     </div>
