@@ -2,6 +2,7 @@ import { action, makeObservable } from 'mobx';
 import { debugLog } from '../../core/log';
 import { Logic } from '../../core/logic';
 import { navigator } from '../../core/navigator/Navigator';
+import type { RouteArgs } from '../../core/navigator/routeArgs';
 import { dismissLoading, setLoadingText, showLoading, toast } from '../../core/overlay/overlays';
 import { NavigatorHelper } from '../../helper/NavigatorHelper';
 import type { ItemMemePackageData } from '../../model/entities';
@@ -52,7 +53,7 @@ export class ImportPicEditLogic extends Logic {
   private uploading = false;
 
   constructor(
-    private readonly args: { localFile?: unknown },
+    private readonly args: RouteArgs['/importPicEditPage'],
     private readonly deps: ImportPicEditDeps = defaultDeps,
   ) {
     super();
@@ -60,8 +61,7 @@ export class ImportPicEditLogic extends Logic {
   }
 
   override onInit(): void {
-    const files = Array.isArray(this.args.localFile) ? this.args.localFile.filter((f): f is string => typeof f === 'string') : [];
-    this.state.localFile = files.map((f) => new ImportPicEditContent(f));
+    this.state.localFile = this.args.localFile.map((f) => new ImportPicEditContent(f));
     this.checks = Promise.all(
       this.state.localFile.map(async (c) => c.setKind((await this.deps.canShowPicture(c.file).catch(() => false)) ? 'picture' : 'unsupported')),
     );

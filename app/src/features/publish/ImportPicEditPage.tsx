@@ -11,7 +11,7 @@ import { AppBarTextButton, Icon } from './publishParts';
 import './publish.css';
 
 export const ImportPicEditPage = observer(function ImportPicEditPage() {
-  const args = useRouteArgs();
+  const args = useRouteArgs('/importPicEditPage');
   const logic = useLogic(ImportPicEditLogic, () => new ImportPicEditLogic(args));
   return (
     <div className="publish-page">

@@ -1,8 +1,9 @@
 import { action, makeObservable } from 'mobx';
 import { Logic } from '../../core/logic';
 import { navigator } from '../../core/navigator/Navigator';
+import type { RouteArgs } from '../../core/navigator/routeArgs';
 import { toast } from '../../core/overlay/overlays';
-import type { MemeSelectTagData, MemeSelectTagDataRecommend } from '../../model/entities';
+import type { MemeSelectTagDataRecommend } from '../../model/entities';
 import { MemePackageTagState } from './MemePackageTagState';
 
 /** Most tags a package gets; shown in the hint and the refusal. */
@@ -16,15 +17,11 @@ export interface MemePackageTagDeps {
 
 const defaultDeps: MemePackageTagDeps = { toast, close: (result) => void navigator.pop(result) };
 
-function isTag(v: unknown): v is MemeSelectTagDataRecommend {
-  return typeof v === 'object' && v !== null && typeof (v as { id?: unknown }).id === 'number' && typeof (v as { tag?: unknown }).tag === 'string';
-}
-
 export class MemePackageTagLogic extends Logic {
   readonly state = new MemePackageTagState();
 
   constructor(
-    private readonly args: { data?: unknown; selectTag?: unknown },
+    private readonly args: RouteArgs['/memePackageTagPage'],
     private readonly deps: MemePackageTagDeps = defaultDeps,
   ) {
     super();
@@ -32,10 +29,8 @@ export class MemePackageTagLogic extends Logic {
   }
 
   override onInit(): void {
-    const data = this.args.data as Partial<MemeSelectTagData> | undefined;
-    this.state.data = { recommend: Array.isArray(data?.recommend) ? data.recommend.filter(isTag) : [] };
-    const chosen = Array.isArray(this.args.selectTag) ? this.args.selectTag.filter(isTag) : [];
-    this.state.selectTag.push(...chosen.map((t) => ({ ...t })));
+    this.state.data = this.args.data;
+    this.state.selectTag.push(...this.args.selectTag.map((t) => ({ ...t })));
   }
 
   isSelected(tag: MemeSelectTagDataRecommend): boolean {

@@ -9,7 +9,7 @@ import { AppBarTextButton, Icon } from './publishParts';
 import './publish.css';
 
 export const MemePackageTagPage = observer(function MemePackageTagPage() {
-  const args = useRouteArgs();
+  const args = useRouteArgs('/memePackageTagPage');
   const logic = useLogic(MemePackageTagLogic, () => new MemePackageTagLogic(args));
   const { state } = logic;
   return (
