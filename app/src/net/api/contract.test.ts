@@ -6,7 +6,9 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as serverApp from '../../../../server/src/app';
+import { PICTURES, signedPutHeaders, uploadCredentials } from '../../../../server/test/cosClient';
 import { startServer, type Server } from '../../../../server/test/helpers';
+import { AesUtils } from '../../crypto/AesUtils';
 import { config } from '../../config';
 import { registry } from '../../core/registry';
 import { JsonConvertClassCollection, targetKind } from '../../model/JsonConvert';
@@ -30,6 +32,9 @@ interface Sample<P> {
   /** Default: the WeChat demo user (an administrator). */
   as?: Caller;
 }
+
+/** The account whose own package the publishing samples use. */
+const OWNER = { tel: '13900000088' };
 
 /** Valid parameters for every endpoint, by area and name; an endpoint without one fails the test. */
 const samples: { [A in keyof Api]?: { [N in keyof Api[A]]?: Sample<ParamsOf<Api[A][N]>> } } = {
@@ -76,7 +81,45 @@ const samples: { [A in keyof Api]?: { [N in keyof Api[A]]?: Sample<ParamsOf<Api[
       }),
     },
   },
+  // Own packages: an account of their own, whose package and picture are made on the way.
+  publish: {
+    uploadCredentials: { params: async () => ({ credentials: AesUtils.encode(JSON.stringify({ type: 'MEME', id: await ownPackageId() })) }), as: OWNER },
+    uploadMemePic: { params: async () => ({ memePackageId: await ownPackageId(), memePicInfo: [{ netPath: await storedObjectKey(), title: '', tags: ['契约'] }] }), as: OWNER },
+    memePackageByCreateUserId: { params: {}, as: OWNER },
+    createdMemePackage: { params: async () => ({ name: '契约包', intro: '', tags: [await recommendedTagId()] }), as: OWNER },
+    hotMemeTags: { params: {}, as: OWNER },
+    itemProductionMeme: { params: async () => ({ memePackageId: await ownPackageId() }), as: OWNER },
+    updateMemePackage: { params: async () => ({ memePackageId: await ownPackageId(), coverMemeId: await ownPictureId() }), as: OWNER },
+    applyMemePackage: { params: async () => ({ memePackageId: await ownPackageId(), type: 'private' as const }), as: OWNER },
+  },
 };
+
+async function recommendedTagId(): Promise<number> {
+  return (await api.publish.hotMemeTags()).data!.data.recommend[0].id;
+}
+
+/** The owner's first package, created when there is none. */
+async function ownPackageId(): Promise<number> {
+  const own = async () => (await api.publish.memePackageByCreateUserId()).data!.data.memePackage;
+  if ((await own()).length === 0) await api.publish.createdMemePackage({ name: '契约包', intro: '', tags: [await recommendedTagId()] });
+  return (await own())[0].id;
+}
+
+/** An object stored through a signed PUT in the owner's package folder. */
+async function storedObjectKey(): Promise<string> {
+  const cred = await uploadCredentials(server.post, server.settings.aesKey, token, await ownPackageId());
+  const key = `${cred.path}/contract-${Date.now()}.png`;
+  const res = await server.app.inject({ method: 'PUT', url: `/${cred.bucketName}/${key}`, headers: signedPutHeaders(cred, key, PICTURES.png), payload: PICTURES.png });
+  expect(res.statusCode).toBe(200);
+  return `/${key}`;
+}
+
+async function ownPictureId(): Promise<number> {
+  const memePackageId = await ownPackageId();
+  const pictures = async () => (await api.publish.itemProductionMeme({ memePackageId })).data!.data.content;
+  if ((await pictures()).length === 0) await api.publish.uploadMemePic({ memePackageId, memePicInfo: [{ netPath: await storedObjectKey(), title: '', tags: ['契约'] }] });
+  return (await pictures())[0].id;
+}
 
 async function firstTagId(): Promise<number> {
   const r = await api.meme.tags();

@@ -6,9 +6,10 @@ import { config } from './config';
 import type { AnyEndpoint } from './endpoint';
 import { main } from './main';
 import { meme } from './meme';
+import { publish } from './publish';
 import { push } from './push';
 
-export const api = { meme, auth, main, config, push, audit };
+export const api = { meme, auth, main, config, push, audit, publish };
 
 export type { AnyEndpoint, CallOptions, Endpoint } from './endpoint';
 
