@@ -19,10 +19,6 @@ export const Nullable = <S extends TSchema>(s: S) => Type.Union([Type.Null(), s]
 export const Optional = <S extends TSchema>(s: S) => Type.Optional(s);
 export const Obj = <P extends TProperties>(fields: P) => Type.Object(fields);
 
-/**
- * Ajv skips the range checks for numbers that are not finite, and its text conversion makes Infinity of
- * "Infinity", "-Infinity" and "1e400"; this keyword runs on every value and refuses those.
- */
 interface KeywordDef {
   keyword: string;
   schemaType: 'boolean';
@@ -30,6 +26,10 @@ interface KeywordDef {
   validate: (schema: boolean, data: unknown) => boolean;
 }
 
+/**
+ * Ajv skips the range checks for numbers that are not finite, and its text conversion makes Infinity of
+ * "Infinity", "-Infinity" and "1e400"; this keyword runs on every value and refuses those.
+ */
 export function safeIntegerKeyword<A extends { addKeyword(def: KeywordDef): unknown }>(ajv: A): A {
   ajv.addKeyword({
     keyword: 'safeInteger',
