@@ -21,6 +21,15 @@ export function isUnreachable(result: Result<unknown>): boolean {
 
 const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
+/** A store call as a promise, also when the store throws at once. */
+function attempt<T>(op: () => Promise<T>): Promise<T> {
+  try {
+    return op();
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
 function picturesOf(d: MemeDetailData): string[] {
   return [d.details.cover ?? '', d.user.avatar, ...d.content.map((c) => c.url)].filter((u) => u !== '');
 }
@@ -37,28 +46,28 @@ export class CollectedOfflineImpl {
   async keepDetails(memePackageId: number, detail: MemeDetailData): Promise<{ failed: number }> {
     const p = this.prefix();
     if (!p) return { failed: 0 };
-    await set(`${p}pkg:${memePackageId}`, detail, this.deps.store).catch((e: Error) => debugLog(`offline keep ${memePackageId}: ${e.message}`));
+    await attempt(() => set(`${p}pkg:${memePackageId}`, detail, this.deps.store)).catch((e: Error) => debugLog(`offline keep ${memePackageId}: ${e.message}`));
     return this.deps.pictures.pin(`offline:${p}pkg:${memePackageId}`, picturesOf(detail));
   }
 
   async release(memePackageId: number): Promise<void> {
     const p = this.prefix();
     if (!p) return;
-    await del(`${p}pkg:${memePackageId}`, this.deps.store).catch(() => undefined);
+    await attempt(() => del(`${p}pkg:${memePackageId}`, this.deps.store)).catch(() => undefined);
     await this.deps.pictures.release(`offline:${p}pkg:${memePackageId}`);
   }
 
   async details(memePackageId: number): Promise<MemeDetailData | null> {
     const p = this.prefix();
     if (!p) return null;
-    const d = await get(`${p}pkg:${memePackageId}`, this.deps.store).catch(() => undefined);
+    const d = await attempt(() => get(`${p}pkg:${memePackageId}`, this.deps.store)).catch(() => undefined);
     return isObj(d) && Array.isArray(d.content) && isObj(d.user) && isObj(d.details) ? (d as MemeDetailData) : null;
   }
 
   async list(): Promise<SubscribeMemeData | null> {
     const p = this.prefix();
     if (!p) return null;
-    const d = await get(`${p}list`, this.deps.store).catch(() => undefined);
+    const d = await attempt(() => get(`${p}list`, this.deps.store)).catch(() => undefined);
     return isObj(d) && Array.isArray(d.meme) ? (d as SubscribeMemeData) : null;
   }
 
@@ -66,7 +75,7 @@ export class CollectedOfflineImpl {
   async keptIds(): Promise<number[]> {
     const p = this.prefix();
     if (!p) return [];
-    const all = await keys(this.deps.store).catch(() => [] as IDBValidKey[]);
+    const all = await attempt(() => keys(this.deps.store)).catch(() => [] as IDBValidKey[]);
     return all
       .map(String)
       .filter((k) => k.startsWith(`${p}pkg:`))
@@ -81,7 +90,7 @@ export class CollectedOfflineImpl {
   async sync(list: SubscribeMemeData, fetchDetails: (id: number) => Promise<MemeDetailData | null>): Promise<{ failed: number }> {
     const p = this.prefix();
     if (!p) return { failed: 0 };
-    await set(`${p}list`, list, this.deps.store).catch((e: Error) => debugLog(`offline list: ${e.message}`));
+    await attempt(() => set(`${p}list`, list, this.deps.store)).catch((e: Error) => debugLog(`offline list: ${e.message}`));
     let failed = (await this.deps.pictures.pin(`offline:${p}list`, list.meme.map((m) => m.cover ?? '').filter((u) => u !== ''))).failed;
     const listed = new Set(list.meme.map((m) => m.id));
     const kept = new Set(await this.keptIds());
@@ -99,12 +108,19 @@ export class CollectedOfflineImpl {
   }
 }
 
+let sharedStore: UseStore | undefined;
+/** Opened on first use; where there is no IndexedDB every operation fails, and callers keep nothing. */
+const lazyStore: UseStore = (mode, callback) => {
+  try {
+    sharedStore ??= createStore('tuvora-offline', 'packages');
+  } catch (e) {
+    return Promise.reject(e);
+  }
+  return sharedStore(mode, callback);
+};
+
 export const CollectedOffline = new CollectedOfflineImpl({
-  get store() {
-    return (sharedStore ??= createStore('tuvora-offline', 'packages'));
-  },
+  store: lazyStore,
   pictures: ImageCache,
   userId: () => UserHelper.user?.userId,
 });
-
-let sharedStore: UseStore | undefined;
