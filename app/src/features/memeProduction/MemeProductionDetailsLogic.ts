@@ -1,6 +1,7 @@
 import { action, makeObservable, runInAction } from 'mobx';
 import { Logic } from '../../core/logic';
 import { navigator } from '../../core/navigator/Navigator';
+import type { RouteArgs } from '../../core/navigator/routeArgs';
 import { dismissLoading, showLoading, toast } from '../../core/overlay/overlays';
 import { registry } from '../../core/registry';
 import { MemeDetailsController } from '../../helper/MemeDetailsController';
@@ -30,12 +31,7 @@ export const APPLY_REQUIREMENTS: readonly TextRun[] = [
   { text: '*.审核人员将在一个工作日内审核完毕\n' },
 ];
 
-export interface MemeProductionDetailsArgs {
-  title?: unknown;
-  memePackageId?: unknown;
-  cover?: unknown;
-  privateIs?: unknown;
-}
+export type MemeProductionDetailsArgs = RouteArgs['/memeProductionDetailsPage'];
 
 export interface MemeProductionDetailsDeps {
   itemProductionMeme(memePackageId: number): Promise<MemeDetailData | undefined>;
@@ -96,10 +92,10 @@ export class MemeProductionDetailsLogic extends Logic {
 
   override onInit(): void {
     const { title, memePackageId, cover, privateIs } = this.args;
-    this.state.title = typeof title === 'string' ? title : '';
-    this.state.memePackageId = typeof memePackageId === 'number' ? memePackageId : Number(memePackageId) || 0;
-    this.state.cover = typeof cover === 'string' && cover !== '' ? cover : undefined;
-    this.state.privateIs = privateIs === true;
+    this.state.title = title;
+    this.state.memePackageId = memePackageId;
+    this.state.cover = cover || undefined;
+    this.state.privateIs = privateIs;
   }
 
   /** Loads the package with every picture decoded; a refresh keeps the selection. */

@@ -13,7 +13,7 @@ import { MemeProductionDetailsLogic } from './MemeProductionDetailsLogic';
 import './MemeProductionDetailsPage.css';
 
 export const MemeProductionDetailsPage = observer(function MemeProductionDetailsPage() {
-  const args = useRouteArgs();
+  const args = useRouteArgs('/memeProductionDetailsPage');
   const logic = useLogic(MemeProductionDetailsLogic, () => new MemeProductionDetailsLogic(args));
   const { state } = logic;
   const openMenu = async () => {
