@@ -208,6 +208,35 @@ test.describe('publishing pictures', () => {
   });
 });
 
+test.describe('entrances', () => {
+  test('more than 20 chosen files are trimmed to 20 with a toast; a card opens the viewer with its file', async ({ page }) => {
+    await openApp(page);
+    await loginNewUser(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '导入' }).click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await (await chooser).setFiles(Array.from({ length: 21 }, (_, i) => fixture(i % 2 ? 'cat.png' : 'dog.png')));
+    await expect(toast(page, '最多选择20个,已保留前20个')).toBeVisible();
+    await expect(cards(page)).toHaveCount(20);
+    await cards(page).nth(3).locator('.import-square').click();
+    await expect.poll(() => currentRoute(page)).toBe('/reviewImagePage');
+    await expect(screen(page, '/reviewImagePage').locator('img').first()).toBeVisible();
+  });
+
+  test('"保存到作品" on the result page opens the editing screen with the rendered picture', async ({ page }) => {
+    await openApp(page);
+    await loginNewUser(page);
+    const png = [...(await import('node:fs')).readFileSync(fixture('cat.png'))];
+    await page.evaluate((bytes) => (window as unknown as { tuvoraTest: { push(n: string, a: unknown): void } }).tuvoraTest.push('/faceMakeResultPage', { image: new Uint8Array(bytes) }), png);
+    await expect.poll(() => currentRoute(page)).toBe('/faceMakeResultPage');
+    await page.getByRole('button', { name: '保存到作品' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/importPicEditPage');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).first()).toHaveAttribute('data-kind', 'picture');
+    await expect(cards(page).first().locator('img')).toBeVisible();
+  });
+});
+
 test.describe('own package details', () => {
   test('cover, the requirements dialog before "open", private and delete close the screen; no administrator rows', async ({ page }) => {
     const seen = record(page);
