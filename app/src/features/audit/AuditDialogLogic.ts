@@ -18,11 +18,16 @@ export class AuditDialogLogic extends Logic {
   constructor(args: AuditDialogArgs, private readonly close: () => void) {
     super();
     this.state = new AuditDialogState(args);
-    makeObservable(this, { chooseReason: action, setFlag: action });
+    makeObservable(this, { chooseReason: action, clearReason: action, setFlag: action });
   }
 
   chooseReason(reason: string): void {
     this.state.chosenReason = reason;
+  }
+
+  /** Withdraws the chosen reason, so that the request can be passed after all. */
+  clearReason(): void {
+    this.state.chosenReason = undefined;
   }
 
   setFlag(flag: AuditFlag, value: boolean): void {

@@ -161,6 +161,26 @@ describe('verdict dialog', () => {
     expect((within(layer).getByLabelText('永久禁止申请') as HTMLInputElement).checked).toBe(false);
   });
 
+  it('a withdrawn reason lets the pass through, with "remake" null', async () => {
+    render(<OverlayHost />);
+    const { result } = open();
+    fireEvent.click(screen.getByRole('button', { name: '点我拒绝原因' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: '图片内容重复过多' }));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: '审核通过,公开' }));
+    await flush();
+    expect(toasts()).toEqual([PASS_WITH_REASON_TEXT]);
+    expect(sent).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: '取消失败原因' }));
+    expect(document.querySelector('.audit-dialog-reason')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '审核通过,公开' }));
+    await flush();
+    await result;
+    expect(sent.map((s) => JSON.parse(s.body))).toEqual([
+      { isPass: true, remake: null, recordId: 41, isPermanentLock: false, isContribution: false, isLockBoutique: false },
+    ]);
+  });
+
   it('a verdict that goes through closes the dialog and removes its controller', async () => {
     render(<OverlayHost />);
     const { result, closed } = open();

@@ -1,5 +1,5 @@
 // The verdict dialog and the rejection-reason menu it opens.
-import { mdiMenuRight } from '@mdi/js';
+import { mdiCloseCircle, mdiMenuRight } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { useId, type MouseEvent } from 'react';
 import { showDialog, type Close } from '../../core/overlay/overlays';
@@ -77,8 +77,15 @@ export const AuditDialogPage = observer(function AuditDialogPage({ logic }: { lo
           </svg>
         </button>
         {state.chosenReason !== undefined && (
-          <div className="audit-dialog-reason" style={{ fontSize: sp(14) }}>
-            {state.chosenReason}
+          <div className="audit-dialog-reason-row">
+            <span className="audit-dialog-reason" style={{ fontSize: sp(14) }}>
+              {state.chosenReason}
+            </span>
+            <button type="button" className="audit-dialog-reason-clear" aria-label="取消失败原因" style={{ width: r(32), height: r(32) }} onClick={() => logic.clearReason()}>
+              <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: r(18), height: r(18) }}>
+                <path d={mdiCloseCircle} fill="currentColor" />
+              </svg>
+            </button>
           </div>
         )}
         <div className="audit-dialog-flags" style={{ marginTop: h(10) }}>

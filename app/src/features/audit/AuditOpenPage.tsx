@@ -5,6 +5,7 @@ import { AppBar } from '../../ui/AppBar';
 import { PackageGridList } from '../account/PackageGridList';
 import { AuditOpenLogic } from './AuditOpenLogic';
 import '../account/PackageScreens.css';
+import './AuditOpenPage.css';
 
 export const AuditOpenPage = observer(function AuditOpenPage() {
   const args = useRouteArgs('/auditOpenPage');
@@ -15,6 +16,7 @@ export const AuditOpenPage = observer(function AuditOpenPage() {
       <AppBar title={state.title} />
       <div className="package-screen-body">
         <PackageGridList
+          className="audit-open-list"
           list={state.packages}
           onRefresh={() => logic.onRefresh()}
           onTap={(item) => void logic.openPackage(item)}
