@@ -3,8 +3,6 @@ import { UserHelper } from '../../helper/UserHelper';
 import { LOGIN_ROUTE } from './loginRoute';
 import type { RouteMiddleware } from './Navigator';
 
-export { LOGIN_ROUTE } from './loginRoute';
-
 export const LoginMiddleware: RouteMiddleware = {
   redirect: () => (UserHelper.isLogin() ? null : LOGIN_ROUTE),
 };
