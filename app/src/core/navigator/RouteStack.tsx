@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { navigator, type RouteEntry } from './Navigator';
 import { RouteContext, type RouteInfo } from './RouteContext';
+import { routeLayer } from '../overlay/layers';
 import './routeStack.css';
 
 /** Longest transition plus a margin, for when the browser skips animation events. */
@@ -15,7 +16,7 @@ interface Leaving {
 
 type Phase = 'enter' | 'exit' | 'shown' | 'hidden' | 'under';
 
-const RoutePage = memo(function RoutePage({ entry, phase, onAnimationDone }: { entry: RouteEntry; phase: Phase; onAnimationDone: (id: string) => void }) {
+const RoutePage = memo(function RoutePage({ entry, phase, layer, onAnimationDone }: { entry: RouteEntry; phase: Phase; layer: number; onAnimationDone: (id: string) => void }) {
   const info = useMemo<RouteInfo>(() => ({ id: entry.id, name: entry.name, args: entry.args }), [entry]);
   // Made once per route entry: a new page each time a route is opened.
   const page = useMemo<ReactNode>(() => navigator.routeInfo(entry.name)?.page() ?? null, [entry]);
@@ -30,6 +31,7 @@ const RoutePage = memo(function RoutePage({ entry, phase, onAnimationDone }: { e
       data-route-id={entry.id}
       aria-hidden={!interactive}
       inert={!interactive}
+      style={{ zIndex: layer }}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget) onAnimationDone(entry.id);
       }}
@@ -96,18 +98,21 @@ export const RouteStack = observer(function RouteStack() {
   const replaced = leaving.filter((l) => l.under);
   const below = stack[stack.length - 2];
 
-  const items: { entry: RouteEntry; phase: Phase }[] = [];
-  for (const entry of stack.slice(0, -1)) {
-    items.push({ entry, phase: entry === below && topEntering && replaced.length === 0 ? 'under' : 'hidden' });
-  }
-  for (const l of replaced) items.push({ entry: l.entry, phase: topEntering ? 'under' : 'hidden' });
-  if (top) items.push({ entry: top, phase: topEntering ? 'enter' : 'shown' });
-  for (const l of popped) items.push({ entry: l.entry, phase: 'exit' });
+  // Layers interleave with the dialogs opened on each screen (overlay/layers.ts); pages being
+  // replaced stay just under the new top, closing ones above everything while they fade out.
+  const topLayer = routeLayer(stack.length - 1);
+  const items: { entry: RouteEntry; phase: Phase; layer: number }[] = [];
+  stack.slice(0, -1).forEach((entry, i) => {
+    items.push({ entry, phase: entry === below && topEntering && replaced.length === 0 ? 'under' : 'hidden', layer: routeLayer(i) });
+  });
+  for (const l of replaced) items.push({ entry: l.entry, phase: topEntering ? 'under' : 'hidden', layer: topLayer });
+  if (top) items.push({ entry: top, phase: topEntering ? 'enter' : 'shown', layer: topLayer });
+  for (const l of popped) items.push({ entry: l.entry, phase: 'exit', layer: routeLayer(stack.length) });
 
   return (
     <div className="route-stack">
-      {items.map(({ entry, phase }) => (
-        <RoutePage key={entry.id} entry={entry} phase={phase} onAnimationDone={finish} />
+      {items.map(({ entry, phase, layer }) => (
+        <RoutePage key={entry.id} entry={entry} phase={phase} layer={layer} onAnimationDone={finish} />
       ))}
     </div>
   );

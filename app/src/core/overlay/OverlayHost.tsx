@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'r
 import { overlayStore, OVERLAY_TRANSITION_MS, type OverlayEntry } from './overlays';
 import { FadingCircle } from './FadingCircle';
 import { useKeyboardInset } from './useKeyboardInset';
+import { isUnderScreen, overlayLayer } from './layers';
 import './overlay.css';
 
 /** Keeps closed entries on screen for their exit transition. */
@@ -39,13 +40,17 @@ const OverlayLayer = observer(function OverlayLayer({ entry, leaving }: { entry:
   };
   // Sheets sit on the keyboard when the window does not shrink for it (dialogs handle it in their frame).
   const keyboard = useKeyboardInset();
+  // Under a screen pushed from it, it waits untouchable until that screen closes.
+  const covered = isUnderScreen(entry.routeId);
   return (
     <div
       className={`overlay-layer overlay-${entry.kind}${leaving ? ' is-leaving' : ''}`}
       data-overlay-id={entry.id}
       role="dialog"
       aria-modal="true"
-      aria-hidden={leaving || undefined}
+      aria-hidden={leaving || covered || undefined}
+      inert={covered || undefined}
+      style={{ zIndex: overlayLayer(entry.routeId) }}
     >
       <div className="overlay-barrier" data-testid="overlay-barrier" onClick={onBarrier} />
       <div className="overlay-content" onClick={onBarrier} style={entry.kind === 'sheet' && keyboard > 0 ? { paddingBottom: keyboard } : undefined}>

@@ -2,6 +2,7 @@
 // one loading indicator. Logic code calls these directly. Host view: OverlayHost.
 import { makeAutoObservable } from 'mobx';
 import type { ReactNode } from 'react';
+import { currentRouteId, isUnderScreen } from './layers';
 
 export type Close<T> = (result?: T) => void;
 
@@ -12,6 +13,8 @@ export interface OverlayEntry {
   close: Close<unknown>;
   /** false: the barrier and the back key do not close it (consent dialog). */
   dismissible: boolean;
+  /** The screen on top when it opened; screens pushed later cover it. */
+  routeId?: string;
 }
 
 export interface ToastEntry {
@@ -40,7 +43,7 @@ class OverlayStore {
         this.remove(id);
         resolve(result as T | undefined);
       };
-      this.overlays.push({ id, kind, render: render as OverlayEntry['render'], close, dismissible });
+      this.overlays.push({ id, kind, render: render as OverlayEntry['render'], close, dismissible, routeId: currentRouteId() });
     });
   }
 
@@ -48,8 +51,9 @@ class OverlayStore {
     this.overlays = this.overlays.filter((o) => o.id !== id);
   }
 
+  /** The topmost overlay not covered by a screen pushed after it: the one the back key closes. */
   get top(): OverlayEntry | undefined {
-    return this.overlays[this.overlays.length - 1];
+    return this.overlays.findLast((o) => !isUnderScreen(o.routeId));
   }
 
   addToast(message: string): void {
