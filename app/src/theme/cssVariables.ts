@@ -26,6 +26,9 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
   vars['--md-surface1'] = toHex(surface1(theme));
   vars['--md-surface5'] = toHex(surface5(theme));
   vars['--md-barrier'] = 'rgba(0, 0, 0, 0.54)';
+  // The maker's white sheet and strip: white in light mode, a dark surface in dark mode, so
+  // the body text colour drawn on them stays readable.
+  vars['--md-white-surface'] = theme.isDark ? toHex(c.surfaceContainerHigh) : '#ffffff';
 
   ionColor(vars, 'primary', c.primary, c.onPrimary);
   ionColor(vars, 'secondary', c.secondary, c.onSecondary);

@@ -59,9 +59,25 @@ const BACKGROUND_TINT = SURFACE_TINT / 2;
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
 
+/** WCAG AA for normal text. */
+export const TEXT_CONTRAST = 4.5;
+
 function readableOn(color: number): number {
   // White as long as it stays legible: it is what Material text on a filled colour looks like.
-  return contrastRatio(color, WHITE) >= 3 ? WHITE : BLACK;
+  return contrastRatio(color, WHITE) >= TEXT_CONTRAST ? WHITE : BLACK;
+}
+
+/**
+ * The preset's colour, darkened in tone only as far as it takes to read as text on every
+ * surface it is drawn on (links, selected tabs, text buttons on dialogs).
+ */
+function legibleOn(color: number, surfaces: readonly number[]): number {
+  const hct = Hct.fromInt(color);
+  let out = color >>> 0;
+  for (let tone = hct.tone; tone > 0 && surfaces.some((s) => contrastRatio(out, s) < TEXT_CONTRAST); tone -= 1) {
+    out = Hct.from(hct.hue, hct.chroma, tone).toInt() >>> 0;
+  }
+  return out;
 }
 
 export function buildTheme(preset: SchemePreset, isDark: boolean): AppTheme {
@@ -81,8 +97,9 @@ export function buildTheme(preset: SchemePreset, isDark: boolean): AppTheme {
   const c = MaterialDynamicColors;
   const get = (dc: DynamicColor) => scheme.getArgb(dc) >>> 0;
 
-  // The light variant keeps the preset's own main colour; the dark one takes its light tone.
-  const primary = isDark ? get(c.primary) : preset.main >>> 0;
+  // The light variant keeps the preset's own main colour (darkened where it would not read as
+  // text on the dialog surface); the dark one takes its light tone.
+  const primary = isDark ? get(c.primary) : legibleOn(preset.main, [get(c.surfaceContainerHigh), get(c.surface)]);
   const onPrimary = isDark ? get(c.onPrimary) : readableOn(primary);
   const neutralBase = get(c.surface);
   const background = alphaBlend(withOpacity(primary, BACKGROUND_TINT), neutralBase);

@@ -1,0 +1,391 @@
+import { writeFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { currentRoute, pushRoute } from './support';
+
+// WCAG AA over every screen, light and dark: 4.5 : 1 for text, 3 : 1 for large text and icons.
+// Stacked screens leave axe-core undecided, so the ratio is worked out here: each visible text
+// (and icon) of the top layer against what is painted under it at that point.
+
+interface Finding {
+  kind: 'text' | 'icon';
+  text: string;
+  ratio: number;
+  need: number;
+  fg: string;
+  bg: string;
+}
+
+/** Runs in the page. Self-contained: Playwright sends it as source. */
+function scanTopLayer(): { failures: Finding[]; checked: number; probes: Probe[] } {
+  type Rgba = [number, number, number, number];
+  const parse = (c: string): Rgba | null => {
+    const m = c.match(/rgba?\(([^)]+)\)/);
+    if (!m) return null;
+    const p = m[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+    return [p[0], p[1], p[2], p.length > 3 ? p[3] : 1];
+  };
+  const lum = ([r, g, b]: Rgba) => {
+    const l = (v: number) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * l(r) + 0.7152 * l(g) + 0.0722 * l(b);
+  };
+  const ratioOf = (a: Rgba, b: Rgba) => {
+    const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  const over = (top: Rgba, bottom: Rgba): Rgba => {
+    const a = top[3];
+    return [top[0] * a + bottom[0] * (1 - a), top[1] * a + bottom[1] * (1 - a), top[2] * a + bottom[2] * (1 - a), 1];
+  };
+  const hex = (c: Rgba) => `#${c.slice(0, 3).map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
+  const opacityOf = (el: Element | null) => {
+    let o = 1;
+    for (let e = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+    return o;
+  };
+  /** brightness() filters on the way up scale what is drawn (icons keep their hue that way). */
+  const brightnessOf = (el: Element | null) => {
+    let b = 1;
+    for (let e = el; e; e = e.parentElement) {
+      for (const m of getComputedStyle(e).filter.matchAll(/brightness\(([\d.]+)(%?)\)/g)) b *= Number(m[1]) / (m[2] ? 100 : 1);
+    }
+    return b;
+  };
+
+  // The top layer: the topmost open dialog or sheet, else the screen on top; toasts always.
+  const layers = [...document.querySelectorAll('.overlay-layer:not(.is-leaving)')].filter((l) => !l.closest('[inert]') && l.getAttribute('aria-hidden') !== 'true');
+  const page = [...document.querySelectorAll('.route-page[aria-hidden="false"]')].pop();
+  const roots = [layers.length ? layers[layers.length - 1] : page, ...document.querySelectorAll('.toast')].filter(Boolean) as Element[];
+
+  // Hit testing must see every layer, also those that let touches through.
+  const force = document.createElement('style');
+  force.textContent = '* { pointer-events: auto !important; }';
+  document.head.append(force);
+
+  /** What is painted under `el` at (x, y), blended down to an opaque colour; null over a picture. */
+  const backdrop = (el: Element, x: number, y: number): Rgba | 'covered' | null => {
+    const stack = document.elementsFromPoint(x, y);
+    // The text's own box must be hit: an ancestor alone means the point is clipped away.
+    const i = stack.findIndex((s) => s === el || el.contains(s));
+    if (i < 0) return 'covered';
+    for (const s of stack.slice(0, i)) {
+      if (el.contains(s)) continue;
+      const bg = parse(getComputedStyle(s).backgroundColor);
+      if ((bg && bg[3] > 0.5) || s instanceof HTMLImageElement) return 'covered';
+    }
+    const parts: Rgba[] = [];
+    for (const s of stack.slice(i).filter((s) => s === el || !el.contains(s))) {
+      if (s !== el && (s instanceof HTMLImageElement || s instanceof HTMLCanvasElement || s instanceof HTMLVideoElement || s instanceof HTMLIFrameElement)) return null;
+      const cs = getComputedStyle(s);
+      if (cs.backgroundImage !== 'none' && !cs.backgroundImage.startsWith('linear-gradient')) return null;
+      const bg = parse(cs.backgroundColor);
+      if (!bg || bg[3] === 0) continue;
+      const a = bg[3] * (s.contains(el) ? Number(cs.opacity) : opacityOf(s));
+      parts.push([bg[0], bg[1], bg[2], a]);
+      if (a >= 0.999) break;
+    }
+    let colour: Rgba = [255, 255, 255, 1];
+    for (const p of parts.reverse()) colour = over(p, colour);
+    return colour;
+  };
+
+  const failures: Finding[] = [];
+  const probes: Probe[] = [];
+  let checked = 0;
+  const check = (kind: Finding['kind'], el: Element, label: string, fgCss: string, rect: DOMRect, large: boolean) => {
+    if (rect.width < 1 || rect.height < 1 || rect.bottom <= 0 || rect.right <= 0 || rect.top >= innerHeight || rect.left >= innerWidth) return;
+    const fg = parse(fgCss);
+    if (!fg) return;
+    const alpha = fg[3] * opacityOf(el);
+    if (alpha < 0.05) return;
+    const lit = brightnessOf(el);
+    for (let c = 0; c < 3; c++) fg[c] = Math.min(255, fg[c] * lit);
+    const x = Math.min(innerWidth - 1, Math.max(0, rect.left + rect.width / 2));
+    const y = Math.min(innerHeight - 1, Math.max(0, rect.top + rect.height / 2));
+    const bg = backdrop(el, x, y);
+    if (bg === 'covered') return;
+    const need = kind === 'icon' || large ? 3 : 4.5;
+    checked++;
+    if (bg === null) {
+      const id = probes.length;
+      el.setAttribute('data-contrast-probe', String(id));
+      probes.push({ id, kind, text: label.slice(0, 40), fg: [fg[0], fg[1], fg[2], alpha], need, rect: { x: rect.left, y: rect.top, width: rect.width, height: rect.height } });
+      return;
+    }
+    const shown = over([fg[0], fg[1], fg[2], alpha], bg);
+    const ratio = ratioOf(shown, bg);
+    if (ratio < need) failures.push({ kind, text: label.slice(0, 40), ratio: Math.round(ratio * 100) / 100, need, fg: hex(shown), bg: hex(bg) });
+  };
+  const isLarge = (cs: CSSStyleDeclaration) => {
+    const size = parseFloat(cs.fontSize);
+    return size >= 24 || (size >= 18.66 && Number(cs.fontWeight) >= 700);
+  };
+  const skipped = (el: Element) => el.closest('button:disabled, [aria-disabled="true"], .face-capture') !== null;
+
+  try {
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = n.textContent?.trim();
+        const el = n.parentElement;
+        if (!text || !el || skipped(el)) continue;
+        const cs = getComputedStyle(el);
+        if (cs.visibility !== 'visible') continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        const rect = [...range.getClientRects()].find((r) => r.width > 1 && r.height > 1);
+        if (rect) check('text', el, text, cs.webkitTextFillColor || cs.color, rect, isLarge(cs));
+      }
+      for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([type=checkbox]):not([type=radio]):not([type=range]), textarea')) {
+        if (skipped(field) || getComputedStyle(field).visibility !== 'visible') continue;
+        const cs = field.value ? getComputedStyle(field) : getComputedStyle(field, '::placeholder');
+        const label = field.value || field.placeholder;
+        // The text area only: the field's own underline is not what the text is read against.
+        const f = getComputedStyle(field);
+        const box = field.getBoundingClientRect();
+        const px = (v: string) => parseFloat(v) || 0;
+        const left = box.left + px(f.borderLeftWidth) + px(f.paddingLeft);
+        const top = box.top + px(f.borderTopWidth) + px(f.paddingTop);
+        const measure = document.createElement('canvas').getContext('2d')!;
+        measure.font = f.font;
+        const width = Math.min(measure.measureText(label.split('\n')[0]).width, box.right - px(f.borderRightWidth) - px(f.paddingRight) - left);
+        const inner = new DOMRect(left, top, width, box.bottom - px(f.borderBottomWidth) - px(f.paddingBottom) - top);
+        if (label) check('text', field, label, cs.color, inner, isLarge(f));
+      }
+      for (const svg of root.querySelectorAll('svg')) {
+        if (skipped(svg) || getComputedStyle(svg).visibility !== 'visible') continue;
+        const shape = svg.querySelector('path, circle, rect, polygon');
+        if (!shape) continue;
+        const cs = getComputedStyle(shape);
+        const paint = cs.fill !== 'none' ? cs.fill : cs.stroke;
+        const rect = svg.getBoundingClientRect();
+        if (rect.width >= 8) check('icon', svg, svg.closest('[aria-label]')?.getAttribute('aria-label') ?? svg.parentElement?.textContent?.trim() ?? 'icon', paint, rect, false);
+      }
+    }
+  } finally {
+    force.remove();
+  }
+  return { failures, checked, probes };
+}
+
+/**
+ * Runs in the page: the worst backdrop pixels of each probe, from a screenshot taken while the
+ * probed texts and icons were hidden. A few stray pixels may be darker or lighter; the 5th
+ * percentile of the ratio decides.
+ */
+async function judgeProbes([png, probes, scale]: [string, Probe[], number]): Promise<Finding[]> {
+  const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+  const bmp = await createImageBitmap(new Blob([bytes]));
+  const ctx = new OffscreenCanvas(bmp.width, bmp.height).getContext('2d')!;
+  ctx.drawImage(bmp, 0, 0);
+  const lin = (v: number) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  const lum = (r: number, g: number, b: number) => 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  const out: Finding[] = [];
+  for (const p of probes) {
+    const x = Math.max(0, Math.floor(p.rect.x * scale));
+    const y = Math.max(0, Math.floor(p.rect.y * scale));
+    const w = Math.max(1, Math.min(bmp.width - x, Math.ceil(p.rect.width * scale)));
+    const h = Math.max(1, Math.min(bmp.height - y, Math.ceil(p.rect.height * scale)));
+    const data = ctx.getImageData(x, y, w, h).data;
+    const ratios: number[] = [];
+    let worst = '';
+    for (let i = 0; i < data.length; i += 16) {
+      const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+      const a = p.fg[3];
+      const f = lum(p.fg[0] * a + r * (1 - a), p.fg[1] * a + g * (1 - a), p.fg[2] * a + b * (1 - a));
+      const l = lum(r, g, b);
+      ratios.push((Math.max(f, l) + 0.05) / (Math.min(f, l) + 0.05));
+      if (!worst) worst = `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+    }
+    ratios.sort((m, n) => m - n);
+    const ratio = ratios[Math.floor(ratios.length * 0.05)] ?? 21;
+    if (ratio < p.need) {
+      out.push({ kind: p.kind, text: p.text, ratio: Math.round(ratio * 100) / 100, need: p.need, fg: `#${p.fg.slice(0, 3).map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`, bg: `picture ${worst}` });
+    }
+  }
+  return out;
+}
+
+/** A text or icon painted over a picture: its backdrop is read from a screenshot without it. */
+interface Probe {
+  id: number;
+  kind: Finding['kind'];
+  text: string;
+  fg: [number, number, number, number];
+  need: number;
+  rect: { x: number; y: number; width: number; height: number };
+}
+
+interface ScreenReport {
+  screen: string;
+  failures: Finding[];
+  checked: number;
+}
+
+// Route and dialog transitions (300 ms) have ended.
+const settled = (page: Page) => page.waitForTimeout(500);
+
+async function scan(page: Page, screen: string, reports: ScreenReport[]) {
+  await settled(page);
+  if (process.env.CONTRAST_SHOTS) {
+    const mode = await page.evaluate(() => (document.documentElement.classList.contains('dark') ? 'dark' : 'light'));
+    await page.screenshot({ path: `${process.env.CONTRAST_SHOTS}/${mode}-${reports.length}.png` });
+  }
+  const { failures, checked, probes } = await page.evaluate(scanTopLayer);
+  if (probes.length > 0) {
+    const hide = await page.addStyleTag({
+      content: '[data-contrast-probe] { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; } svg[data-contrast-probe] { visibility: hidden !important; }',
+    });
+    const png = (await page.screenshot({ animations: 'disabled', caret: 'hide' })).toString('base64');
+    await hide.evaluate((el) => (el as HTMLElement).remove());
+    await page.evaluate(() => document.querySelectorAll('[data-contrast-probe]').forEach((el) => el.removeAttribute('data-contrast-probe')));
+    const scale = await page.evaluate(() => devicePixelRatio);
+    failures.push(...(await page.evaluate(judgeProbes, [png, probes, scale] as [string, Probe[], number])));
+  }
+  reports.push({ screen, failures, checked });
+}
+
+/** Back (the browser's, which the app takes as the back key) until only the shell is left. */
+async function backToShell(page: Page) {
+  for (let i = 0; i < 8; i++) {
+    const open = await page.locator('.overlay-layer:not(.is-leaving)').count();
+    if (!open && (await currentRoute(page)) === '/rootPage') return;
+    await page.goBack();
+    await page.waitForTimeout(350);
+  }
+  throw new Error(`still on ${await currentRoute(page)}`);
+}
+
+const shell = (page: Page) => page.locator('[data-route="/rootPage"]');
+const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][aria-hidden="false"]`);
+
+/** Every screen and dialog of the app, reached the way a user reaches them (or opened by route). */
+async function tour(page: Page, reports: ScreenReport[]) {
+  const seen = (name: string) => scan(page, name, reports);
+
+  await shell(page).getByRole('tab').first().waitFor();
+  await expect(shell(page).locator('.home-package').first()).toBeVisible();
+  await seen('首页');
+  await shell(page).getByRole('tab', { name: '创作' }).click();
+  await expect(shell(page).locator('.material-cell').first()).toBeVisible();
+  await seen('创作');
+  await shell(page).getByRole('tab', { name: '我的' }).click();
+  await seen('我的 (logged out)');
+
+  await shell(page).locator('.account-head').click();
+  await expect.poll(() => currentRoute(page)).toBe('/loginPage');
+  await seen('/loginPage');
+  await pushRoute(page, '/loginCodePagePage');
+  await expect.poll(() => currentRoute(page)).toBe('/loginCodePagePage');
+  await seen('/loginCodePagePage');
+  await page.goBack();
+  await expect.poll(() => currentRoute(page)).toBe('/loginPage');
+  await page.getByRole('checkbox', { name: '同意协议' }).check();
+  await page.getByRole('button', { name: '微信登录' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+  await expect(shell(page).locator('.account-head')).not.toContainText('点击登陆');
+  await seen('我的 (logged in)');
+
+  await shell(page).getByRole('tab', { name: '首页' }).click();
+  await shell(page).locator('.home-search').click();
+  await expect.poll(() => currentRoute(page)).toBe('/searchPage');
+  await seen('/searchPage');
+  await page.getByPlaceholder('输入搜索内容').fill('开心');
+  await page.getByPlaceholder('输入搜索内容').press('Enter');
+  await expect(top(page, '/searchPage').locator('.item-meme').first()).toBeVisible();
+  await seen('/searchPage 表情包');
+  await backToShell(page);
+
+  await shell(page).locator('.home-package').first().click();
+  await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
+  await expect(page.locator('.meme-details-cell').first()).toBeVisible();
+  await seen('/memeDetailsPage');
+  await page.locator('.meme-details-cell').first().click();
+  await seen('/memeDetailsPage (picture selected)');
+  const picture = await page.locator('.meme-details-cell img').first().getAttribute('src');
+  await backToShell(page);
+  await pushRoute(page, '/reviewImagePage', { images: [picture], index: 0 });
+  await expect.poll(() => currentRoute(page)).toBe('/reviewImagePage');
+  await seen('/reviewImagePage');
+  await backToShell(page);
+
+  for (const route of ['/settingPage', '/themePage', '/subscribeMemePackagePage', '/myMemePackagePage', '/userProtocolPage']) {
+    await pushRoute(page, route);
+    await expect.poll(() => currentRoute(page)).toBe(route);
+    await seen(route);
+    await backToShell(page);
+  }
+
+  await pushRoute(page, '/settingPage');
+  await expect.poll(() => currentRoute(page)).toBe('/settingPage');
+  await top(page, '/settingPage').getByText('注销账号(慎点)').click();
+  await expect(page.locator('.overlay-layer')).toHaveCount(1);
+  await seen('account removal dialog');
+  await backToShell(page);
+
+  await shell(page).getByRole('tab', { name: '创作' }).click();
+  await shell(page).locator('.material-cell').first().click();
+  await expect.poll(() => currentRoute(page)).toBe('/materialDetailPage');
+  await expect(page.locator('.material-detail-page .category-cell').first()).toBeVisible();
+  await seen('/materialDetailPage');
+  await page.locator('.material-detail-page .category-cell').first().click();
+  await expect.poll(() => currentRoute(page)).toBe('/facePackageMakePage');
+  await seen('/facePackageMakePage');
+  await page.getByRole('button', { name: '加文字', exact: true }).click();
+  await page.getByPlaceholder('添加文字...').fill('你好');
+  await seen('text entry sheet');
+  await page.getByRole('button', { name: '确认', exact: true }).click();
+  await seen('text styling panel');
+  await page.getByRole('button', { name: '修改文字', exact: true }).click();
+  await expect(page.getByPlaceholder('添加文字...')).toBeVisible();
+  await seen('text amend sheet');
+  await page.goBack();
+  await expect(page.locator('.overlay-layer:not(.is-leaving)')).toHaveCount(0);
+  await top(page, '/facePackageMakePage').locator('.face-capture').click({ position: { x: 5, y: 5 } });
+  await page.getByRole('button', { name: '图层', exact: true }).click();
+  await seen('layer list');
+  await page.getByRole('button', { name: '更多', exact: true }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/selectMoreMaterialPage');
+  await seen('/selectMoreMaterialPage');
+  await top(page, '/selectMoreMaterialPage').getByText('所有', { exact: true }).click();
+  await seen('/selectMoreMaterialPage 所有');
+  await page.goBack();
+  await expect.poll(() => currentRoute(page)).toBe('/facePackageMakePage');
+  await top(page, '/facePackageMakePage').getByText('完成', { exact: true }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/faceMakeResultPage');
+  await seen('/faceMakeResultPage');
+  await backToShell(page);
+}
+
+for (const [mode, themeMode] of [
+  ['light', '1'],
+  ['dark', '2'],
+] as const) {
+  test(`every screen reaches WCAG AA contrast in ${mode} mode`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.addInitScript((m) => {
+      localStorage.setItem('tuvora.testHooks', '1');
+      localStorage.setItem('themeMode', m);
+      localStorage.setItem('seeGoodEvaluate', 'true');
+    }, themeMode);
+    const reports: ScreenReport[] = [];
+    await page.goto('/');
+    await expect.poll(() => currentRoute(page)).toBe('/showProtocolPage');
+    await expect(page.locator('.overlay-layer')).toHaveCount(1);
+    await scan(page, 'consent dialog', reports);
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+    await tour(page, reports);
+
+    // Every screen had something to check, so a scan that finds nothing cannot pass unseen.
+    expect(reports.filter((r) => r.checked === 0).map((r) => r.screen)).toEqual([]);
+    const failed = reports.filter((r) => r.failures.length > 0);
+    if (process.env.CONTRAST_SHOTS) writeFileSync(`${process.env.CONTRAST_SHOTS}/contrast-${mode}.json`, JSON.stringify(reports, null, 1));
+    expect(failed, JSON.stringify(failed, null, 1)).toEqual([]);
+  });
+}
