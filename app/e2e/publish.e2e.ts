@@ -160,6 +160,8 @@ test.describe('publishing pictures', () => {
       if (route.request().method() !== 'PUT') return route.fallback();
       putNo++;
       if (refuse && putNo === 2) return route.fulfill({ status: 403, contentType: 'application/xml', body: '<Error><Code>AccessDenied</Code></Error>', headers: { 'access-control-allow-origin': '*' } });
+      // Slow enough to read the progress on the loading indicator.
+      if (refuse && putNo === 3) await new Promise((r) => setTimeout(r, 1500));
       return route.fallback();
     });
     await openApp(page);
@@ -169,6 +171,7 @@ test.describe('publishing pictures', () => {
     await screen(page, '/importPicEditPage').getByRole('button', { name: '上传', exact: true }).click();
     await createPackage(page, '重试包');
     await screen(page, '/selectMemePackagePage').getByRole('button', { name: '重试包' }).click();
+    await expect(page.locator('.loading-text')).toHaveText(/^上传中 [12]\/3$/);
     await expect(toast(page, '图片上传失败,请重试')).toBeVisible();
     await expect.poll(() => currentRoute(page)).toBe('/importPicEditPage');
     expect(seen.of('app/meme/uploadMemePic')).toHaveLength(0);
