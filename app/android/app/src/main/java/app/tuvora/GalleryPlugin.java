@@ -105,6 +105,12 @@ public class GalleryPlugin extends Plugin {
         }
     }
 
+    private String displayName(Uri uri) {
+        try (Cursor c = resolver().query(uri, new String[] { MediaStore.MediaColumns.DISPLAY_NAME }, null, null, null)) {
+            return c != null && c.moveToFirst() ? c.getString(0) : null;
+        }
+    }
+
     private InputStream open(String folder, String name) throws IOException {
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
             Uri uri = find(folder, name);
@@ -124,6 +130,11 @@ public class GalleryPlugin extends Plugin {
         values.put(MediaStore.MediaColumns.IS_PENDING, 1);
         Uri uri = resolver().insert(collection(), values);
         if (uri == null) throw new IOException("the media store refused the picture");
+        // The media store renames rather than refuses a name taken by a file it does not list here.
+        if (!name.equals(displayName(uri))) {
+            resolver().delete(uri, null, null);
+            return false;
+        }
         try (OutputStream out = resolver().openOutputStream(uri)) {
             if (out == null) throw new IOException("no stream for " + uri);
             out.write(bytes);
