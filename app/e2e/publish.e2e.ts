@@ -192,6 +192,32 @@ test.describe('publishing pictures', () => {
     await expect(screen(page, '/memeDetailsPage').locator('.meme-details-cell img')).toHaveCount(3);
   });
 
+  // Needs the server started with COS_REFUSE_AFTER=1 (it then refuses every later PUT):
+  // COS_REFUSE_AFTER=1 npx playwright test e2e/publish.e2e.ts -g "server refuses"
+  test('the server refuses PUTs after the first: the pictures stored keep their address, a retry sends only the others', async ({ page }) => {
+    test.skip(process.env.COS_REFUSE_AFTER !== '1', 'needs a server started with COS_REFUSE_AFTER=1');
+    const seen = record(page);
+    await openApp(page);
+    await loginNewUser(page);
+    await importFiles(page, ['cat.png', 'dog.png', 'moving.gif']);
+    for (let i = 0; i < 3; i++) await addKeyword(page, i, `词${i}`);
+    await screen(page, '/importPicEditPage').getByRole('button', { name: '上传', exact: true }).click();
+    await createPackage(page, '被拒包');
+    await screen(page, '/selectMemePackagePage').getByRole('button', { name: '被拒包' }).click();
+    await expect(toast(page, '图片上传失败,请重试')).toBeVisible();
+    // The SDK tries a refused (5xx) PUT again itself: count the keys, not the requests.
+    const keys = (from = 0) => [...new Set(seen.puts.slice(from).map((p) => new URL(p.url()).pathname))];
+    expect(keys()).toHaveLength(3);
+    const before = seen.puts.length;
+    await page.waitForTimeout(2500);
+    await screen(page, '/importPicEditPage').getByRole('button', { name: '上传', exact: true }).click();
+    await screen(page, '/selectMemePackagePage').getByRole('button', { name: '被拒包' }).click();
+    await expect(toast(page, '图片上传失败,请重试').last()).toBeVisible();
+    await expect.poll(() => keys(before).length).toBe(2);
+    expect(keys().length).toBe(5);
+    expect(seen.of('app/meme/uploadMemePic')).toHaveLength(0);
+  });
+
   test('a video and a damaged file show as cards that say so and are never uploaded', async ({ page }) => {
     const seen = record(page);
     await openApp(page);
