@@ -103,16 +103,23 @@ export class FacePackageMakeLogic extends Logic {
     else this.draftDecided = true;
   }
 
+  /** The app going to the background may be the last chance to write (the system may end it there). */
+  private readonly flushWhenHidden = () => {
+    if (typeof document !== 'undefined' && document.visibilityState === 'hidden') void this.saver?.flush();
+  };
+
   // After the first paint: a render that is thrown away (a suspended one) must not ask.
   override onReady(): void {
     const drafts = this.env.drafts;
     if (!drafts || this.draftOffered) return;
     this.draftOffered = true;
+    if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.flushWhenHidden);
     this.draftSettled = this.offerDraft(drafts);
   }
 
   override onClose(): void {
     this.closed = true;
+    if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this.flushWhenHidden);
     // Back with layers keeps the draft: write what is pending now.
     void this.saver?.flush();
   }

@@ -106,6 +106,19 @@ describe('maker draft', () => {
     await vi.waitFor(async () => expect(await drafts.load()).toBeNull());
   });
 
+  it('the app going to the background writes the draft at once', async () => {
+    const { drafts } = freshStore();
+    const logic = await create(drafts);
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    try {
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect((await drafts.load())?.length).toBe(3);
+    } finally {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      logic.onClose();
+    }
+  });
+
   it('opening without changes and leaving leaves no draft', async () => {
     const { drafts } = freshStore();
     const { logic } = maker(drafts);
