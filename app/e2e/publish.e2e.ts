@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
-import { currentRoute, openApp, pushRoute, toast } from './support';
+import { currentRoute, openApp, pushRoute, storedFiles, toast } from './support';
 
 // Publishing: pictures from the file chooser, keywords, a new package with tags, the signed
 // object PUTs and the registration, then the owner's package screen.
@@ -299,6 +299,12 @@ test.describe('own package details', () => {
     const pictureId = Number(await own.locator('.production-card').nth(1).getAttribute('data-picture-id'));
     expect(seen.of('app/meme/updateMemePackage')).toEqual([{ memePackageId, coverMemeId: pictureId }]);
     await page.screenshot({ path: 'test-results/publish-own-light.png' });
+    // Sent through the share file <temp>/share/<package id>/<picture id>, written once.
+    await own.getByRole('button', { name: '发送到微信' }).click();
+    await expect.poll(() => storedFiles(page, 'tuvora-temp')).toEqual([`/tuvora/cache/share/${memePackageId}/${pictureId}`]);
+    await own.getByRole('button', { name: '发送到QQ' }).click();
+    await page.waitForTimeout(300);
+    expect(await storedFiles(page, 'tuvora-temp')).toHaveLength(1);
 
     await own.getByRole('button', { name: '更多' }).click();
     const sheet = page.locator('.bottom-select-action');
