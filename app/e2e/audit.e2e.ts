@@ -123,9 +123,20 @@ test.describe('as the moderator', () => {
   test('online audit: the first package with its title, "通过" sends false, "不通过" true, the last one stays', async ({ page }) => {
     const posts = recordPosts(page);
     await openHub(page);
-    const first = await replyOf<{ details: { id: number; title: string } }>(page, AUDIT_ONE, () =>
-      screen(page, '/auditPage').getByRole('button', { name: '线上审核' }).click(),
+    // The first package comes late enough to see the loading indicator over the screen.
+    await page.route(
+      `**/${AUDIT_ONE}`,
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 800));
+        await route.continue();
+      },
+      { times: 1 },
     );
+    const first = await replyOf<{ details: { id: number; title: string } }>(page, AUDIT_ONE, async () => {
+      await screen(page, '/auditPage').getByRole('button', { name: '线上审核' }).click();
+      await expect(page.locator('.overlay-host .loading-host')).toBeVisible();
+    });
+    await expect(page.locator('.overlay-host .loading-host')).toHaveCount(0);
     expect(first.status).toBe(0);
     const online = screen(page, '/auditOnlinePage');
     await expect(appBarTitle(page, '/auditOnlinePage')).toHaveText(first.data.details.title);
