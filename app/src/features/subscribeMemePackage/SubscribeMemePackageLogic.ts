@@ -7,10 +7,10 @@ import { NavigatorHelper } from '../../helper/NavigatorHelper';
 import type { ItemMemePackageData, MemeDetailData, SubscribeMemeData } from '../../model/entities';
 import { ItemMemeDataContent } from '../../model/ItemMemeDataContent';
 import { api } from '../../net/api';
-import { CollectedOffline, isUnreachable } from './collectedOffline';
+import { CollectedOffline, OFFLINE_KEEP_FAILED_TEXT, isUnreachable } from './collectedOffline';
 import { SubscribeMemePackageState } from './SubscribeMemePackageState';
 
-export const OFFLINE_KEEP_FAILED_TEXT = '部分收藏未能保存到本机,联网后会再试';
+export { OFFLINE_KEEP_FAILED_TEXT };
 
 /** The details of one package as the details screen shows them, for keeping; null when they cannot be had. */
 export async function fetchDetailsForKeeping(memePackageId: number): Promise<MemeDetailData | null> {

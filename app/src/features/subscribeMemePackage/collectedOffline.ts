@@ -8,6 +8,9 @@ import { UserHelper } from '../../helper/UserHelper';
 import type { MemeDetailData, SubscribeMemeData } from '../../model/entities';
 import type { Result } from '../../net/Result';
 
+/** Said once when part of the collection could not be kept on the device. */
+export const OFFLINE_KEEP_FAILED_TEXT = '部分收藏未能保存到本机,联网后会再试';
+
 export interface OfflineDeps {
   store: UseStore;
   pictures: { pin(owner: string, urls: readonly string[]): Promise<{ failed: number }>; release(owner: string): Promise<void> };
