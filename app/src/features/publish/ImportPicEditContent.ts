@@ -6,7 +6,11 @@ import type { UploadItem } from '../../net/upload/uploadMemeFile';
 /** checking: its first bytes are being read; unsupported: a video, a damaged or unknown file. */
 export type PictureKind = 'checking' | 'picture' | 'unsupported';
 
+let nextId = 1;
+
 export class ImportPicEditContent implements UploadItem {
+  /** Stable across deletions of other cards (the view's key). */
+  readonly id = nextId++;
   /** The keyword field's text. */
   keywordText = '';
   readonly keywords: string[] = [];

@@ -17,8 +17,8 @@ export const ImportPicEditPage = observer(function ImportPicEditPage() {
     <div className="publish-page">
       <AppBar title="图片编辑" action={<AppBarTextButton label="上传" onPress={() => void logic.upload()} />} />
       <div className="publish-body import-edit-grid" data-focus-scope>
-        {logic.state.localFile.map((c, i) => (
-          <ImportCard key={`${i}-${c.file}`} logic={logic} content={c} />
+        {logic.state.localFile.map((c) => (
+          <ImportCard key={c.id} logic={logic} content={c} />
         ))}
       </div>
     </div>

@@ -51,12 +51,13 @@ export const UPLOAD_CONCURRENCY = 4;
 
 export class UploadError extends Error {}
 
-const KNOWN_TYPES = new Set(['image/png', 'image/gif', 'image/webp', 'image/jpeg']);
+/** The picture types object storage keeps. */
+export const UPLOADABLE_TYPES: ReadonlySet<string> = new Set(['image/png', 'image/gif', 'image/webp', 'image/jpeg']);
 
 /** The type the object is stored with, from its first bytes; JPEG when unknown. */
 export function contentTypeOf(bytes: Uint8Array): string {
   const mime = mimeOfBytes(bytes);
-  return mime && KNOWN_TYPES.has(mime) ? mime : 'image/jpeg';
+  return mime && UPLOADABLE_TYPES.has(mime) ? mime : 'image/jpeg';
 }
 
 /** The extension of the file name with its dot, or "" when the name has none. */
