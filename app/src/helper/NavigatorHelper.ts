@@ -77,7 +77,6 @@ export const NavigatorHelper = {
     return picked.slice(0, MAX_SELECT_ASSETS).map((asset) => ({ file: asset.path, asset }));
   },
 
-
   pushPageMemeDetailsPage(title: string, memePackageId: number, cover?: string | null): Promise<unknown> {
     return navigator.push('/memeDetailsPage', { title, memePackageId, cover: cover ?? undefined });
   },
