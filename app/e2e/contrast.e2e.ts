@@ -1,10 +1,14 @@
 import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { currentRoute, pushRoute } from './support';
 
 // WCAG AA over every screen, light and dark: 4.5 : 1 for text, 3 : 1 for large text and icons.
 // Stacked screens leave axe-core undecided, so the ratio is worked out here: each visible text
 // (and icon) of the top layer against what is painted under it at that point.
+
+const here = path.dirname(fileURLToPath(import.meta.url));
 
 interface Finding {
   kind: 'text' | 'icon';
@@ -227,8 +231,11 @@ interface ScreenReport {
   checked: number;
 }
 
-// Route and dialog transitions (300 ms) have ended.
-const settled = (page: Page) => page.waitForTimeout(500);
+/** Route and dialog transitions have ended (endless ones, such as a loading wave, do not count). */
+async function settled(page: Page) {
+  await page.waitForTimeout(120);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, { timeout: 2000, polling: 50 });
+}
 
 async function scan(page: Page, screen: string, reports: ScreenReport[]) {
   await settled(page);
@@ -252,7 +259,7 @@ async function scan(page: Page, screen: string, reports: ScreenReport[]) {
 
 /** Back (the browser's, which the app takes as the back key) until only the shell is left. */
 async function backToShell(page: Page) {
-  for (let i = 0; i < 8; i++) {
+  for (let i = 0; i < 10; i++) {
     const open = await page.locator('.overlay-layer:not(.is-leaving)').count();
     if (!open && (await currentRoute(page)) === '/rootPage') return;
     await page.goBack();
@@ -307,6 +314,15 @@ async function tour(page: Page, reports: ScreenReport[]) {
   await seen('/memeDetailsPage');
   await page.locator('.meme-details-cell').first().click();
   await seen('/memeDetailsPage (picture selected)');
+  // The administrator's menu and the push text sheet.
+  await top(page, '/memeDetailsPage').getByRole('button', { name: '更多' }).click();
+  await expect(page.getByRole('button', { name: '推送给大家' })).toBeVisible();
+  await seen('administrator menu');
+  await page.getByRole('button', { name: '推送给大家' }).click();
+  await expect(page.locator('.overlay-layer:not(.is-leaving)')).toHaveCount(1);
+  await page.locator('.overlay-layer:not(.is-leaving) :is(input, textarea)').first().fill('新表情');
+  await seen('push text sheet');
+  await page.goBack();
   const picture = await page.locator('.meme-details-cell img').first().getAttribute('src');
   await backToShell(page);
   await pushRoute(page, '/reviewImagePage', { images: [picture], index: 0 });
@@ -314,12 +330,82 @@ async function tour(page: Page, reports: ScreenReport[]) {
   await seen('/reviewImagePage');
   await backToShell(page);
 
-  for (const route of ['/settingPage', '/themePage', '/subscribeMemePackagePage', '/myMemePackagePage', '/userProtocolPage']) {
+  for (const route of ['/settingPage', '/themePage', '/subscribeMemePackagePage', '/userProtocolPage']) {
     await pushRoute(page, route);
     await expect.poll(() => currentRoute(page)).toBe(route);
     await seen(route);
     await backToShell(page);
   }
+
+  await pushRoute(page, '/myMemePackagePage');
+  await expect.poll(() => currentRoute(page)).toBe('/myMemePackagePage');
+  await seen('/myMemePackagePage');
+  const own = top(page, '/myMemePackagePage').locator('.item-meme');
+  if ((await own.count()) > 0) {
+    await own.first().click();
+    await expect.poll(() => currentRoute(page)).toBe('/memeProductionDetailsPage');
+    await seen('/memeProductionDetailsPage');
+  }
+  await backToShell(page);
+
+  // Moderation: the WeChat demo user is a moderator.
+  await shell(page).getByRole('tab', { name: '我的' }).click();
+  await shell(page).getByRole('button', { name: '审核', exact: true }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/auditPage');
+  await seen('/auditPage');
+  await top(page, '/auditPage').getByRole('button', { name: '线上审核' }).click();
+  await expect(top(page, '/auditOnlinePage').locator('.audit-online-image[data-state="loaded"]').first()).toBeVisible();
+  await seen('/auditOnlinePage');
+  await page.goBack();
+  await expect.poll(() => currentRoute(page)).toBe('/auditPage');
+  await top(page, '/auditPage').getByRole('button', { name: '申请精品语音包' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/auditOpenPage');
+  const request = top(page, '/auditOpenPage').locator('.package-grid-cell').first();
+  await expect(request).toBeVisible();
+  await seen('/auditOpenPage');
+  const box = (await request.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await expect(page.locator('.overlay-layer:not(.is-leaving)')).toHaveCount(1);
+  await seen('verdict dialog');
+  await page.getByRole('button', { name: '点我拒绝原因' }).click();
+  await expect(page.getByRole('menuitem').first()).toBeVisible();
+  await seen('verdict reasons');
+  await backToShell(page);
+
+  // Publishing: two pictures from the file chooser, then the package screens.
+  await shell(page).getByRole('tab', { name: '首页' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await shell(page).getByRole('button', { name: '导入' }).click();
+  const confirm = page.getByRole('button', { name: '确认' });
+  if ((await Promise.race([chooser.then(() => 'chooser'), confirm.waitFor().then(() => 'dialog')])) === 'dialog') {
+    await seen('permission explanation');
+    await confirm.click();
+  }
+  await (await chooser).setFiles(['cat.png', 'dog.png'].map((f) => path.join(here, 'fixtures', 'publish', f)));
+  await expect.poll(() => currentRoute(page)).toBe('/importPicEditPage');
+  const cards = top(page, '/importPicEditPage').locator('.import-card');
+  await expect(cards).toHaveCount(2);
+  for (const card of await cards.all()) {
+    await card.getByPlaceholder('请输入关键词').fill('猫');
+    await card.getByPlaceholder('请输入关键词').press('Enter');
+  }
+  await seen('/importPicEditPage');
+  await top(page, '/importPicEditPage').getByRole('button', { name: '上传', exact: true }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/selectMemePackagePage');
+  await seen('/selectMemePackagePage');
+  await top(page, '/selectMemePackagePage').getByRole('button', { name: '创建表情包' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/addMemePackagePage');
+  await top(page, '/addMemePackagePage').getByPlaceholder('请输入名称').fill('测试包');
+  await seen('/addMemePackagePage');
+  await top(page, '/addMemePackagePage').getByRole('button', { name: '添加标签' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/memePackageTagPage');
+  await expect(top(page, '/memePackageTagPage').locator('.publish-chip').first()).toBeVisible();
+  await top(page, '/memePackageTagPage').locator('.publish-chip').first().click();
+  await seen('/memePackageTagPage');
+  await backToShell(page);
 
   await pushRoute(page, '/settingPage');
   await expect.poll(() => currentRoute(page)).toBe('/settingPage');
