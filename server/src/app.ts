@@ -12,7 +12,7 @@ import { createRoutes, createTable } from './routes/create.js';
 import { materialRoutes, materialTable } from './routes/materials.js';
 import { isAppRoute, webRoutes } from './routes/web.js';
 import type { Settings } from './settings.js';
-import type { ObjectStore } from './storage.js';
+import { isDiskFull, type ObjectStore } from './storage.js';
 
 /** Every API path with who may call it and the schema of its body. */
 export const routeTable = {
@@ -89,6 +89,11 @@ export function buildApp(db: Db, settings: Settings, opts: { store?: ObjectStore
     } else if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       http = err.statusCode;
       msg = '请求格式错误';
+    } else if (isDiskFull(err)) {
+      // Writes fail while reads go on: say what is wrong instead of a bare 500.
+      http = 507;
+      status = 507;
+      msg = '存储空间不足';
     } else {
       console.error(`error on ${req.method} ${req.url.split('?')[0]}:`, err);
       http = 500;

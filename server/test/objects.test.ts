@@ -169,7 +169,8 @@ describe('a full disk', () => {
     expect((await s.post('app/meme/itemProductionMeme', { memePackageId: packageId }, token)).status).toBe(0);
   });
 
-  it('answers 507 when the database is full, and keeps no object it could not record', async () => {
+  /** Runs `check` with a database that cannot grow and has no free byte left. */
+  async function withFullDatabase(check: () => Promise<void>) {
     const pages = s.db.pragma('page_count', { simple: true }) as number;
     s.db.pragma(`max_page_count = ${pages}`);
     try {
@@ -183,16 +184,31 @@ describe('a full disk', () => {
           break;
         }
       }
+      await check();
+    } finally {
+      s.db.pragma('max_page_count = 1073741823');
+      s.db.prepare("DELETE FROM objects WHERE bucket = 'filler'").run();
+    }
+  }
+
+  it('answers 507 when the database is full, and keeps no object it could not record', () =>
+    withFullDatabase(async () => {
       const key = fresh();
       const res = await put(key, PICTURES.webp);
       expectCosError(res, 507);
       expect(s.ctx.store.exists(s.settings.bucket, key)).toBe(false);
       expect(temporaries()).toEqual([]);
-    } finally {
-      s.db.pragma('max_page_count = 1073741823');
-      s.db.prepare("DELETE FROM objects WHERE bucket = 'filler'").run();
-    }
-  });
+    }));
+
+  it('answers an API write on a full database with 507 "存储空间不足" and keeps serving reads', () =>
+    withFullDatabase(async () => {
+      const long = '满'.repeat(2000);
+      const before = s.db.prepare('SELECT COUNT(*) AS n FROM packages').get();
+      const res = await s.post('app/meme/createdMemePackage', { name: '满盘', intro: long.slice(0, 200), tags: [] }, token);
+      expect({ http: res.http, status: res.status, msg: res.msg }).toEqual({ http: 507, status: 507, msg: '存储空间不足' });
+      expect(s.db.prepare('SELECT COUNT(*) AS n FROM packages').get()).toEqual(before);
+      expect((await s.post('app/meme/itemProductionMeme', { memePackageId: packageId }, token)).status).toBe(0);
+    }));
 });
 
 describe('the COS_REFUSE_AFTER test setting', () => {
