@@ -62,8 +62,10 @@ export class ImportPicEditLogic extends Logic {
 
   override onInit(): void {
     this.state.localFile = this.args.localFile.map((f) => new ImportPicEditContent(f));
-    this.checks = Promise.all(
-      this.state.localFile.map(async (c) => c.setKind((await this.deps.canShowPicture(c.file).catch(() => false)) ? 'picture' : 'unsupported')),
+    // One at a time: twenty camera photos decoded at once would not fit in a phone's memory.
+    this.checks = this.state.localFile.reduce(
+      (previous, c) => previous.then(async () => c.setKind((await this.deps.canShowPicture(c.file).catch(() => false)) ? 'picture' : 'unsupported')),
+      Promise.resolve(),
     );
   }
 

@@ -12,7 +12,7 @@ export async function canShowPicture(path: string): Promise<boolean> {
   if (typeof createImageBitmap !== 'function') return true;
   try {
     // A damaged file starts like a picture but does not decode.
-    const bitmap = await createImageBitmap(new Blob([bytes.slice()]));
+    const bitmap = await createImageBitmap(new Blob([bytes.slice()]), { resizeWidth: 16, resizeHeight: 16 });
     bitmap.close();
     return true;
   } catch {
