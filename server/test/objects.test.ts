@@ -202,12 +202,23 @@ describe('a full disk', () => {
 
   it('answers an API write on a full database with 507 "存储空间不足" and keeps serving reads', () =>
     withFullDatabase(async () => {
-      const long = '满'.repeat(2000);
-      const before = s.db.prepare('SELECT COUNT(*) AS n FROM packages').get();
-      const res = await s.post('app/meme/createdMemePackage', { name: '满盘', intro: long.slice(0, 200), tags: [] }, token);
-      expect({ http: res.http, status: res.status, msg: res.msg }).toEqual({ http: 507, status: 507, msg: '存储空间不足' });
-      expect(s.db.prepare('SELECT COUNT(*) AS n FROM packages').get()).toEqual(before);
-      expect((await s.post('app/meme/itemProductionMeme', { memePackageId: packageId }, token)).status).toBe(0);
+      const owner = (s.db.prepare('SELECT user_id AS id FROM packages WHERE id = ?').get(packageId) as { id: number }).id;
+      // Rows just like the one the write adds, until not one more fits.
+      const fill = s.db.prepare("INSERT INTO packages (title, intro, user_id, private_is, created_at) VALUES ('满盘', '', ?, 1, 0)");
+      try {
+        for (let i = 0; i < 1_000_000; i++) fill.run(owner);
+      } catch (err) {
+        if ((err as { code?: string }).code !== 'SQLITE_FULL') throw err;
+      }
+      try {
+        const before = s.db.prepare('SELECT COUNT(*) AS n FROM packages').get();
+        const res = await s.post('app/meme/createdMemePackage', { name: '满盘', intro: '', tags: [] }, token);
+        expect({ http: res.http, status: res.status, msg: res.msg }).toEqual({ http: 507, status: 507, msg: '存储空间不足' });
+        expect(s.db.prepare('SELECT COUNT(*) AS n FROM packages').get()).toEqual(before);
+        expect((await s.post('app/meme/itemProductionMeme', { memePackageId: packageId }, token)).status).toBe(0);
+      } finally {
+        s.db.prepare("DELETE FROM packages WHERE title = '满盘' AND created_at = 0").run();
+      }
     }));
 });
 
