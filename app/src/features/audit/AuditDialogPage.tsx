@@ -95,10 +95,10 @@ export const AuditDialogPage = observer(function AuditDialogPage({ logic }: { lo
         <div className="audit-dialog-flags" style={{ marginTop: h(6) }}>
           <FlagBox logic={logic} flag="isContribution" label="无收益语音包" />
         </div>
-        <button type="button" className="audit-dialog-button is-pass" style={{ height: 50, fontSize: sp(16), marginTop: h(20) }} onClick={() => void logic.onAudit(true)}>
+        <button type="button" className="audit-dialog-button is-pass" style={{ height: h(50), fontSize: sp(16), marginTop: h(20) }} onClick={() => void logic.onAudit(true)}>
           {state.buttonText}
         </button>
-        <button type="button" className="audit-dialog-button is-reject" style={{ height: 50, fontSize: sp(16), marginTop: 20 }} onClick={() => void logic.onAudit(false)}>
+        <button type="button" className="audit-dialog-button is-reject" style={{ height: h(50), fontSize: sp(16), marginTop: h(20) }} onClick={() => void logic.onAudit(false)}>
           不通过
         </button>
       </div>
