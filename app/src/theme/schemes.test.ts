@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { contrastRatio } from './colors';
 import { schemePresets } from './presets';
-import { buildTheme, surface1, type ColorRole } from './schemes';
+import { computeTheme, encodeColors } from './schemeBuilder';
+import { buildTheme, colorRoles, decodeColors, surface1, type ColorRole } from './schemes';
 
 // Every scheme, light and dark: the text colours read at WCAG AA on the surfaces they are drawn on.
 const pairs: [text: ColorRole, on: ColorRole][] = [
@@ -39,5 +40,20 @@ describe('scheme contrast', () => {
     expect(blue.colors.primary).toBe(schemePresets[0].main >>> 0);
     const aqua = buildTheme(schemePresets[3], false);
     expect(aqua.colors.primary).not.toBe(schemePresets[3].main >>> 0);
+  });
+});
+
+describe('colour table', () => {
+  it('gives back exactly what the colour library computes, for every scheme and mode', () => {
+    for (const preset of schemePresets) {
+      for (const isDark of [false, true]) expect(buildTheme(preset, isDark).colors).toEqual(computeTheme(preset, isDark));
+    }
+  });
+
+  it('encodes every role at its place and refuses a colour it cannot keep', () => {
+    const colors = Object.fromEntries(colorRoles.map((role, i) => [role, (0xff000000 | (i * 0x010203)) >>> 0])) as Parameters<typeof encodeColors>[0];
+    expect(decodeColors(encodeColors(colors))).toEqual(colors);
+    expect(() => encodeColors({ ...colors, scrim: 0x80000000 })).toThrow(/scrim/);
+    expect(() => buildTheme({ ...schemePresets[0] }, false)).toThrow(/not a listed/);
   });
 });
