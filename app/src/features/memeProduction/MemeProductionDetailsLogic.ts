@@ -79,6 +79,7 @@ const defaultDeps: MemeProductionDetailsDeps = {
 export class MemeProductionDetailsLogic extends Logic {
   readonly state = new MemeProductionDetailsState();
   readonly controller: MemeDetailsController;
+  private closed = false;
 
   constructor(
     private readonly args: MemeProductionDetailsArgs,
@@ -96,6 +97,10 @@ export class MemeProductionDetailsLogic extends Logic {
     this.state.memePackageId = memePackageId;
     this.state.cover = cover || undefined;
     this.state.privateIs = privateIs;
+  }
+
+  override onClose(): void {
+    this.closed = true;
   }
 
   /** Loads the package with every picture decoded; a refresh keeps the selection. */
@@ -151,7 +156,8 @@ export class MemeProductionDetailsLogic extends Logic {
       case 'delete':
         if (!(await this.deps.apply(id, entry.type))) return;
         this.deps.toast(entry.type === 'private' ? '修改私有成功,他人不可见' : '已彻底删除');
-        this.deps.pop();
+        // Left by back while the request ran: closing now would close the screen below.
+        if (!this.closed) this.deps.pop();
         return;
       case 'markHot':
         return this.controller.markHot(id);

@@ -36,10 +36,15 @@ const defaultDeps: AddMemePackageDeps = {
 
 export class AddMemePackageLogic extends Logic {
   readonly state = new AddMemePackageState();
+  private closed = false;
 
   constructor(private readonly deps: AddMemePackageDeps = defaultDeps) {
     super();
     makeObservable(this, { setName: action, setIntro: action, setTags: action });
+  }
+
+  override onClose(): void {
+    this.closed = true;
   }
 
   setName(text: string): void {
@@ -79,6 +84,7 @@ export class AddMemePackageLogic extends Logic {
     }
     if (!(await this.deps.create(this.creationBody()))) return;
     this.deps.toast('创建成功');
-    this.deps.pop();
+    // Left by back meanwhile: nothing more to close.
+    if (!this.closed) this.deps.pop();
   }
 }

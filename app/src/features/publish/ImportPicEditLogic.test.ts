@@ -146,6 +146,24 @@ describe('upload', () => {
     expect(w.registered[0].map((i) => i.netPath)).toEqual(['/k/a.png', '/k/b.png', '/k/c.png']);
   });
 
+  it('left by back while uploading: reports the result but closes no other screen', async () => {
+    const w = world(['a.png']);
+    withKeywords(w, 0);
+    const running = w.logic.upload();
+    w.logic.onClose();
+    await running;
+    expect(w.toasts).toEqual(['表情包上传成功']);
+    expect(w.seen.filter((s) => s === 'pop' || s.startsWith('open'))).toEqual([]);
+  });
+
+  it('a second "上传" while one runs starts no second upload', async () => {
+    const w = world(['a.png']);
+    withKeywords(w, 0);
+    await Promise.all([w.logic.upload(), w.logic.upload()]);
+    expect(w.seen.filter((s) => s === 'select')).toHaveLength(1);
+    expect(w.uploads).toHaveLength(1);
+  });
+
   it('after a refused registration, the retry stores nothing again', async () => {
     let refuse = true;
     const w = world(['a.png'], { uploadMemePic: async () => !refuse });

@@ -51,6 +51,8 @@ export class ImportPicEditLogic extends Logic {
   readonly state = new ImportPicEditState();
   private checks: Promise<unknown> = Promise.resolve();
   private uploading = false;
+  /** Left while an upload ran: closing "it" then would close another screen. */
+  private closed = false;
 
   constructor(
     private readonly args: RouteArgs['/importPicEditPage'],
@@ -69,6 +71,10 @@ export class ImportPicEditLogic extends Logic {
     );
   }
 
+  override onClose(): void {
+    this.closed = true;
+  }
+
   addText(content: ImportPicEditContent, text: string): void {
     if (text.length === 0) {
       this.deps.toast('请先输入文字');
@@ -85,17 +91,26 @@ export class ImportPicEditLogic extends Logic {
 
   async upload(): Promise<void> {
     this.deps.hideKeyboard();
+    // A second tap while one runs (the loading indicator lets taps through) starts nothing.
+    if (this.uploading) return;
+    this.uploading = true;
+    try {
+      await this.uploadOnce();
+    } finally {
+      this.uploading = false;
+    }
+  }
+
+  private async uploadOnce(): Promise<void> {
     await this.checks;
-    const list = this.state.localFile;
     // What cannot be shown is not a picture: it is neither checked nor sent.
-    const missing = list.findIndex((c) => c.kind === 'picture' && c.keywords.length === 0);
+    const missing = this.state.localFile.findIndex((c) => c.kind === 'picture' && c.keywords.length === 0);
     if (missing >= 0) {
       this.deps.toast(`第${missing + 1}个表情包没填写关键词`);
       return;
     }
     const memePackage = await this.deps.selectPackage();
-    if (!memePackage || this.uploading) return;
-    this.uploading = true;
+    if (!memePackage) return;
     const pictures = this.state.localFile.filter((c) => c.kind === 'picture');
     this.deps.showLoading();
     try {
@@ -106,6 +121,7 @@ export class ImportPicEditLogic extends Logic {
       const info = uploaded.map((c): MemePicInfo => ({ netPath: c.netPath ?? '', title: c.keywordText.trim(), tags: [...c.keywords] }));
       if (!(await this.deps.uploadMemePic(memePackage.id, info))) return;
       this.deps.toast('表情包上传成功');
+      if (this.closed) return;
       this.deps.pop();
       this.deps.openPackage(memePackage.title, memePackage.id);
     } catch (e) {
@@ -115,9 +131,9 @@ export class ImportPicEditLogic extends Logic {
     } finally {
       this.deps.setLoadingText(undefined);
       this.deps.dismissLoading();
-      this.uploading = false;
     }
   }
+
 
   openViewer(content: ImportPicEditContent): void {
     this.deps.hideKeyboard();
