@@ -27,7 +27,7 @@ const defaultDeps: AddMemePackageDeps = {
     const result = await publish.hotMemeTags({}, { showLoadingIndicator: true });
     return result.isSuccess ? result.data?.data : undefined;
   },
-  openTagPage: async (data, selectTag) => (await navigator.push('/memePackageTagPage', { data, selectTag })) as MemeSelectTagDataRecommend[] | undefined,
+  openTagPage: (data, selectTag) => navigator.push('/memePackageTagPage', { data, selectTag }),
   create: async (body) => (await publish.createdMemePackage(body, { showLoadingIndicator: true })).isSuccess,
   pop: () => void navigator.pop(),
   toast,

@@ -33,7 +33,7 @@ export interface ImportPicEditDeps {
 
 const defaultDeps: ImportPicEditDeps = {
   canShowPicture,
-  selectPackage: async () => (await navigator.push('/selectMemePackagePage')) as ItemMemePackageData | undefined,
+  selectPackage: () => navigator.push('/selectMemePackagePage'),
   uploadMemeFile: (items, parameters, options) => RequestClient.uploadMemeFile(items, parameters, options),
   async uploadMemePic(memePackageId, memePicInfo) {
     return (await publish.uploadMemePic({ memePackageId, memePicInfo }, { showLoadingIndicator: false })).isSuccess;
