@@ -25,6 +25,11 @@ export class SubscribeMemePackageLogic extends Logic {
   readonly state = new SubscribeMemePackageState();
   private closed = false;
 
+  override onInit(): void {
+    // Loaded now, while there may be a network, so a kept package opens without one.
+    void import('../memeDetails/MemeDetailsPage').catch(() => undefined);
+  }
+
   override onClose(): void {
     this.closed = true;
   }
