@@ -344,4 +344,18 @@ test.describe('own package details', () => {
     await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
     expect(seen.of('app/meme/applyMemePackage').map((b) => b.type)).toEqual(['open', 'private', 'delete']);
   });
+
+  test('an administrator gets the administrator rows after the own ones', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: '导入' }).click();
+    await page.getByRole('checkbox', { name: '同意协议' }).check();
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+    await pushRoute(page, '/memeProductionDetailsPage', { title: '任意', memePackageId: 1, cover: '', privateIs: false });
+    await expect.poll(() => currentRoute(page)).toBe('/memeProductionDetailsPage');
+    await screen(page, '/memeProductionDetailsPage').getByRole('button', { name: '更多' }).click();
+    await expect(page.locator('.bottom-select-action .sheet-row')).toHaveText(['申请为私有表情包(他人不可见)', '彻底删除该表情包', '标记为热门', '推送给大家', '取消']);
+    await page.locator('.bottom-select-action').getByRole('button', { name: '取消' }).click();
+    await expect(page.locator('.bottom-select-action')).toHaveCount(0);
+  });
 });
