@@ -1,6 +1,6 @@
 // The phone's album picker: pictures and videos, several at once. Each chosen item comes back
 // as a local file path that the picture cache can read.
-import { isNative } from './env';
+import { lazyHalf } from './lazy';
 
 /** One chosen album entry. */
 export interface PickedAsset {
@@ -21,19 +21,11 @@ export interface AlbumPicker {
   pick(): Promise<PickedAsset[] | null>;
 }
 
-let loading: Promise<AlbumPicker> | undefined;
-
-/** Loaded on first use; a failed load is tried again the next time. */
-function implementation(): Promise<AlbumPicker> {
-  return (loading ??= (isNative()
-    ? import('./native/albumPicker').then((m) => m.nativeAlbumPicker)
-    : import('./web/albumPicker').then((m) => m.webAlbumPicker)
-  ).catch((e: unknown) => {
-    loading = undefined;
-    throw e;
-  }));
-}
+const half = lazyHalf<AlbumPicker>(
+  async () => (await import('./native/albumPicker')).nativeAlbumPicker,
+  async () => (await import('./web/albumPicker')).webAlbumPicker,
+);
 
 export const albumPicker: AlbumPicker = {
-  pick: async () => (await implementation()).pick(),
+  pick: async () => (await half()).pick(),
 };
