@@ -340,12 +340,10 @@ async function tour(page: Page, reports: ScreenReport[]) {
   await pushRoute(page, '/myMemePackagePage');
   await expect.poll(() => currentRoute(page)).toBe('/myMemePackagePage');
   await seen('/myMemePackagePage');
-  const own = top(page, '/myMemePackagePage').locator('.item-meme');
-  if ((await own.count()) > 0) {
-    await own.first().click();
-    await expect.poll(() => currentRoute(page)).toBe('/memeProductionDetailsPage');
-    await seen('/memeProductionDetailsPage');
-  }
+  // The demo WeChat user owns packages: the owner's screen of the first.
+  await top(page, '/myMemePackagePage').locator('.item-meme').first().click();
+  await expect.poll(() => currentRoute(page)).toBe('/memeProductionDetailsPage');
+  await seen('/memeProductionDetailsPage');
   await backToShell(page);
 
   // Moderation: the WeChat demo user is a moderator.
