@@ -10,15 +10,15 @@ const SRC = path.resolve(__dirname, '..');
 /** Modules a file imports at run time (type-only imports excluded), as paths below src. */
 function importsOf(file: string): string[] {
   const text = fs.readFileSync(path.join(SRC, file), 'utf8');
-  const specs = [
+  const specifiers = [
     ...text.matchAll(/^\s*(?:import|export)\s+(?!type\s)(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/gm),
     ...text.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g),
   ].map((m) => m[1]);
-  return specs.filter((s) => s.startsWith('.')).flatMap((s) => resolve(path.dirname(file), s) ?? []);
+  return specifiers.filter((s) => s.startsWith('.')).flatMap((s) => resolve(path.dirname(file), s) ?? []);
 }
 
-function resolve(dir: string, spec: string): string | undefined {
-  const base = path.normalize(path.join(dir, spec));
+function resolve(dir: string, specifier: string): string | undefined {
+  const base = path.normalize(path.join(dir, specifier));
   return ['', '.ts', '.tsx', '/index.ts', '/index.tsx'].map((ext) => base + ext).find((f) => /\.tsx?$/.test(f) && fs.existsSync(path.join(SRC, f)));
 }
 

@@ -1,13 +1,12 @@
 // @vitest-environment node
-/// <reference path="../../../../server/src/types/gifenc.d.ts" />
 // Posts every endpoint of the app's table to the development server, built in-process, and
 // converts each reply with the app's own converter: a path, a parameter or a reply field that
 // changed on one side only fails here.
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import * as serverApp from '../../../../server/src/app';
-import { PICTURES, signedPutHeaders, uploadCredentials } from '../../../../server/test/cosClient';
-import { startServer, type Server } from '../../../../server/test/helpers';
+import * as serverApp from '@tuvora/server/src/app';
+import { PICTURES, signedPutHeaders, uploadCredentials } from '@tuvora/server/test/cosClient';
+import { startServer, type Server } from '@tuvora/server/test/helpers';
 import { AesUtils } from '../../crypto/AesUtils';
 import { config } from '../../config';
 import { registry } from '../../core/registry';
