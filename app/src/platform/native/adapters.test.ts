@@ -18,6 +18,7 @@ const plugin = (name: string) =>
 
 vi.mock('@capacitor/core', () => ({ registerPlugin: plugin, Capacitor: { isNativePlatform: () => true } }));
 vi.mock('@capgo/capacitor-wechat', () => ({ CapacitorWechat: plugin('CapacitorWechat') }));
+vi.mock('@capawesome/capacitor-file-picker', () => ({ FilePicker: plugin('FilePicker') }));
 
 const { nativeWechat } = await import('./wechat');
 const { nativeQQ, QQ_RET_CANCEL, QQ_RET_ERROR } = await import('./qq');
@@ -25,6 +26,8 @@ const { nativeGallery } = await import('./gallery');
 const { nativePermissions } = await import('./permissions');
 const { nativeAnalytics } = await import('./analytics');
 const { nativePush } = await import('./push');
+const { nativeAlbumPicker } = await import('./albumPicker');
+const { ImageCache } = await import('../../helper/ImageCache');
 
 /** Installs a fake plugin whose methods record their arguments. */
 function fake(name: string, methods: Fake): { calls: [string, unknown][] } {
@@ -251,5 +254,32 @@ describe('analytics and push on our plugins', () => {
     await expect(nativeAnalytics.getInstance('')).rejects.toThrow('HMS core missing');
     fake('TuvoraPush', { setAlias: () => rejection('privacy not granted') });
     await expect(nativePush.setAlias('1')).rejects.toThrow('privacy not granted');
+  });
+});
+
+describe('album picker on @capawesome/capacitor-file-picker', () => {
+  it('asks for several items without their data; each chosen file comes back by its path, registered with the picture cache', async () => {
+    const registered = vi.spyOn(ImageCache, 'registerLocalFile');
+    const picker = fake('FilePicker', {
+      pickMedia: async () => ({
+        files: [
+          { path: '/cache/picked/a.gif', name: 'a.gif', mimeType: 'image/gif', size: 12 },
+          { name: 'no-path.png', mimeType: 'image/png', size: 3 },
+          { path: '/cache/picked/b.mp4', name: 'b.mp4', mimeType: 'video/mp4', size: 99 },
+        ],
+      }),
+    });
+    expect(await nativeAlbumPicker.pick()).toEqual([
+      { path: '/cache/picked/a.gif', name: 'a.gif', mimeType: 'image/gif', size: 12 },
+      { path: '/cache/picked/b.mp4', name: 'b.mp4', mimeType: 'video/mp4', size: 99 },
+    ]);
+    expect(picker.calls).toEqual([['pickMedia', { limit: 0, readData: false }]]);
+    expect(registered.mock.calls.map(([path]) => path)).toEqual(['/cache/picked/a.gif', '/cache/picked/b.mp4']);
+    registered.mockRestore();
+  });
+
+  it('backing out of the picker is no choice at all', async () => {
+    fake('FilePicker', { pickMedia: () => rejection('pickFiles canceled.') });
+    expect(await nativeAlbumPicker.pick()).toBeNull();
   });
 });
