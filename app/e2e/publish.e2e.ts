@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { startOwnServer, type OwnServer } from './ownServer';
 import { currentRoute, openApp, pushRoute, storedFiles, toast } from './support';
 
 // Publishing: pictures from the file chooser, keywords, a new package with tags, the signed
@@ -192,30 +193,46 @@ test.describe('publishing pictures', () => {
     await expect(screen(page, '/memeDetailsPage').locator('.meme-details-cell img')).toHaveCount(3);
   });
 
-  // Needs the server started with COS_REFUSE_AFTER=1 (it then refuses every later PUT):
-  // COS_REFUSE_AFTER=1 npx playwright test e2e/publish.e2e.ts -g "server refuses"
-  test('the server refuses PUTs after the first: the pictures stored keep their address, a retry sends only the others', async ({ page }) => {
-    test.skip(process.env.COS_REFUSE_AFTER !== '1', 'needs a server started with COS_REFUSE_AFTER=1');
-    const seen = record(page);
-    await openApp(page);
-    await loginNewUser(page);
-    await importFiles(page, ['cat.png', 'dog.png', 'moving.gif']);
-    for (let i = 0; i < 3; i++) await addKeyword(page, i, `词${i}`);
-    await screen(page, '/importPicEditPage').getByRole('button', { name: '上传', exact: true }).click();
-    await createPackage(page, '被拒包');
-    await screen(page, '/selectMemePackagePage').getByRole('button', { name: '被拒包' }).click();
-    await expect(toast(page, '图片上传失败,请重试')).toBeVisible();
-    // The SDK tries a refused (5xx) PUT again itself: count the keys, not the requests.
-    const keys = (from = 0) => [...new Set(seen.puts.slice(from).map((p) => new URL(p.url()).pathname))];
-    expect(keys()).toHaveLength(3);
-    const before = seen.puts.length;
-    await page.waitForTimeout(2500);
-    await screen(page, '/importPicEditPage').getByRole('button', { name: '上传', exact: true }).click();
-    await screen(page, '/selectMemePackagePage').getByRole('button', { name: '被拒包' }).click();
-    await expect(toast(page, '图片上传失败,请重试').last()).toBeVisible();
-    await expect.poll(() => keys(before).length).toBe(2);
-    expect(keys().length).toBe(5);
-    expect(seen.of('app/meme/uploadMemePic')).toHaveLength(0);
+  test.describe('on a server that stores one object and refuses every later PUT', () => {
+    let server: OwnServer | undefined;
+    test.afterEach(async () => {
+      await server?.stop();
+      server = undefined;
+    });
+
+    test('the pictures stored keep their address, a retry sends only the others', async ({ page }) => {
+      test.setTimeout(120_000);
+      server = await startOwnServer(8, { COS_REFUSE_AFTER: '1' });
+      const seen = record(page);
+      const stored: string[] = [];
+      page.on('response', (r) => {
+        if (r.request().method() === 'PUT' && r.status() === 200) stored.push(new URL(r.url()).pathname);
+      });
+      await openApp(page, { base: server.base });
+      await loginNewUser(page);
+      await importFiles(page, ['cat.png', 'dog.png', 'moving.gif']);
+      for (let i = 0; i < 3; i++) await addKeyword(page, i, `词${i}`);
+      await screen(page, '/importPicEditPage').getByRole('button', { name: '上传', exact: true }).click();
+      await createPackage(page, '被拒包');
+      await screen(page, '/selectMemePackagePage').getByRole('button', { name: '被拒包' }).click();
+      await expect(toast(page, '图片上传失败,请重试')).toBeVisible();
+      await expect.poll(() => currentRoute(page)).toBe('/importPicEditPage');
+      // The SDK tries a refused (5xx) PUT again itself: count the keys, not the requests.
+      const keys = (from = 0) => [...new Set(seen.puts.slice(from).map((p) => new URL(p.url()).pathname))];
+      expect(keys()).toHaveLength(3);
+      expect(stored).toHaveLength(1);
+      const before = seen.puts.length;
+      await page.waitForTimeout(2500);
+      await screen(page, '/importPicEditPage').getByRole('button', { name: '上传', exact: true }).click();
+      await screen(page, '/selectMemePackagePage').getByRole('button', { name: '被拒包' }).click();
+      await expect(toast(page, '图片上传失败,请重试').last()).toBeVisible();
+      await expect.poll(() => keys(before).length).toBe(2);
+      // The stored picture is not sent again; the two others get new keys.
+      expect(keys(before)).not.toContain(stored[0]);
+      expect(keys().length).toBe(5);
+      expect(stored).toHaveLength(1);
+      expect(seen.of('app/meme/uploadMemePic')).toHaveLength(0);
+    });
   });
 
   test('a video and a damaged file show as cards that say so and are never uploaded', async ({ page }) => {
