@@ -248,7 +248,12 @@ async function scan(page: Page, screen: string, reports: ScreenReport[]) {
     const hide = await page.addStyleTag({
       content: '[data-contrast-probe] { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; } svg[data-contrast-probe] { visibility: hidden !important; }',
     });
+    const present = () => page.evaluate(() => [...document.querySelectorAll('[data-contrast-probe]')].map((el) => Number(el.getAttribute('data-contrast-probe'))));
+    const before = await present();
     const png = (await page.screenshot({ animations: 'disabled', caret: 'hide' })).toString('base64');
+    // A passing indicator (a refresh finishing) may be gone by now: only what stayed is judged.
+    const kept = new Set((await present()).filter((id) => before.includes(id)));
+    probes.splice(0, probes.length, ...probes.filter((p) => kept.has(p.id)));
     await hide.evaluate((el) => (el as HTMLElement).remove());
     await page.evaluate(() => document.querySelectorAll('[data-contrast-probe]').forEach((el) => el.removeAttribute('data-contrast-probe')));
     const scale = await page.evaluate(() => devicePixelRatio);
