@@ -59,8 +59,12 @@ function javaPluginNames(dir) {
   return names;
 }
 
+// Registered at the top: an after() added inside before() runs as soon as before() ends (Node 20).
+after(() => {
+  if (!keep) rmSync(base, { recursive: true, force: true });
+});
+
 before(() => {
-  if (!keep) after(() => rmSync(base, { recursive: true, force: true }));
   rmSync(clone, { recursive: true, force: true });
   run('git', ['clone', '--quiet', repo, clone]);
   // A clean install from the lock file, as on a new machine (the package cache may help).
