@@ -31,6 +31,8 @@ const server = {
   credentialsReply: (): unknown => ({ status: 0, msg: 'ok', data: { credentials: AesUtils.encode(JSON.stringify(CREDENTIALS)) } }),
   /** Status of each PUT, by its position among all PUTs of the test. */
   putStatus: (_n: number): number => 200,
+  /** How long each PUT takes to answer, by its position. */
+  putDelay: (_n: number): number => 30,
   running: 0,
   maxRunning: 0,
 };
@@ -58,7 +60,7 @@ function handle(req: IncomingMessage, res: ServerResponse) {
       const status = server.putStatus(n);
       res.writeHead(status, { ...cors, 'content-type': 'application/xml', etag: '"abc"' });
       res.end(status === 200 ? '' : '<Error><Code>AccessDenied</Code></Error>');
-    }, 30);
+    }, server.putDelay(n));
   });
 }
 
@@ -83,6 +85,7 @@ beforeEach(() => {
   server.credentialBodies = [];
   server.credentialsReply = () => ({ status: 0, msg: 'ok', data: { credentials: AesUtils.encode(JSON.stringify(CREDENTIALS)) } });
   server.putStatus = () => 200;
+  server.putDelay = () => 30;
   server.maxRunning = 0;
   overlayStore.toasts = [];
 });
@@ -167,6 +170,8 @@ describe('uploadMemeFile', () => {
 
   it('raises after every started upload settled when one PUT is refused; the others keep their address', async () => {
     server.putStatus = (n) => (n === 1 ? 403 : 200);
+    // The refusal comes first; the others are still on their way when it arrives.
+    server.putDelay = (n) => (n === 1 ? 0 : 150);
     const items = [file('a.png'), file('b.png'), file('c.png')];
     await expect(upload(items)).rejects.toThrow(/status 403/);
     expect(server.puts).toHaveLength(3);
