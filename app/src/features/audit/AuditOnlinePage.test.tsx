@@ -78,7 +78,7 @@ describe('online audit', () => {
 
     fireEvent.click(screen.getByRole('button', { name: '不通过' }));
     await flush();
-    // Queue empty: the refusal is the request client's toast, the last package stays.
+    // Queue empty: the fetch fails (the request client would toast it); the last package stays.
     expect(shownId()).toBe('8');
     expect(title()).toBe('新上传:猫猫拳');
 
