@@ -23,15 +23,36 @@ function prebuiltSchemes(): Plugin {
   };
 }
 
+/**
+ * @ionic/react declares its components as `extends React.Component` or `React.memo(...)`; the
+ * bundler keeps every such class and call (a property read might have effects), and with them the
+ * elements and icons of components we never use. Bound imports and pure marks make them removable.
+ */
+function ionicReactTreeShaking(): Plugin {
+  return {
+    name: 'ionic-react-tree-shaking',
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      const out = code
+        .replace(/\bextends React\.(Pure)?Component\b/g, (_, pure: string | undefined) => `extends ${pure ? 'PureComponent$base' : 'Component$base'}`)
+        .replace(/(?<!__PURE__\*\/ )\bReact\.(memo|forwardRef|createContext)\(/g, '/*@__PURE__*/ React.$1(');
+      return { code: `import { Component as Component$base, PureComponent as PureComponent$base } from 'react';\n${out}`, map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), prebuiltSchemes()],
+  plugins: [react(), prebuiltSchemes(), ionicReactTreeShaking()],
   base: './',
   build: {
     target: 'es2022',
     sourcemap: false,
     rollupOptions: {
       // Ionic's per-component build: only the elements we define end up in the bundle.
-      treeshake: { moduleSideEffects: (id) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id) || /\.css$/.test(id) },
+      treeshake: {
+        moduleSideEffects: (id) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id) || /\.css$/.test(id),
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
+      },
       // The service registry keys instances by class name; minified names would collide.
       output: { keepNames: true },
     },

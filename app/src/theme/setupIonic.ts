@@ -1,14 +1,12 @@
 // Ionic in Material mode, per-component build: only the elements defined here (and the
-// ones the React wrappers define when they render) end up in the bundle.
+// ones the React wrappers define when they render) end up in the bundle, so only those the
+// screens use are listed.
 import { setupIonicReact } from '@ionic/react';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
@@ -33,9 +31,6 @@ export function setupIonic(): void {
     defineButtons,
     defineContent,
     defineHeader,
-    defineItem,
-    defineLabel,
-    defineList,
     defineRipple,
     defineSpinner,
     defineTitle,

@@ -1,20 +1,20 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { mdiPlus } from '@mdi/js';
 import { useLogic } from '../../core/logic';
+import { LoadBoundary, pageReload } from '../../core/navigator/lazyPage';
 import { h, r, sp, w } from '../../core/units';
 import searchIcon from '../../assets/app_search.svg';
-import { KeepAliveWidget } from '../main/KeepAliveWidget';
 import { HomeLogic } from './HomeLogic';
-import { HomeMemeComponent } from './HomeMemeComponent';
 import { EmptyWidget } from '../../ui/EmptyWidget';
 import { LoadingWidget } from '../../ui/LoadingWidget';
 import { RefreshList } from '../../ui/RefreshList';
 import { TabStrip } from '../../ui/TabStrip';
-import { useSwiperIndex } from '../../ui/useSwiperIndex';
 import './HomeComponent.css';
+
+// Requested as soon as this module runs, in parallel with the start-up and the tag request.
+const tagPagesModule = import('./HomeTagPages');
+const HomeTagPages = lazy(() => tagPagesModule.then((m) => ({ default: m.HomeTagPages })));
 
 export const TAGS_FAILED_TEXT = '加载失败,点击重试';
 
@@ -38,11 +38,13 @@ export const HomeComponent = observer(function HomeComponent() {
       </header>
       <div className="home-body" style={{ marginTop: hasTags ? h(10) : 0 }}>
         {hasTags ? (
-          <TagPages logic={logic} />
+          <LoadBoundary onRetry={() => pageReload.run()}>
+            <Suspense fallback={<HomeLoading />}>
+              <HomeTagPages logic={logic} />
+            </Suspense>
+          </LoadBoundary>
         ) : state.tagsLoad === 'pending' ? (
-          <div className="home-loading">
-            <LoadingWidget />
-          </div>
+          <HomeLoading />
         ) : (
           <RefreshList
             data={[]}
@@ -72,26 +74,10 @@ const TagBar = observer(function TagBar({ logic }: { logic: HomeLogic }) {
   return <TabStrip className="home-tabs" barRef={bar} tabs={state.tags.map((t, i) => ({ key: `${t.tagId}-${i}`, label: t.tag }))} selected={state.tabIndex} onSelect={(i) => logic.selectTab(i)} />;
 });
 
-/** One swipeable page per tag, bound to the tab bar; a visited page stays alive. */
-const TagPages = observer(function TagPages({ logic }: { logic: HomeLogic }) {
-  const { state } = logic;
-  const setSwiper = useSwiperIndex(state.tabIndex);
+function HomeLoading() {
   return (
-    <Swiper
-      key={state.tags.map((t) => t.tagId).join(',')}
-      className="home-pages"
-      onSwiper={setSwiper}
-      onSlideChange={(s) => logic.selectTab(s.activeIndex)}
-      resistanceRatio={0.5}
-      threshold={8}
-    >
-      {state.tags.map((t, i) => (
-        <SwiperSlide key={`${t.tagId}-${i}`} className="home-page-slide">
-          <KeepAliveWidget wanted={i === state.tabIndex}>
-            <HomeMemeComponent logic={logic} pageData={t} />
-          </KeepAliveWidget>
-        </SwiperSlide>
-      ))}
-    </Swiper>
+    <div className="home-loading">
+      <LoadingWidget />
+    </div>
   );
-});
+}
