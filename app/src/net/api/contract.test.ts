@@ -4,7 +4,7 @@
 // changed on one side only fails here.
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import * as serverApp from '@tuvora/server/src/app';
+import { routeTable } from '@tuvora/server/src/app';
 import { PICTURES, signedPutHeaders, uploadCredentials } from '@tuvora/server/test/cosClient';
 import { startServer, type Server } from '@tuvora/server/test/helpers';
 import { AesUtils } from '../../crypto/AesUtils';
@@ -206,9 +206,7 @@ describe('the protocol table against the development server', () => {
   it.each(endpoints)('%s', async (key, endpoint) => {
     const sample = sampleOf(key);
     if (!sample) throw new Error(`${key} (${endpoint.path}) has no sample in contract.test.ts: add valid parameters for it`);
-    // The server's own route table, where it exports one.
-    const table = (serverApp as { routeTable?: Record<string, unknown> }).routeTable;
-    if (table) expect(Object.keys(table), `the server has no route ${endpoint.path}`).toContain(endpoint.path);
+    expect(Object.keys(routeTable), `the server has no route ${endpoint.path}`).toContain(endpoint.path);
 
     token = await tokenFor(sample.as ?? 'wechat');
     const params = typeof sample.params === 'function' ? await sample.params() : sample.params;
