@@ -2,7 +2,7 @@ import { action, makeObservable, runInAction } from 'mobx';
 import { Logic } from '../../core/logic';
 import { navigator } from '../../core/navigator/Navigator';
 import type { RouteArgs } from '../../core/navigator/routeArgs';
-import { dismissLoading, showLoading, toast } from '../../core/overlay/overlays';
+import { toast } from '../../core/overlay/overlays';
 import { registry } from '../../core/registry';
 import { MemeDetailsController } from '../../helper/MemeDetailsController';
 import { NavigatorHelper } from '../../helper/NavigatorHelper';
@@ -44,22 +44,13 @@ export interface MemeProductionDetailsDeps {
   pop(): void;
 }
 
-const withLoading = async <T,>(work: () => Promise<T>): Promise<T> => {
-  showLoading();
-  try {
-    return await work();
-  } finally {
-    dismissLoading();
-  }
-};
-
 const defaultDeps: MemeProductionDetailsDeps = {
   async itemProductionMeme(memePackageId) {
     const result = await publish.itemProductionMeme({ memePackageId }, { showLoadingIndicator: false });
     return result.isSuccess ? result.data?.data : undefined;
   },
   updateCover: async (memePackageId, coverMemeId) => (await publish.updateMemePackage({ memePackageId, coverMemeId }, { showLoadingIndicator: true })).isSuccess,
-  apply: async (memePackageId, type) => (await withLoading(() => publish.applyMemePackage({ memePackageId, type }))).isSuccess,
+  apply: async (memePackageId, type) => (await publish.applyMemePackage({ memePackageId, type }, { showLoadingIndicator: true })).isSuccess,
   async confirmOpen() {
     let confirmed = false;
     await showMessageDialog({

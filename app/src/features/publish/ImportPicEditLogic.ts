@@ -134,7 +134,6 @@ export class ImportPicEditLogic extends Logic {
     }
   }
 
-
   openViewer(content: ImportPicEditContent): void {
     this.deps.hideKeyboard();
     NavigatorHelper.pushReViewImage([content.file], 0);

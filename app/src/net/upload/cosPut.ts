@@ -3,8 +3,25 @@
 import COS from 'cos-js-sdk-v5';
 import { cosEndpoint } from '../../config';
 import { debugLog } from '../../core/log';
-import type { PutRequest, UploadCredentials } from './uploadMemeFile';
-import { UploadError } from './uploadMemeFile';
+
+/** The decrypted temporary credentials of the object storage. */
+export interface UploadCredentials {
+  secretId: string;
+  secretKey: string;
+  sessionToken?: string;
+  bucketName: string;
+  region: string;
+  path: string;
+}
+
+export interface PutRequest {
+  credentials: UploadCredentials;
+  key: string;
+  body: Uint8Array;
+  contentType: string;
+}
+
+export class UploadError extends Error {}
 
 const PUT_TIMEOUT_MS = 60_000;
 

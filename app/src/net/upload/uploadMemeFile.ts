@@ -5,29 +5,13 @@ import { AesUtils } from '../../crypto/AesUtils';
 import { ImageCache } from '../../helper/ImageCache';
 import { mimeOfBytes } from '../../utils/imageType';
 import { publish } from '../api/publish';
-import { cosPut } from './cosPut';
+import { cosPut, UploadError, type PutRequest, type UploadCredentials } from './cosPut';
 
 export interface UploadItem {
   /** Local file path of the picture. */
   readonly file: string;
   /** Object key once stored; absent: not uploaded yet. */
   netPath?: string | undefined;
-}
-
-export interface UploadCredentials {
-  secretId: string;
-  secretKey: string;
-  sessionToken?: string;
-  bucketName: string;
-  region: string;
-  path: string;
-}
-
-export interface PutRequest {
-  credentials: UploadCredentials;
-  key: string;
-  body: Uint8Array;
-  contentType: string;
 }
 
 export interface UploadDeps {
@@ -48,8 +32,6 @@ export interface UploadOptions {
 
 /** Twenty parallel PUTs over a phone network time out together. */
 export const UPLOAD_CONCURRENCY = 4;
-
-export class UploadError extends Error {}
 
 /** The picture types object storage keeps. */
 export const UPLOADABLE_TYPES: ReadonlySet<string> = new Set(['image/png', 'image/gif', 'image/webp', 'image/jpeg']);
