@@ -43,6 +43,7 @@ describe('routeFromOutside', () => {
     // Entities cannot come from outside: the maker starts without a material.
     { name: '/facePackageMakePage', args: { initBody: 'https://p', materialDetailData: { cover: 1 } }, read: { initBody: 'https://p' } },
     { name: '/settingPage', args: { anything: 1 }, read: {} },
+    { name: '/materialDetailPage', args: { id: '8', title: '猫' }, read: { id: 8, title: '猫', description: '', cover: '' } },
   ])('$name $args', ({ name, args, read }) => {
     expect(routeFromOutside(name, args)).toEqual({ name, args: read });
   });
@@ -51,6 +52,9 @@ describe('routeFromOutside', () => {
     { name: '/nowhere', args: {}, line: 'unknown route /nowhere' },
     { name: '/memePackageTagPage', args: { data: {}, selectTag: [] }, line: 'route /memePackageTagPage cannot be opened with these arguments' },
     { name: '/importPicEditPage', args: { localFile: 'a.png' }, line: 'route /importPicEditPage cannot be opened with these arguments' },
+    { name: '/materialDetailPage', args: { title: '猫' }, line: 'route /materialDetailPage cannot be opened with these arguments' },
+    { name: '/materialDetailPage', args: { id: 'x' }, line: 'route /materialDetailPage cannot be opened with these arguments' },
+    { name: '/faceMakeResultPage', args: { image: 'data:image/png;base64,' }, line: 'route /faceMakeResultPage cannot be opened with these arguments' },
     // Own properties only: a prototype key is no route.
     { name: 'toString', args: {}, line: 'unknown route toString' },
   ])('refuses $name with a log line', ({ name, args, line }) => {

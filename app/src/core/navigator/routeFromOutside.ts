@@ -14,6 +14,11 @@ const texts = (v: unknown): string[] | undefined => (Array.isArray(v) ? v.filter
 const none = (): Record<string, never> => ({});
 /** A package id as screens took it: a number as it is, anything else through Number (0 when that fails). */
 const packageId = (v: unknown): number => (typeof v === 'number' ? v : Number(v) || 0);
+/** A whole number or its decimal text; undefined for anything else. */
+const wholeNumber = (v: unknown): number | undefined => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isSafeInteger(n) ? n : undefined;
+};
 
 const readers: { [N in RouteName]: Reader<RouteArgs[N]> } = {
   '/loginPage': none,
@@ -36,7 +41,11 @@ const readers: { [N in RouteName]: Reader<RouteArgs[N]> } = {
   },
   '/subscribeMemePackagePage': none,
   '/myMemePackagePage': none,
-  '/materialDetailPage': (a) => ({ id: Number(a.id), title: String(a.title ?? ''), description: String(a.description ?? ''), cover: String(a.cover ?? '') }),
+  // Without a material id the screen would ask the server for material NaN.
+  '/materialDetailPage': (a) => {
+    const id = wholeNumber(a.id);
+    return id === undefined ? null : { id, title: String(a.title ?? ''), description: String(a.description ?? ''), cover: String(a.cover ?? '') };
+  },
   '/selectMemePackagePage': none,
   '/importPicEditPage': (a) => {
     const localFile = texts(a.localFile);
@@ -44,7 +53,8 @@ const readers: { [N in RouteName]: Reader<RouteArgs[N]> } = {
   },
   '/addMemePackagePage': none,
   '/memePackageTagPage': () => null,
-  '/faceMakeResultPage': (a) => ({ image: a.image instanceof Uint8Array ? a.image : new Uint8Array() }),
+  // Only the test hooks can hand over bytes; a result page without a picture has nothing to save.
+  '/faceMakeResultPage': (a) => (a.image instanceof Uint8Array && a.image.length > 0 ? { image: a.image } : null),
   '/selectMoreMaterialPage': () => ({}),
   '/themePage': none,
   '/auditOpenPage': (a) => ({ type: textOr(a.type), title: textOr(a.title) }),
