@@ -60,6 +60,7 @@ async function createPackage(page: Page, name: string) {
   const recommended = tags.locator('.tag-chips-recommend .publish-chip');
   const second = (await recommended.nth(1).textContent())!;
   const first = (await recommended.nth(0).textContent())!;
+  const chosenIds = [Number(await recommended.nth(1).getAttribute('data-tag-id')), Number(await recommended.nth(0).getAttribute('data-tag-id'))];
   // Chosen second one first: the ids travel in the order chosen.
   await recommended.nth(1).click();
   await recommended.nth(0).click();
@@ -69,6 +70,7 @@ async function createPackage(page: Page, name: string) {
   await add.getByRole('button', { name: '上传', exact: true }).click();
   await expect(toast(page, '创建成功')).toBeVisible();
   await expect.poll(() => currentRoute(page)).toBe('/selectMemePackagePage');
+  return chosenIds;
 }
 
 function record(page: Page) {
@@ -113,13 +115,14 @@ test.describe('publishing pictures', () => {
     await page.screenshot({ path: 'test-results/publish-edit-light.png' });
     await editor.getByRole('button', { name: '上传', exact: true }).click();
 
-    await createPackage(page, '我的新包');
+    const chosenTagIds = await createPackage(page, '我的新包');
     const row = screen(page, '/selectMemePackagePage').getByRole('button', { name: '我的新包' });
     await expect(row).toBeVisible();
     expect(seen.of('app/meme/memePackageByCreateUserId')).toHaveLength(2);
     const created = seen.of('app/meme/createdMemePackage')[0] as { name: string; intro: string; tags: number[] };
     expect(created).toMatchObject({ name: '我的新包', intro: '测试用的简介' });
     expect(created.tags).toHaveLength(2);
+    expect(created.tags).toEqual(chosenTagIds);
 
     await row.click();
     await expect(toast(page, '表情包上传成功')).toBeVisible();
