@@ -156,6 +156,19 @@ describe('upload', () => {
     expect(w.seen.filter((s) => s === 'pop' || s.startsWith('open'))).toEqual([]);
   });
 
+  it('after a failed upload, a retry into another package sends every picture again', async () => {
+    let refuse = true;
+    let pick = PACKAGE;
+    const w = world(['a.png', 'b.png'], { uploadFails: (f) => refuse && f === 'b.png', selectPackage: async () => pick });
+    withKeywords(w, 0, 1);
+    await w.logic.upload();
+    refuse = false;
+    pick = { ...PACKAGE, id: 43, title: '另一个包' };
+    await w.logic.upload();
+    expect(w.uploads).toEqual([['a.png', 'b.png'], ['a.png', 'b.png']]);
+    expect(w.registered).toHaveLength(1);
+  });
+
   it('a second "上传" while one runs starts no second upload', async () => {
     const w = world(['a.png']);
     withKeywords(w, 0);

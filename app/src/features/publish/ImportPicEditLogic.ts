@@ -53,6 +53,8 @@ export class ImportPicEditLogic extends Logic {
   private uploading = false;
   /** Left while an upload ran: closing "it" then would close another screen. */
   private closed = false;
+  /** The package whose folder the stored addresses lie in. */
+  private storedFor: number | undefined;
 
   constructor(
     private readonly args: RouteArgs['/importPicEditPage'],
@@ -112,6 +114,9 @@ export class ImportPicEditLogic extends Logic {
     const memePackage = await this.deps.selectPackage();
     if (!memePackage) return;
     const pictures = this.state.localFile.filter((c) => c.kind === 'picture');
+    // Objects are stored in the chosen package's folder: another package takes them only when sent again.
+    if (this.storedFor !== memePackage.id) for (const c of pictures) c.netPath = undefined;
+    this.storedFor = memePackage.id;
     this.deps.showLoading();
     try {
       const uploaded = await this.deps.uploadMemeFile(pictures, { type: 'MEME', id: memePackage.id }, {
