@@ -73,6 +73,16 @@ async function createPackage(page: Page, name: string) {
   return chosenIds;
 }
 
+/** A new user imports three pictures with a keyword each and sends them into a package made on the way. */
+async function uploadThreeIntoNewPackage(page: Page, name: string) {
+  await loginNewUser(page);
+  await importFiles(page, ['cat.png', 'dog.png', 'moving.gif']);
+  for (let i = 0; i < 3; i++) await addKeyword(page, i, `词${i}`);
+  await screen(page, '/importPicEditPage').getByRole('button', { name: '上传', exact: true }).click();
+  await createPackage(page, name);
+  await screen(page, '/selectMemePackagePage').getByRole('button', { name }).click();
+}
+
 function record(page: Page) {
   const puts: Request[] = [];
   const posts: { path: string; body: Record<string, unknown> }[] = [];
@@ -169,12 +179,7 @@ test.describe('publishing pictures', () => {
       return route.fallback();
     });
     await openApp(page);
-    await loginNewUser(page);
-    await importFiles(page, ['cat.png', 'dog.png', 'moving.gif']);
-    for (let i = 0; i < 3; i++) await addKeyword(page, i, `词${i}`);
-    await screen(page, '/importPicEditPage').getByRole('button', { name: '上传', exact: true }).click();
-    await createPackage(page, '重试包');
-    await screen(page, '/selectMemePackagePage').getByRole('button', { name: '重试包' }).click();
+    await uploadThreeIntoNewPackage(page, '重试包');
     await expect(page.locator('.loading-text')).toHaveText(/^上传中 [12]\/3$/);
     await expect(toast(page, '图片上传失败,请重试')).toBeVisible();
     await expect.poll(() => currentRoute(page)).toBe('/importPicEditPage');
@@ -212,12 +217,7 @@ test.describe('publishing pictures', () => {
         if (r.request().method() === 'PUT' && r.status() === 200) stored.push(new URL(r.url()).pathname);
       });
       await openApp(page, { base: server.base });
-      await loginNewUser(page);
-      await importFiles(page, ['cat.png', 'dog.png', 'moving.gif']);
-      for (let i = 0; i < 3; i++) await addKeyword(page, i, `词${i}`);
-      await screen(page, '/importPicEditPage').getByRole('button', { name: '上传', exact: true }).click();
-      await createPackage(page, '被拒包');
-      await screen(page, '/selectMemePackagePage').getByRole('button', { name: '被拒包' }).click();
+      await uploadThreeIntoNewPackage(page, '被拒包');
       await expect(toast(page, '图片上传失败,请重试')).toBeVisible();
       await expect.poll(() => currentRoute(page)).toBe('/importPicEditPage');
       // The SDK tries a refused (5xx) PUT again itself: count the keys, not the requests.
