@@ -3,6 +3,7 @@
 import { debugLog } from '../core/log';
 import { push, type PushService } from '../platform/push';
 import { PlatformUtils } from '../utils/PlatformUtils';
+import { NavigatorHelper } from './NavigatorHelper';
 import { UserHelper } from './UserHelper';
 
 export type LoginParams = Record<string, string>;
@@ -51,8 +52,7 @@ export interface JiguangDeps {
 
 const defaultDeps: JiguangDeps = {
   push: () => push,
-  // Loaded on use: navigation pulls in the route table and every screen.
-  openMemeDetails: async (title, id) => (await import('./NavigatorHelper')).NavigatorHelper.pushPageMemeDetailsPage(title, id),
+  openMemeDetails: (title, id) => NavigatorHelper.pushPageMemeDetailsPage(title, id),
 };
 
 export class JiguangUtilsImpl {
