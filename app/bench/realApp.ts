@@ -77,12 +77,15 @@ async function phone(browser: Browser): Promise<BrowserContext> {
     window.__recording = false;
     let last = 0;
     // When the first package row enters the document, in ms since this document's navigation began.
-    new MutationObserver(function (_, observer) {
-      if (document.querySelector('.home-package')) {
-        window.__firstRow = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
+    window.__firstRowSeen = new Promise(function (resolve) {
+      new MutationObserver(function (_, observer) {
+        if (document.querySelector('.home-package')) {
+          window.__firstRow = performance.now();
+          observer.disconnect();
+          resolve(Math.round(window.__firstRow));
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     requestAnimationFrame(function tick(t) {
       if (window.__recording && last) window.__frames.push(t - last);
       last = t;
@@ -224,7 +227,19 @@ function startScriptBytes(distDir: string): { bytes: number; files: string[] } {
   return { bytes, files: [...files] };
 }
 
-const firstRow = (page: Page) => page.evaluate(() => Math.round((window as unknown as { __firstRow: number }).__firstRow));
+/**
+ * Reloads and waits for the first package row through the DevTools protocol alone: a Playwright
+ * locator would first compile its own helper script in the starting page, on the same main
+ * thread, in the middle of the start being measured.
+ */
+async function reloadToFirstRow(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.reload({ waitUntil: 'commit' });
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression: 'window.__firstRowSeen', awaitPromise: true, returnByValue: true, timeout: 60_000 });
+  if (exceptionDetails || typeof result.value !== 'number') throw new Error(`no first row: ${exceptionDetails?.text ?? String(result.value)}`);
+  return result.value;
+}
 
 const coldStart: RealAppBench = {
   name: 'coldStart',
@@ -235,10 +250,7 @@ const coldStart: RealAppBench = {
       const page = await context.newPage();
       await page.goto(env.baseUrl);
       await page.locator(HOME_ROW).first().waitFor();
-      await throttle(page);
-      await page.reload();
-      await page.locator(HOME_ROW).first().waitFor({ timeout: 60_000 });
-      times.push(await firstRow(page));
+      times.push(await reloadToFirstRow(page));
       await context.close();
     }
     // Baseline, the floor of this machine: the same reload of a static page showing one row of pictures.
@@ -249,10 +261,7 @@ const coldStart: RealAppBench = {
       const page = await context.newPage();
       await page.route('**/__bench/first.html', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: row }));
       await page.goto(new URL('__bench/first.html', env.baseUrl).href);
-      await throttle(page);
-      await page.reload();
-      await page.locator(HOME_ROW).first().waitFor();
-      baseTimes.push(await firstRow(page));
+      baseTimes.push(await reloadToFirstRow(page));
       await context.close();
     }
     const { bytes, files } = startScriptBytes(env.distDir);

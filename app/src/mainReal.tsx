@@ -11,6 +11,7 @@ import { UserHelper } from './helper/UserHelper';
 import { appLifecycle } from './platform/appLifecycle';
 import { KeyValueStore } from './platform/keyValueStore';
 import { orientation } from './platform/orientation';
+import { startReplyWorker } from './net/replyConverter';
 import { DenpendencyInjection, hasConsent, initSdk } from './startup';
 import { setupIonic } from './theme/setupIonic';
 import { installTestHooks } from './testHooks';
@@ -18,6 +19,10 @@ import { installTestHooks } from './testHooks';
 export { DenpendencyInjection, initAsync, initSdk, initSync } from './startup';
 
 export async function realMain(): Promise<void> {
+  startReplyWorker();
+  // Asked for at once so its platform half loads during the steps below; awaited before the first render.
+  const portrait = orientation.lockPortrait();
+  portrait.catch(() => {}); // its failure surfaces at the await below
   setupIonic();
   installUnits();
   await DenpendencyInjection.init();
@@ -30,7 +35,7 @@ export async function realMain(): Promise<void> {
   }
 
   ThemeHelper.init();
-  await orientation.lockPortrait();
+  await portrait;
 
   const root = createRoot(document.getElementById('root')!);
   appLifecycle.onExit(() => root.unmount());

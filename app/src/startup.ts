@@ -14,8 +14,8 @@ let stopFollowingSession: (() => void) | undefined;
 
 export const DenpendencyInjection = {
   async init(): Promise<void> {
-    await registry.putAsync(KeyValueStore, openKeyValueStore);
-    await registry.putAsync(PackageInfo, loadPackageInfo);
+    // Independent of each other: their platform halves load side by side.
+    await Promise.all([registry.putAsync(KeyValueStore, openKeyValueStore), registry.putAsync(PackageInfo, loadPackageInfo)]);
     // Opened lazily; only the session's token lives there.
     registry.put(SecureStore, openSecureStore());
     // Before the session is restored, so the restored user's alias is set too.

@@ -29,6 +29,11 @@ function startWorker(): Comlink.Remote<ReplyWorkerApi> | null {
   }
 }
 
+/** Starts the worker ahead of the first reply, so its start-up runs while the app starts. */
+export function startReplyWorker(): void {
+  startWorker();
+}
+
 export async function convertReply(text: string, checkEnvelope: boolean, target: string | undefined): Promise<ReplyOutcome> {
   const r = startWorker();
   if (!r) return processReply(text, checkEnvelope, target);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { mdiPlus } from '@mdi/js';
 import { useLogic } from '../../core/logic';
 import { LoadBoundary, pageReload } from '../../core/navigator/lazyPage';
@@ -13,8 +13,11 @@ import { TabStrip } from '../../ui/TabStrip';
 import './HomeComponent.css';
 
 // Requested as soon as this module runs, in parallel with the start-up and the tag request.
-const tagPagesModule = import('./HomeTagPages');
-const HomeTagPages = lazy(() => tagPagesModule.then((m) => ({ default: m.HomeTagPages })));
+type TagPagesView = typeof import('./HomeTagPages').HomeTagPages;
+let loadedTagPages: TagPagesView | undefined;
+const tagPagesModule = import('./HomeTagPages').then((m) => (loadedTagPages = m.HomeTagPages));
+tagPagesModule.catch(() => {}); // a failed load shows where the pages would be
+const LazyTagPages = lazy(async () => ({ default: await tagPagesModule }));
 
 export const TAGS_FAILED_TEXT = '加载失败,点击重试';
 
@@ -38,11 +41,7 @@ export const HomeComponent = observer(function HomeComponent() {
       </header>
       <div className="home-body" style={{ marginTop: hasTags ? h(10) : 0 }}>
         {hasTags ? (
-          <LoadBoundary onRetry={() => pageReload.run()}>
-            <Suspense fallback={<HomeLoading />}>
-              <HomeTagPages logic={logic} />
-            </Suspense>
-          </LoadBoundary>
+          <TagPages logic={logic} />
         ) : state.tagsLoad === 'pending' ? (
           <HomeLoading />
         ) : (
@@ -79,5 +78,21 @@ function HomeLoading() {
     <div className="home-loading">
       <LoadingWidget />
     </div>
+  );
+}
+
+/**
+ * The tag pages, chosen once when the tags first show: drawn at once when their chunk is
+ * already there (the usual case; a suspended render would hold them back), else after it.
+ */
+function TagPages({ logic }: { logic: HomeLogic }) {
+  const [Pages] = useState(() => loadedTagPages);
+  if (Pages) return <Pages logic={logic} />;
+  return (
+    <LoadBoundary onRetry={() => pageReload.run()}>
+      <Suspense fallback={<HomeLoading />}>
+        <LazyTagPages logic={logic} />
+      </Suspense>
+    </LoadBoundary>
   );
 }

@@ -56,10 +56,9 @@ describe('HomeLogic', () => {
 
   it('pages a tag by its id with page size 10', async () => {
     const logic = new HomeLogic();
-    request.mockResolvedValueOnce(tagsReply([[7, 'x']]));
+    request.mockResolvedValueOnce(tagsReply([[7, 'x']])).mockResolvedValueOnce(page(10)).mockResolvedValueOnce(page(4, 10));
     await logic.onRefreshTagList();
     const tag = logic.state.tags[0];
-    request.mockResolvedValueOnce(page(10)).mockResolvedValueOnce(page(4, 10));
     await logic.onRefreshAllItemPage(tag);
     await logic.onLoadAllItemPage(tag);
     expect(request.mock.calls.slice(1).map((c) => [c[0], c[1].params])).toEqual([
@@ -68,5 +67,24 @@ describe('HomeLogic', () => {
     ]);
     expect(tag.list).toHaveLength(14);
     expect(tag.noMore).toBe(true);
+  });
+
+  it('asks for the shown tag\'s first page as soon as the tags come; its list\'s first refresh takes that answer', async () => {
+    const logic = new HomeLogic();
+    let answerTags: (v: unknown) => void = () => {};
+    request.mockReturnValueOnce(new Promise((r) => (answerTags = r))).mockResolvedValue(page(10));
+    logic.onInit();
+    expect(request.mock.calls.map((c) => c[0])).toEqual(['app/meme/tags']);
+    answerTags(tagsReply([[7, 'x'], [8, 'y']]));
+    await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(2));
+    expect(request.mock.calls[1][1].params).toEqual({ tagId: 7, pageSize: 10, pageIndex: 0 });
+    const [shown, other] = logic.state.tags;
+    await logic.onRefreshAllItemPage(shown);
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(shown.list).toHaveLength(10);
+    // A pull to refresh, and another tag's first refresh, ask the server.
+    await logic.onRefreshAllItemPage(shown);
+    await logic.onRefreshAllItemPage(other);
+    expect(request.mock.calls.slice(2).map((c) => c[1].params.tagId)).toEqual([7, 8]);
   });
 });

@@ -17,7 +17,11 @@ export class HomeLogic extends Logic {
     makeObservable(this, { selectTab: action });
   }
 
-  override onReady(): void {
+  /** The first tag page's refresh, started with the tags and handed to its list when it asks. */
+  private readonly firstRefresh = new WeakMap<HomeTagPage, Promise<void>>();
+
+  // At once, not after the first paint: the tag request overlaps the first render.
+  override onInit(): void {
     void this.onRefreshTagList();
   }
 
@@ -31,6 +35,14 @@ export class HomeLogic extends Logic {
       (t) => new ItemMemeCatePageData<HomeMemePackageDataMemeList>(t.tag, t.id),
     );
     this.replaceTags(tags);
+    // The shown tag's first page is asked for before its list renders; the list's own first
+    // refresh then waits for this one instead of sending a second request.
+    const shown = tags[this.state.tabIndex];
+    if (shown) {
+      const refresh = this.refreshPage(shown);
+      refresh.catch(() => {});
+      this.firstRefresh.set(shown, refresh);
+    }
   }
 
   /** "加载失败,点击重试": the loading view again while the new request runs. */
@@ -54,6 +66,15 @@ export class HomeLogic extends Logic {
   }
 
   onRefreshAllItemPage(pageData: HomeTagPage): Promise<void> {
+    const started = this.firstRefresh.get(pageData);
+    if (started) {
+      this.firstRefresh.delete(pageData);
+      return started;
+    }
+    return this.refreshPage(pageData);
+  }
+
+  private refreshPage(pageData: HomeTagPage): Promise<void> {
     return pageData.refresh((pageIndex) => this.fetchPage(pageData.tagId, pageIndex));
   }
 
