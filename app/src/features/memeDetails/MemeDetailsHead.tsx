@@ -40,7 +40,7 @@ export const MemeDetailsHead = observer(function MemeDetailsHead({ logic }: { lo
         </div>
       </DetailsHeadTop>
       <button type="button" className="meme-details-save-all" style={{ height: 40, marginTop: 20 }} onClick={() => void logic.saveAll()}>
-        一键保存
+        {state.saveAllProgress ? `保存中 ${state.saveAllProgress.current}/${state.saveAllProgress.total}` : '一键保存'}
       </button>
     </div>
   );

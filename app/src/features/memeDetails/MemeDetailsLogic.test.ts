@@ -5,11 +5,20 @@ const request = vi.fn();
 const saveItemMeme = vi.fn();
 const pushPageLoginPage = vi.fn();
 const showIdeaDialog = vi.fn();
+const offline = { details: vi.fn(), keepDetails: vi.fn(), release: vi.fn() };
 
 vi.mock('../../net/RequestClient', () => ({ RequestClient: { request: (...a: unknown[]) => request(...a) } }));
 vi.mock('../../helper/ImageSaveHelper', () => ({ ImageSaveHelper: { saveItemMeme: (...a: unknown[]) => saveItemMeme(...a) } }));
 vi.mock('../../helper/NavigatorHelper', () => ({
   NavigatorHelper: { pushPageLoginPage: () => pushPageLoginPage(), pushReViewImage: vi.fn(), popMain: vi.fn() },
+}));
+vi.mock('../subscribeMemePackage/collectedOffline', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../subscribeMemePackage/collectedOffline')>()),
+  CollectedOffline: {
+    details: (...a: unknown[]) => offline.details(...a),
+    keepDetails: (...a: unknown[]) => offline.keepDetails(...a),
+    release: (...a: unknown[]) => offline.release(...a),
+  },
 }));
 vi.mock('../../helper/NetConfigHelper', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../helper/NetConfigHelper')>();
@@ -61,6 +70,10 @@ beforeEach(() => {
   saveItemMeme.mockReset();
   pushPageLoginPage.mockReset();
   showIdeaDialog.mockReset();
+  offline.details.mockReset().mockResolvedValue(null);
+  offline.keepDetails.mockReset().mockResolvedValue({ failed: 0 });
+  offline.release.mockReset().mockResolvedValue(undefined);
+  for (const o of [...overlayStore.overlays]) o.close(undefined);
 });
 
 describe('goodIdea', () => {
@@ -142,10 +155,10 @@ describe('saving', () => {
   });
 
   it.each([
-    { name: 'all saved', pictures: 4, fail: [] as number[], toast: SAVED_TEXT },
-    { name: 'the fifth of twelve fails', pictures: 12, fail: [4], toast: '保存失败' },
-    { name: 'several fail: one failure toast', pictures: 5, fail: [0, 3], toast: '保存失败' },
-    { name: 'a save that throws counts as failed', pictures: 3, fail: [-1], toast: '保存失败' },
+    { name: 'all saved', pictures: 4, fail: [] as number[], toast: '保存成功,已保存 4 张,目录在 /Pictures/Tuvora 目录' },
+    { name: 'the fifth of twelve fails', pictures: 12, fail: [4], toast: '保存失败,已保存 11 张, 1 张失败' },
+    { name: 'several fail: one failure toast', pictures: 5, fail: [0, 3], toast: '保存失败,已保存 3 张, 2 张失败' },
+    { name: 'a save that throws counts as failed', pictures: 3, fail: [-1], toast: '保存失败,已保存 2 张, 1 张失败' },
     { name: 'an empty package', pictures: 0, fail: [], toast: SAVED_TEXT },
   ])('"一键保存": $name', async ({ pictures, fail, toast }) => {
     logIn();
@@ -168,18 +181,57 @@ describe('saving', () => {
     expect(toasts()).toEqual([toast]);
   });
 
-  it('"一键保存" tapped again during a run starts no second run', async () => {
+  it('"一键保存" shows which picture it saves; a second tap asks "停止保存?" and starts no second run', async () => {
     logIn();
     const logic = loaded(3);
+    const labels: (string | undefined)[] = [];
+    const stop = reaction(
+      () => logic.state.saveAllProgress,
+      (p) => labels.push(p && `${p.current}/${p.total}`),
+    );
     saveItemMeme.mockImplementation(async () => {
       await new Promise((r) => setTimeout(r, 1));
       return true;
     });
-    await Promise.all([logic.saveAll(), logic.saveAll()]);
+    const run = logic.saveAll();
+    const again = logic.saveAll();
+    await vi.waitFor(() => expect(overlayStore.overlays).toHaveLength(1));
+    // Left unanswered, the question goes when the run ends.
+    await Promise.all([run, again]);
+    stop();
+    expect(overlayStore.overlays).toHaveLength(0);
+    expect(labels).toEqual(['1/3', '2/3', '3/3', undefined]);
     expect(saveItemMeme).toHaveBeenCalledTimes(3);
-    expect(toasts()).toHaveLength(1);
+    expect(toasts()).toEqual(['保存成功,已保存 3 张,目录在 /Pictures/Tuvora 目录']);
     await logic.saveAll();
     expect(saveItemMeme).toHaveBeenCalledTimes(6);
+  });
+
+  it.each([
+    { answer: '停止', saves: 2, toast: '已停止保存,已保存 2 张' },
+    { answer: '继续保存', saves: 5, toast: '保存成功,已保存 5 张,目录在 /Pictures/Tuvora 目录' },
+  ])('"停止保存?" answered "$answer" during the second picture', async ({ answer, saves, toast }) => {
+    logIn();
+    const logic = loaded(5);
+    let release: () => void = () => {};
+    saveItemMeme.mockImplementation(
+      async (_t: string, item: { id: number }) => (item.id === 2 ? new Promise<boolean>((r) => (release = () => r(true))) : true),
+    );
+    const run = logic.saveAll();
+    await vi.waitFor(() => expect(logic.state.saveAllProgress).toEqual({ current: 2, total: 5 }));
+    const asked = logic.saveAll();
+    await vi.waitFor(() => expect(overlayStore.overlays).toHaveLength(1));
+    // The answer, as the dialog's buttons give it.
+    const { render } = overlayStore.overlays[0];
+    const dialog = render(() => overlayStore.overlays[0].close(undefined)) as { props: { onConfirm: () => void; onCancel: () => void; close: () => void } };
+    if (answer === '停止') dialog.props.onConfirm();
+    else dialog.props.onCancel();
+    dialog.props.close();
+    await asked;
+    release();
+    await run;
+    expect(saveItemMeme).toHaveBeenCalledTimes(saves);
+    expect(toasts()).toEqual([toast]);
   });
 
   it('"一键保存" before the details arrived does nothing; logged out it opens the login screen', async () => {
@@ -229,6 +281,43 @@ describe('collect', () => {
     await logic.collect();
     expect(logic.state.itemMemeContent?.isSubscribed).toBe(false);
     expect(toasts()).toEqual([]);
+  });
+});
+
+describe('collected packages without a network', () => {
+  const failure = (status: number) => ({ isSuccess: false, error: { status } });
+
+  it.each([
+    { name: 'no connection: the kept copy, marked offline', reply: failure(500), kept: true, shown: 'kept', offline: true },
+    { name: 'no connection, nothing kept: nothing shown', reply: failure(500), kept: false, shown: 'none', offline: false },
+    { name: 'a refusal of the server: the kept copy is not used', reply: failure(4), kept: true, shown: 'none', offline: false },
+  ])('$name', async ({ reply, kept, shown, offline: isOffline }) => {
+    logIn();
+    const logic = new MemeDetailsLogic({ title: '猫', memePackageId: 3 });
+    logic.onInit();
+    const copy = detailsReply(2, true).data.data;
+    offline.details.mockResolvedValue(kept ? copy : null);
+    request.mockResolvedValue(reply);
+    await logic.onRefresh();
+    expect(logic.state.itemMemeContent).toBe(shown === 'kept' ? copy : undefined);
+    expect(logic.state.offline).toBe(isOffline);
+  });
+
+  it('a loaded collected package is kept, an uncollected one let go; collecting keeps and uncollecting releases', async () => {
+    logIn();
+    const logic = new MemeDetailsLogic({ title: '猫', memePackageId: 3 });
+    logic.onInit();
+    request.mockResolvedValueOnce(detailsReply(0, true));
+    await logic.onRefresh();
+    expect(offline.keepDetails).toHaveBeenCalledWith(3, logic.state.itemMemeContent);
+    request.mockResolvedValueOnce({ isSuccess: true, data: { data: { isSubscribedMemePackage: false } } });
+    await logic.collect();
+    expect(offline.release).toHaveBeenCalledWith(3);
+    request.mockResolvedValueOnce({ isSuccess: true, data: { data: { isSubscribedMemePackage: true } } });
+    await logic.collect();
+    expect(offline.keepDetails).toHaveBeenLastCalledWith(3, expect.objectContaining({ isSubscribed: true }));
+    expect(offline.keepDetails).toHaveBeenCalledTimes(2);
+    expect(offline.release).toHaveBeenCalledTimes(1);
   });
 });
 

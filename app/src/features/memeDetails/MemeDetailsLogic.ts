@@ -1,8 +1,9 @@
 import { action, makeObservable, runInAction } from 'mobx';
+import { createElement } from 'react';
 import { Logic } from '../../core/logic';
 import type { RouteArgs } from '../../core/navigator/routeArgs';
 import { registry } from '../../core/registry';
-import { toast } from '../../core/overlay/overlays';
+import { overlayStore, showDialog, toast } from '../../core/overlay/overlays';
 import { ImageSaveHelper } from '../../helper/ImageSaveHelper';
 import { MemeDetailsController } from '../../helper/MemeDetailsController';
 import { NavigatorHelper } from '../../helper/NavigatorHelper';
@@ -12,8 +13,10 @@ import { ShareType } from '../../helper/ShareImageHelper';
 import { UserHelper } from '../../helper/UserHelper';
 import { ItemMemeDataContent } from '../../model/ItemMemeDataContent';
 import { api } from '../../net/api';
+import { MessageDialog } from '../../ui/dialogs/MessageDialog';
+import { CollectedOffline, OFFLINE_KEEP_FAILED_TEXT, isUnreachable } from '../subscribeMemePackage/collectedOffline';
 import { MemeDetailsState } from './MemeDetailsState';
-import { saveAllSequentially } from './saveAllSequentially';
+import { saveAllSequentially, saveAllText } from './saveAllSequentially';
 
 export const SAVED_TEXT = '保存成功,目录在 /Pictures/Tuvora 目录';
 
@@ -39,13 +42,41 @@ export class MemeDetailsLogic extends Logic {
   }
 
   async onRefresh(): Promise<void> {
-    const result = await api.meme.itemMeme({ memePackageId: this.state.memePackageId });
-    if (!result.isSuccess || !result.data) return;
-    const data = result.data.data;
-    for (const item of data.content) ItemMemeDataContent.decode(item);
-    runInAction(() => {
-      this.state.itemMemeContent = data;
-    });
+    const id = this.state.memePackageId;
+    const result = await api.meme.itemMeme({ memePackageId: id });
+    if (result.isSuccess && result.data) {
+      const data = result.data.data;
+      for (const item of data.content) ItemMemeDataContent.decode(item);
+      runInAction(() => {
+        this.state.itemMemeContent = data;
+        this.state.offline = false;
+      });
+      this.keepOffline(data.isSubscribed);
+      return;
+    }
+    // Without the server a collected package opens from the copy kept on the device.
+    if (!isUnreachable(result)) return;
+    const kept = await CollectedOffline.details(id);
+    if (kept) {
+      runInAction(() => {
+        this.state.itemMemeContent = kept;
+        this.state.offline = true;
+      });
+    }
+  }
+
+  /** A collected package is kept (pictures too) for use without a network; an uncollected one is let go. */
+  private keepOffline(subscribed: boolean): void {
+    const id = this.state.memePackageId;
+    const data = this.state.itemMemeContent;
+    if (subscribed && data) {
+      void CollectedOffline.keepDetails(id, data).then(
+        ({ failed }) => failed > 0 && toast(OFFLINE_KEEP_FAILED_TEXT),
+        () => toast(OFFLINE_KEEP_FAILED_TEXT),
+      );
+    } else {
+      void CollectedOffline.release(id).catch(() => undefined);
+    }
   }
 
   select(index: number): void {
@@ -100,23 +131,54 @@ export class MemeDetailsLogic extends Logic {
     return ImageSaveHelper.saveItemMeme(this.state.title, item);
   }
 
-  /** "一键保存": behind the login check, every picture once, strictly in order. */
+  /** "一键保存": behind the login check, every picture once, strictly in order, showing how far it is. */
   async saveAll(): Promise<void> {
     await UserHelper.loginCheck(async () => {
       const content = this.state.itemMemeContent?.content;
-      // A second tap while a run is going would save every picture twice, side by side.
-      if (!content || this.savingAll) return;
+      if (!content) return;
+      // A second tap while a run is going offers to stop it; it never starts a second run.
+      if (this.savingAll) return this.askStopSaving();
       this.savingAll = true;
+      this.stopSaving = false;
+      const total = content.length;
       try {
-        const ok = await saveAllSequentially(content.length, (i) => this.saveItem(i));
-        toast(ok ? SAVED_TEXT : '保存失败');
+        const outcome = await saveAllSequentially(total, (i) => this.saveItem(i), {
+          onProgress: (current) => runInAction(() => (this.state.saveAllProgress = { current, total })),
+          shouldStop: () => this.stopSaving,
+        });
+        toast(saveAllText(outcome, SAVED_TEXT));
       } finally {
         this.savingAll = false;
+        runInAction(() => (this.state.saveAllProgress = undefined));
+        this.closeStopQuestion?.();
       }
     });
   }
 
   private savingAll = false;
+  private stopSaving = false;
+  private closeStopQuestion: (() => void) | undefined;
+
+  /** "停止保存?": "停止" ends the run after the picture being saved; the question goes when the run ends. */
+  private async askStopSaving(): Promise<void> {
+    if (this.closeStopQuestion) return;
+    const answered = showDialog<void>((close) =>
+      createElement(MessageDialog, {
+        title: '停止保存?',
+        confirmText: '停止',
+        cancelText: '继续保存',
+        onConfirm: () => {
+          this.stopSaving = true;
+        },
+        onCancel: () => {},
+        close,
+      }),
+    );
+    const question = overlayStore.top;
+    this.closeStopQuestion = () => question?.close(undefined);
+    await answered;
+    this.closeStopQuestion = undefined;
+  }
 
   async shareOtherApp(type: ShareType): Promise<void> {
     const item = this.currentSelectItem();
@@ -137,6 +199,7 @@ export class MemeDetailsLogic extends Logic {
           const content = this.state.itemMemeContent;
           if (content) this.state.itemMemeContent = { ...content, isSubscribed: subscribed };
         });
+        this.keepOffline(subscribed);
         if (subscribed) toast('收藏成功');
       }),
     );

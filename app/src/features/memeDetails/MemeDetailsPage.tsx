@@ -11,6 +11,7 @@ import { showActionInfoSheet } from '../../ui/dialogs/BottomSelectAction';
 import { NetImage } from '../../ui/NetImage';
 import { RefreshList } from '../../ui/RefreshList';
 import selectMark from '../../assets/select_item_meme.svg';
+import { OfflineNotice } from '../subscribeMemePackage/OfflineNotice';
 import { MemeDetailsHead } from './MemeDetailsHead';
 import { MemeDetailsLogic } from './MemeDetailsLogic';
 import './MemeDetailsPage.css';
@@ -47,6 +48,7 @@ export const MemeDetailsPage = observer(function MemeDetailsPage() {
           <span className="icon-button-space" />
         )}
       </header>
+      {state.offline && <OfflineNotice />}
       <div className="meme-details-body">
         <PictureGrid logic={logic} />
       </div>

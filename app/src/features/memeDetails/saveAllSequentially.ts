@@ -1,17 +1,49 @@
+/** How far a "一键保存" run is: the picture now being saved (from 1) of all. */
+export interface SaveAllProgress {
+  readonly current: number;
+  readonly total: number;
+}
+
+export interface SaveAllOutcome {
+  readonly saved: number;
+  readonly failed: number;
+  /** The user stopped the run before every picture was tried. */
+  readonly stopped: boolean;
+}
+
+export interface SaveAllHooks {
+  /** Before each picture, with its position counted from 1. */
+  onProgress?: (current: number) => void;
+  /** Asked before each picture; true ends the run there. */
+  shouldStop?: () => boolean;
+}
+
 /**
- * Saves every position strictly one after another; a failure does not stop the run.
- * True only when every save said yes (also for an empty package).
+ * Saves every position strictly one after another; a failure does not stop the run, only
+ * the user can. Counts the pictures saved and those that failed.
  */
-export async function saveAllSequentially(count: number, saveItem: (index: number) => Promise<boolean>): Promise<boolean> {
+export async function saveAllSequentially(count: number, saveItem: (index: number) => Promise<boolean>, hooks: SaveAllHooks = {}): Promise<SaveAllOutcome> {
+  let saved = 0;
   let failed = 0;
   for (let i = 0; i < count; i++) {
+    if (hooks.shouldStop?.()) return { saved, failed, stopped: true };
+    hooks.onProgress?.(i + 1);
     let ok = false;
     try {
       ok = await saveItem(i);
     } catch {
       ok = false;
     }
-    if (!ok) failed++;
+    if (ok) saved++;
+    else failed++;
   }
-  return failed === 0;
+  return { saved, failed, stopped: false };
+}
+
+/** The toast at the end of a run. */
+export function saveAllText({ saved, failed, stopped }: SaveAllOutcome, savedText: string): string {
+  const failures = failed > 0 ? `, ${failed} 张失败` : '';
+  if (stopped) return `已停止保存,已保存 ${saved} 张${failures}`;
+  if (failed > 0) return `保存失败,已保存 ${saved} 张${failures}`;
+  return saved === 0 ? savedText : `保存成功,已保存 ${saved} 张,目录在 /Pictures/Tuvora 目录`;
 }
