@@ -27,10 +27,16 @@ export const ImportPicEditPage = observer(function ImportPicEditPage() {
 
 const ImportCard = observer(function ImportCard({ logic, content }: { logic: ImportPicEditLogic; content: ImportPicEditContent }) {
   const remove = (
-    <button type="button" className="import-remove" aria-label="删除图片" onClick={(e) => {
+    <button
+      type="button"
+      className="import-remove"
+      aria-label="删除图片"
+      onClick={(e) => {
+        // The square under it opens the viewer.
         e.stopPropagation();
         logic.deleteItem(content);
-      }}>
+      }}
+    >
       <Icon path={mdiClose} size={15} />
     </button>
   );
