@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { startOwnServer, type OwnServer } from './ownServer';
 import { currentRoute, openApp as startApp, pushRoute, toast } from './support';
 
 // Moderation against the development server: the hub, the online audit of uploads and the
@@ -45,8 +46,8 @@ async function replyOf<T>(page: Page, path: string, action: () => Promise<unknow
   return (await (await reply).json()) as Envelope<T>;
 }
 
-async function openApp(page: Page, themeMode?: '1' | '2') {
-  await startApp(page, { storage: { seeGoodEvaluate: 'true', ...(themeMode ? { themeMode } : {}) } });
+async function openApp(page: Page, themeMode?: '1' | '2', base = '/') {
+  await startApp(page, { storage: { seeGoodEvaluate: 'true', ...(themeMode ? { themeMode } : {}) }, base });
 }
 
 async function login(page: Page, via: '微信登录' | 'QQ登录') {
@@ -59,8 +60,8 @@ async function login(page: Page, via: '微信登录' | 'QQ登录') {
 }
 
 /** Logs the moderator in and opens the hub from the account page. */
-async function openHub(page: Page, themeMode?: '1' | '2') {
-  await openApp(page, themeMode);
+async function openHub(page: Page, themeMode?: '1' | '2', base = '/') {
+  await openApp(page, themeMode, base);
   await login(page, '微信登录');
   await screen(page, '/rootPage').getByRole('button', { name: '审核', exact: true }).click();
   await expect.poll(() => currentRoute(page)).toBe('/auditPage');
@@ -86,6 +87,12 @@ async function longPress(page: Page, target: Locator) {
 const tapOutside = (page: Page) => page.mouse.click(187, 40);
 
 test.describe('as the moderator', () => {
+  let own: OwnServer | undefined;
+  test.afterEach(async () => {
+    await own?.stop();
+    own = undefined;
+  });
+
   for (const mode of ['light', 'dark'] as const) {
     test(`screens in ${mode} mode: hub, online audit with pictures, verdict dialog with a reason`, async ({ page }) => {
       await openHub(page, mode === 'dark' ? '2' : '1');
@@ -121,8 +128,11 @@ test.describe('as the moderator', () => {
   }
 
   test('online audit: the first package with its title, "通过" sends false, "不通过" true, the last one stays', async ({ page }) => {
+    test.setTimeout(120_000);
+    // It works through the whole queue: on a server of its own, so later tests still find packages waiting.
+    own = await startOwnServer(9);
     const posts = recordPosts(page);
-    await openHub(page);
+    await openHub(page, undefined, own.base);
     // The first package comes late enough to see the loading indicator over the screen.
     await page.route(
       `**/${AUDIT_ONE}`,
