@@ -42,3 +42,35 @@ test('a screen opened from the start dialog shows above it; the first Back close
   await expect(dialog).toHaveCount(0);
   expect(await currentRoute(page)).toBe('/rootPage');
 });
+
+test('a dialog opened on the screen above the start dialog shows above both and is the first to close', async ({ page }) => {
+  await openApp(page, { firstLoadOnly: true, storage: { seeGoodEvaluate: 'true' } });
+  const shell = page.locator('[data-route="/rootPage"]');
+  await shell.getByRole('tab', { name: '我的' }).click();
+  await shell.locator('.account-head').click();
+  await expect.poll(() => currentRoute(page)).toBe('/loginPage');
+  await page.getByRole('checkbox', { name: '同意协议' }).check();
+  await page.getByRole('button', { name: 'QQ登录' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+  // A new start as the logged-in user, this time with the start dialog.
+  await page.route('**/app/main/dialog', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(dialogReply) }));
+  await page.reload();
+  await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+  await page.getByRole('button', { name: '活动' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/settingPage');
+  await page.locator('[data-route="/settingPage"]').getByText('注销账号(慎点)').click();
+  const removal = page.locator('.overlay-layer', { hasText: '注销账号' });
+  await expect(removal).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await removal.locator('.overlay-content > *').first().evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+  })).toBe(true);
+
+  await page.goBack();
+  await expect(removal).toHaveCount(0);
+  expect(await currentRoute(page)).toBe('/settingPage');
+  await page.goBack();
+  await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+  await expect(page.locator('.overlay-layer', { has: page.locator('.main-dialog') })).toBeVisible();
+});
