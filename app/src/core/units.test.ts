@@ -1,0 +1,32 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { spPx, unitRatios } from './units';
+
+const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function cssFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    return e.isDirectory() ? cssFiles(p) : e.name.endsWith('.css') ? [p] : [];
+  });
+}
+
+describe('text sizes', () => {
+  it('in every style sheet are width units, never fixed pixels or the smaller ratio', () => {
+    const odd: string[] = [];
+    for (const file of cssFiles(src)) {
+      for (const m of readFileSync(file, 'utf8').matchAll(/font-size:\s*([^;}]+)/g)) {
+        if (!/^calc\([\d.]+ \* var\(--uw, 1px\)\)$/.test(m[1].trim())) odd.push(`${path.relative(src, file)}: ${m[1].trim()}`);
+      }
+    }
+    expect(odd).toEqual([]);
+  });
+
+  it('in canvas code follow the width ratio where it differs from the smaller one', () => {
+    const { rw, rr } = unitRatios();
+    expect(rw).not.toBeCloseTo(rr);
+    expect(spPx(20)).toBeCloseTo(20 * rw);
+  });
+});
