@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { currentRoute, pushRoute } from './support';
+import { currentRoute, openApp, pushRoute } from './support';
 
 // WCAG AA over every screen, light and dark: 4.5 : 1 for text, 3 : 1 for large text and icons.
 // Stacked screens leave axe-core undecided, so the ratio is worked out here: each visible text
@@ -470,11 +470,31 @@ for (const [mode, themeMode] of [
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await expect.poll(() => currentRoute(page)).toBe('/rootPage');
     await tour(page, reports);
-
-    // Every screen had something to check, so a scan that finds nothing cannot pass unseen.
-    expect(reports.filter((r) => r.checked === 0).map((r) => r.screen)).toEqual([]);
-    const failed = reports.filter((r) => r.failures.length > 0);
-    if (process.env.CONTRAST_SHOTS) writeFileSync(`${process.env.CONTRAST_SHOTS}/contrast-${mode}.json`, JSON.stringify(reports, null, 1));
-    expect(failed, JSON.stringify(failed, null, 1)).toEqual([]);
+    expectReadable(reports, mode);
   });
+
+  test(`the start dialog and the home tab's failed view reach WCAG AA contrast in ${mode} mode`, async ({ page }) => {
+    const dialog = { status: 0, msg: '', data: { dialog_type: 2, dialog: { checkLogin: false, action: 'SkipPageNoArgument', content: '/settingPage', pic: '/missing.png' } } };
+    await page.route('**/app/main/dialog', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(dialog) }));
+    await page.route('**/app/meme/tags', (route) => route.abort('connectionrefused'));
+    await openApp(page, { storage: { themeMode, seeGoodEvaluate: 'true' } });
+    const reports: ScreenReport[] = [];
+    await expect(page.locator('.main-dialog')).toBeVisible();
+    // The failed request's toast runs out first: scans wait for finite animations to end.
+    await expect(page.locator('.overlay-host .toast')).toHaveCount(0, { timeout: 5000 });
+    await scan(page, 'start dialog', reports);
+    await page.goBack();
+    await expect(page.locator('.overlay-layer')).toHaveCount(0);
+    await expect(shell(page).getByRole('button', { name: '加载失败,点击重试' })).toBeVisible();
+    await scan(page, '首页 (tags failed)', reports);
+    expectReadable(reports, `${mode}-extra`);
+  });
+}
+
+function expectReadable(reports: ScreenReport[], name: string) {
+  // Every screen had something to check, so a scan that finds nothing cannot pass unseen.
+  expect(reports.filter((r) => r.checked === 0).map((r) => r.screen)).toEqual([]);
+  const failed = reports.filter((r) => r.failures.length > 0);
+  if (process.env.CONTRAST_SHOTS) writeFileSync(`${process.env.CONTRAST_SHOTS}/contrast-${name}.json`, JSON.stringify(reports, null, 1));
+  expect(failed, JSON.stringify(failed, null, 1)).toEqual([]);
 }
