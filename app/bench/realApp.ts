@@ -134,7 +134,9 @@ async function scrollAndRecord(page: Page, selector: string): Promise<number[]> 
 
 function describeFrames(frames: number[]): string {
   const long = frames.filter((f) => f > LONG_FRAME_MS).length;
-  return `p95 ${p95(frames).toFixed(1)} ms, ${long} frame(s) over ${LONG_FRAME_MS} ms, ${frames.length} frames`;
+  // Past one 60 Hz interval with some slack: what decides whether the 95th percentile is a missed frame.
+  const missed = frames.filter((f) => f > 20).length;
+  return `p95 ${p95(frames).toFixed(1)} ms, ${long} frame(s) over ${LONG_FRAME_MS} ms, ${((missed / Math.max(frames.length, 1)) * 100).toFixed(1)} % over 20 ms, ${frames.length} frames`;
 }
 
 const HOME_ROW = '.home-package';

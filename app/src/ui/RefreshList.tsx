@@ -41,6 +41,8 @@ export interface RefreshListProps<T> {
   /** Gap between grid cells, as a CSS length. */
   gap?: string;
   className?: string;
+  /** How far past the screen, in px, items are built ahead: their pictures load before they scroll in. */
+  buildAhead?: number;
 }
 
 interface ListContext {
@@ -86,7 +88,7 @@ function MaterialSpinner({ size = 40, progress = 1, spinning }: { size?: number;
 }
 
 function RefreshListInner<T>(props: RefreshListProps<T>) {
-  const { data, itemContent, computeItemKey, onRefresh, onLoad, controller, refreshOnStart, firstRefreshHeader, header, empty, columns, gap, className } = props;
+  const { data, itemContent, computeItemKey, onRefresh, onLoad, controller, refreshOnStart, firstRefreshHeader, header, empty, columns, gap, className, buildAhead } = props;
   const [phase, setPhase] = useState<RefreshPhase>('idle');
   const [offset, setOffset] = useState(0);
   const [firstRefreshing, setFirstRefreshing] = useState(Boolean(refreshOnStart && firstRefreshHeader && onRefresh));
@@ -252,6 +254,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
           components={components}
           itemContent={itemContent}
           {...(computeItemKey ? { computeItemKey } : {})}
+          {...(buildAhead ? { increaseViewportBy: { top: 0, bottom: buildAhead } } : {})}
           endReached={onLoad ? () => void loadMore() : undefined}
           scrollerRef={setScroller}
         />

@@ -7,6 +7,9 @@ import type { HomeLogic } from './HomeLogic';
 import type { HomeTagPage } from './HomeState';
 import { RefreshList } from '../../ui/RefreshList';
 
+/** About two screens: rows (and their pictures) are ready before a fling reaches them. */
+const BUILD_AHEAD_PX = 1600;
+
 /** One tag's page: its packages, refreshed on first show, paged at the end. */
 export const HomeMemeComponent = observer(function HomeMemeComponent({ logic, pageData }: { logic: HomeLogic; pageData: HomeTagPage }) {
   return (
@@ -17,6 +20,7 @@ export const HomeMemeComponent = observer(function HomeMemeComponent({ logic, pa
       controller={pageData.refreshController}
       refreshOnStart
       firstRefreshHeader
+      buildAhead={BUILD_AHEAD_PX}
       onRefresh={() => logic.onRefreshAllItemPage(pageData)}
       onLoad={() => logic.onLoadAllItemPage(pageData)}
       itemContent={(_, item) => <PackageRow item={item} logic={logic} />}
