@@ -38,13 +38,30 @@ test('collected packages open with every picture without a network, and "保存�
   await page.getByRole('button', { name: '微信登录' }).click();
   await expect.poll(() => currentRoute(page)).toBe('/rootPage');
 
-  // The demo account has collected two packages; opening the list keeps them in the background.
+  // Make sure a package is collected, whatever earlier tests left on the demo account.
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.getByRole('tab', { name: '热门', exact: true }).click();
+  const loaded = page.waitForResponse((r) => r.url().endsWith('app/meme/itemMeme'));
+  await page.locator('.home-page-slide.swiper-slide-active .home-package').first().click();
+  await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
+  await loaded;
+  const like = screen(page, '/memeDetailsPage').getByRole('button', { name: '收藏' });
+  await expect(like).toHaveAttribute('data-icon', /^meme_like/);
+  await page.waitForTimeout(300);
+  if ((await like.getAttribute('data-icon')) === 'meme_like_no') await like.click();
+  await expect(like).toHaveAttribute('data-icon', 'meme_like');
+  await screen(page, '/memeDetailsPage').getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+  await page.getByRole('tab', { name: '我的' }).click();
+
+  // Opening the list keeps every collected package in the background.
   await page.getByRole('button', { name: '收藏', exact: true }).click();
   await expect.poll(() => currentRoute(page)).toBe('/subscribeMemePackagePage');
   const cells = screen(page, '/subscribeMemePackagePage').locator('.package-grid-cell');
-  await expect(cells).toHaveCount(2);
+  await expect.poll(() => cells.count()).toBeGreaterThan(0);
+  const collected = await cells.count();
   await expect(screen(page, '/subscribeMemePackagePage').getByText('离线', { exact: true })).toHaveCount(0);
-  await expect.poll(() => keptPictures(page), { timeout: 20_000 }).toEqual({ packages: 2, missing: 0 });
+  await expect.poll(() => keptPictures(page), { timeout: 20_000 }).toEqual({ packages: collected, missing: 0 });
   // One save while online: the browser build loads the gallery's code on first use (on the
   // phone it ships in the package), and the storage permission is granted here.
   await cells.first().click();
@@ -66,7 +83,7 @@ test('collected packages open with every picture without a network, and "保存�
   const notice = screen(page, '/subscribeMemePackagePage').getByText('离线', { exact: true });
   await expect(notice).toBeVisible();
   await expect(toast(page, '网络连接失败,请检查网络')).toBeVisible();
-  await expect(cells).toHaveCount(2);
+  await expect(cells).toHaveCount(collected);
   for (const cell of await cells.all()) await expect(cell.locator('img').first()).toBeVisible();
   await page.waitForTimeout(700);
   await page.screenshot({ path: test.info().outputPath('my-collection-offline.png') });
