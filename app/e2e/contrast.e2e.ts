@@ -342,6 +342,13 @@ async function tour(page: Page, reports: ScreenReport[]) {
     await backToShell(page);
   }
 
+  await page.route('**/contrast-web', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><body><p>网页</p></body>' }));
+  await pushRoute(page, '/webviewPage', { title: '网页标题', url: new URL('/contrast-web', page.url()).href });
+  await expect.poll(() => currentRoute(page)).toBe('/webviewPage');
+  await expect(top(page, '/webviewPage').getByText('网页标题')).toBeVisible();
+  await seen('/webviewPage');
+  await backToShell(page);
+
   await pushRoute(page, '/myMemePackagePage');
   await expect.poll(() => currentRoute(page)).toBe('/myMemePackagePage');
   await seen('/myMemePackagePage');
