@@ -117,8 +117,8 @@ test('"一键保存" shows which picture it saves, offers to stop on a second ta
   await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
   const details = screen(page, '/memeDetailsPage');
   await expect(details.locator('.meme-details-cell').first()).toBeVisible();
+  await expect.poll(() => details.locator('.meme-details-cell').count()).toBeGreaterThan(2);
   const total = await details.locator('.meme-details-cell').count();
-  expect(total).toBeGreaterThan(2);
   await details.getByRole('button', { name: '一键保存' }).click();
   await page.getByRole('checkbox', { name: '同意协议' }).check();
   await page.getByRole('button', { name: '微信登录' }).click();

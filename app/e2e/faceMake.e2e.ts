@@ -138,6 +138,27 @@ async function quarterTurn(touch: Touch, s: StickerView) {
   await touch.gesture(frames);
 }
 
+/** Where the stored draft puts its layers, read from the browser's database. */
+const draftPositions = (page: Page) =>
+  page.evaluate(async () => {
+    // Opening a database that does not exist yet would create it without the app's store.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'tuvora-maker')) return null;
+    return new Promise<number[][] | null>((resolve) => {
+      const open = indexedDB.open('tuvora-maker');
+      open.onerror = () => resolve(null);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('drafts')) return resolve(null);
+        const req = db.transaction('drafts').objectStore('drafts').get('faceMakeDraft');
+        req.onsuccess = () => {
+          const layers = (req.result as { layers?: { position: { x: number; y: number } }[] } | undefined)?.layers;
+          resolve(layers ? layers.map((l) => [l.position.x, l.position.y]) : null);
+        };
+        req.onerror = () => resolve(null);
+      };
+    });
+  });
+
 /** A reload of the app (a restart), then the maker opened again as a user would. */
 async function reloadAndOpenMaker(page: Page) {
   await page.reload();
@@ -542,7 +563,7 @@ test.describe('maker history and drafts', () => {
     const made = await places(page);
     expect(made).toHaveLength(2);
     // The draft is written shortly after the change.
-    await page.waitForTimeout(1200);
+    await expect.poll(() => draftPositions(page), { timeout: 5000 }).toEqual(made.map((m) => [m.left, m.top]));
     await reloadAndOpenMaker(page);
     const question = page.locator('.overlay-host').getByText('继续上次的创作?');
     await expect(question).toBeVisible();

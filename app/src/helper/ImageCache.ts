@@ -5,7 +5,8 @@
 // stay with the browser, and only saving and sharing read them into script. Pictures that
 // an owner pins (a collected package) are kept past the bound until the owner releases them.
 import { Capacitor } from '@capacitor/core';
-import { createStore, get, set, type UseStore } from 'idb-keyval';
+import { get, set, type UseStore } from 'idb-keyval';
+import { repairingStore } from '../platform/web/idbStore';
 import { debugLog } from '../core/log';
 import { imageTypeOfBytes } from '../utils/imageType';
 
@@ -50,7 +51,7 @@ export class MemoryPinStore implements PinStore {
   }
 }
 
-export function idbPinStore(store: UseStore = createStore('tuvora-picture-pins', 'pins')): PinStore {
+export function idbPinStore(store: UseStore = repairingStore('tuvora-picture-pins', 'pins')): PinStore {
   return {
     async load() {
       const raw = await get('pins', store).catch(() => undefined);

@@ -1,7 +1,8 @@
 // Collected packages kept for use without a network: the collection list and each package's
 // details reply (pictures already decoded), per user, with their pictures pinned in the
 // picture cache so they are never evicted. Uncollecting releases them.
-import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
+import { del, get, keys, set, type UseStore } from 'idb-keyval';
+import { repairingStore } from '../../platform/web/idbStore';
 import { debugLog } from '../../core/log';
 import { ImageCache } from '../../helper/ImageCache';
 import { UserHelper } from '../../helper/UserHelper';
@@ -115,7 +116,7 @@ let sharedStore: UseStore | undefined;
 /** Opened on first use; where there is no IndexedDB every operation fails, and callers keep nothing. */
 const lazyStore: UseStore = (mode, callback) => {
   try {
-    sharedStore ??= createStore('tuvora-offline', 'packages');
+    sharedStore ??= repairingStore('tuvora-offline', 'packages');
   } catch (e) {
     return Promise.reject(e);
   }

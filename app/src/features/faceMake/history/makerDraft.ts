@@ -1,6 +1,7 @@
 // The maker's draft: the layer model kept in IndexedDB so that a creation survives a
 // slip of the back key or a restart. Writes are debounced and wait for an idle moment.
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { del, get, set, type UseStore } from 'idb-keyval';
+import { repairingStore } from '../../../platform/web/idbStore';
 import { debugLog } from '../../../core/log';
 import { newLayerKey } from '../FaceWidgetInfo';
 import { parseLayer, type LayersValue, type LayerValue } from './LayerValue';
@@ -35,7 +36,7 @@ export function decodeDraft(raw: unknown): LayerValue[] | null {
 }
 
 /** Operations run one after another, so a load sees every save made before it. */
-export function idbDraftStore(store: UseStore = createStore('tuvora-maker', 'drafts')): MakerDraftStore {
+export function idbDraftStore(store: UseStore = repairingStore('tuvora-maker', 'drafts')): MakerDraftStore {
   let queue: Promise<unknown> = Promise.resolve();
   const run = <T>(op: () => Promise<T>): Promise<T> => {
     const next = queue.then(op, op);
