@@ -6,19 +6,30 @@ import { spPx, unitRatios } from './units';
 
 const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-function cssFiles(dir: string): string[] {
+function files(dir: string, ext: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const p = path.join(dir, e.name);
-    return e.isDirectory() ? cssFiles(p) : e.name.endsWith('.css') ? [p] : [];
+    return e.isDirectory() ? files(p, ext) : e.name.endsWith(ext) ? [p] : [];
   });
 }
 
 describe('text sizes', () => {
   it('in every style sheet are width units, never fixed pixels or the smaller ratio', () => {
     const odd: string[] = [];
-    for (const file of cssFiles(src)) {
+    for (const file of files(src, '.css')) {
       for (const m of readFileSync(file, 'utf8').matchAll(/font-size:\s*([^;}]+)/g)) {
         if (!/^calc\([\d.]+ \* var\(--uw, 1px\)\)$/.test(m[1].trim())) odd.push(`${path.relative(src, file)}: ${m[1].trim()}`);
+      }
+    }
+    expect(odd).toEqual([]);
+  });
+
+  it('in every view go through sp()', () => {
+    const odd: string[] = [];
+    for (const file of files(src, '.tsx')) {
+      for (const m of readFileSync(file, 'utf8').matchAll(/fontSize:\s*([^,}\n]+)/g)) {
+        // Sticker text is sized in the sticker's own frame, which the canvas scales as a whole.
+        if (!m[1].startsWith('sp(') && m[1].trim() !== 'STICKER_FONT_SIZE') odd.push(`${path.relative(src, file)}: ${m[1].trim()}`);
       }
     }
     expect(odd).toEqual([]);
