@@ -19,6 +19,8 @@ export const easyFirstRefreshBuilderHeader = Object.freeze({ triggerDistance: 70
 export type FirstRefreshHeader = typeof easyFirstRefreshBuilderHeader;
 export const FINISH_MS = 200;
 const FRICTION = 0.55;
+/** With rows built ahead, how near the end (px) the scroll comes before the next page is asked for. */
+const NEAR_END_PX = 200;
 
 export interface RefreshListProps<T> {
   data: readonly T[];
@@ -254,8 +256,14 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
           components={components}
           itemContent={itemContent}
           {...(computeItemKey ? { computeItemKey } : {})}
-          {...(buildAhead ? { increaseViewportBy: { top: 0, bottom: buildAhead } } : {})}
-          endReached={onLoad ? () => void loadMore() : undefined}
+          {...(buildAhead
+            ? {
+                increaseViewportBy: { top: 0, bottom: buildAhead },
+                // Rows built ahead would reach the end at once: the next page waits for the scroll to come near it.
+                atBottomThreshold: NEAR_END_PX,
+                atBottomStateChange: onLoad ? (atBottom: boolean) => void (atBottom && loadMore()) : undefined,
+              }
+            : { endReached: onLoad ? () => void loadMore() : undefined })}
           scrollerRef={setScroller}
         />
       )}
