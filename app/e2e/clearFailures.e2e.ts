@@ -19,8 +19,8 @@ async function pull(page: Page, y1: number, y2: number) {
 const tagFailures: { name: string; answer: (route: Route) => Promise<void>; toast: RegExp }[] = [
   { name: 'a connection that cannot be made', answer: (r) => r.abort('connectionrefused'), toast: /^网络连接失败,请检查网络$/ },
   { name: 'a connection that breaks off', answer: (r) => r.abort('connectionreset'), toast: /^网络连接失败,请检查网络$/ },
-  { name: 'a reply that is not JSON', answer: (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '<html>' }), toast: /^未知错误.+/ },
-  { name: 'a text status', answer: (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"status":"7","msg":"x","data":null}' }), toast: /^未知错误.+/ },
+  { name: 'a reply that is not JSON', answer: (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '<html>' }), toast: /^未知错误,服务器回复无法识别$/ },
+  { name: 'a text status', answer: (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"status":"7","msg":"x","data":null}' }), toast: /^未知错误,服务器回复无法识别$/ },
 ];
 
 for (const f of tagFailures) {
