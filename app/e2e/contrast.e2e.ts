@@ -20,7 +20,7 @@ interface Finding {
 }
 
 /** Runs in the page. Self-contained: Playwright sends it as source. */
-function scanTopLayer(): { failures: Finding[]; checked: number; probes: Probe[] } {
+function scanTopLayer(): { failures: Finding[]; checked: number; probes: Probe[]; icons: PictureIcon[] } {
   type Rgba = [number, number, number, number];
   const parse = (c: string): Rgba | null => {
     const m = c.match(/rgba?\(([^)]+)\)/);
@@ -97,6 +97,7 @@ function scanTopLayer(): { failures: Finding[]; checked: number; probes: Probe[]
 
   const failures: Finding[] = [];
   const probes: Probe[] = [];
+  const icons: PictureIcon[] = [];
   let checked = 0;
   const check = (kind: Finding['kind'], el: Element, label: string, fgCss: string, rect: DOMRect, large: boolean) => {
     if (rect.width < 1 || rect.height < 1 || rect.bottom <= 0 || rect.right <= 0 || rect.top >= innerHeight || rect.left >= innerWidth) return;
@@ -167,11 +168,73 @@ function scanTopLayer(): { failures: Finding[]; checked: number; probes: Probe[]
         const rect = svg.getBoundingClientRect();
         if (rect.width >= 8) check('icon', svg, svg.closest('[aria-label]')?.getAttribute('aria-label') ?? svg.parentElement?.textContent?.trim() ?? 'icon', paint, rect, false);
       }
+      // Icons drawn from vector files: their colours are in the file, so screenshots tell.
+      for (const img of root.querySelectorAll('img')) {
+        const rect = img.getBoundingClientRect();
+        if (!/\.svg(\?|$)|^data:image\/svg/.test(img.currentSrc || img.src) || rect.width < 8 || rect.width > 64 || rect.height > 64) continue;
+        if (skipped(img) || getComputedStyle(img).visibility !== 'visible' || rect.bottom <= 0 || rect.top >= innerHeight) continue;
+        if (backdrop(img, rect.left + rect.width / 2, rect.top + rect.height / 2) === 'covered') continue;
+        // An icon must be seen on its own when it means something by itself (it has its own name) or
+        // is all its control shows; decoration, brand marks and icons beside their label do not.
+        const control = img.closest('button, a, [role="button"], [role="tab"], [tabindex]');
+        const alone = control !== null && (control.textContent ?? '').trim() === '';
+        if (!img.alt && !alone) continue;
+        checked++;
+        img.setAttribute('data-contrast-icon', String(icons.length));
+        icons.push({ text: img.alt || img.closest('[aria-label]')?.getAttribute('aria-label') || img.src.split('/').pop()!, rect: { x: rect.left, y: rect.top, width: rect.width, height: rect.height } });
+      }
     }
   } finally {
     force.remove();
   }
-  return { failures, checked, probes };
+  return { failures, checked, probes, icons };
+}
+
+/**
+ * Runs in the page: each picture icon's pixels, from a screenshot with it, against the same
+ * pixels of one without it. Pixels the icon does not change are not its own; the 90th percentile
+ * of the rest (its body, not its smoothed edge) decides. An icon that changes nothing is unseen.
+ */
+async function judgePictureIcons([shownPng, barePng, icons, scale]: [string, string, PictureIcon[], number]): Promise<Finding[]> {
+  const pixels = async (png: string) => {
+    const bmp = await createImageBitmap(new Blob([Uint8Array.from(atob(png), (c) => c.charCodeAt(0))]));
+    const ctx = new OffscreenCanvas(bmp.width, bmp.height).getContext('2d')!;
+    ctx.drawImage(bmp, 0, 0);
+    return ctx;
+  };
+  const [shown, bare] = await Promise.all([pixels(shownPng), pixels(barePng)]);
+  const lin = (v: number) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  const lum = (d: Uint8ClampedArray, i: number) => 0.2126 * lin(d[i]) + 0.7152 * lin(d[i + 1]) + 0.0722 * lin(d[i + 2]);
+  const hex = (d: Uint8ClampedArray, i: number) => `#${[d[i], d[i + 1], d[i + 2]].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+  const out: Finding[] = [];
+  for (const icon of icons) {
+    const x = Math.max(0, Math.floor(icon.rect.x * scale));
+    const y = Math.max(0, Math.floor(icon.rect.y * scale));
+    const w = Math.max(1, Math.min(shown.canvas.width - x, Math.ceil(icon.rect.width * scale)));
+    const h = Math.max(1, Math.min(shown.canvas.height - y, Math.ceil(icon.rect.height * scale)));
+    const a = shown.getImageData(x, y, w, h).data;
+    const b = bare.getImageData(x, y, w, h).data;
+    const own: { ratio: number; i: number }[] = [];
+    for (let i = 0; i < a.length; i += 4) {
+      if (Math.max(Math.abs(a[i] - b[i]), Math.abs(a[i + 1] - b[i + 1]), Math.abs(a[i + 2] - b[i + 2])) < 16) continue;
+      const [hi, lo] = [lum(a, i), lum(b, i)].sort((m, n) => n - m);
+      own.push({ ratio: (hi + 0.05) / (lo + 0.05), i });
+    }
+    own.sort((m, n) => m.ratio - n.ratio);
+    const body = own[Math.floor(own.length * 0.9)];
+    const ratio = body?.ratio ?? 1;
+    if (ratio < 3) out.push({ kind: 'icon', text: icon.text, ratio: Math.round(ratio * 100) / 100, need: 3, fg: body ? hex(a, body.i) : 'unseen', bg: body ? hex(b, body.i) : '' });
+  }
+  return out;
+}
+
+/** An icon drawn from a vector file, judged from screenshots with and without it. */
+interface PictureIcon {
+  text: string;
+  rect: { x: number; y: number; width: number; height: number };
 }
 
 /**
@@ -243,8 +306,17 @@ async function scan(page: Page, screen: string, reports: ScreenReport[]) {
     const mode = await page.evaluate(() => (document.documentElement.classList.contains('dark') ? 'dark' : 'light'));
     await page.screenshot({ path: `${process.env.CONTRAST_SHOTS}/${mode}-${reports.length}.png` });
   }
-  const { failures, checked, probes } = await page.evaluate(scanTopLayer);
-  if (probes.length > 0) {
+  const { failures, checked, probes, icons } = await page.evaluate(scanTopLayer);
+  if (icons.length > 0) {
+    const shot = async () => (await page.screenshot({ animations: 'disabled', caret: 'hide' })).toString('base64');
+    const shown = await shot();
+    const hide = await page.addStyleTag({ content: '[data-contrast-icon] { visibility: hidden !important; }' });
+    const bare = await shot();
+    await hide.evaluate((el) => (el as HTMLElement).remove());
+    await page.evaluate(() => document.querySelectorAll('[data-contrast-icon]').forEach((el) => el.removeAttribute('data-contrast-icon')));
+    const scale = await page.evaluate(() => devicePixelRatio);
+    failures.push(...(await page.evaluate(judgePictureIcons, [shown, bare, icons, scale] as [string, string, PictureIcon[], number])));
+  }  if (probes.length > 0) {
     const hide = await page.addStyleTag({
       content: '[data-contrast-probe] { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; } svg[data-contrast-probe] { visibility: hidden !important; }',
     });
