@@ -31,7 +31,7 @@ export function AppBar({ title, centre = false, action, back = true, onBack = ()
   return (
     <header className={className ? `app-bar ${className}` : 'app-bar'} style={{ height: belowStatusBar(56), ...style }}>
       {back && (
-        <button type="button" className="app-bar-back" aria-label="返回" style={{ width: r(48), height: r(48), marginLeft: w(4) }} onClick={onBack}>
+        <button type="button" className="round-button" aria-label="返回" style={{ width: r(48), height: r(48), marginLeft: w(4) }} onClick={onBack}>
           <BackArrow />
         </button>
       )}

@@ -81,7 +81,7 @@ export const AuditDialogPage = observer(function AuditDialogPage({ logic }: { lo
             <span className="audit-dialog-reason" style={{ fontSize: sp(14) }}>
               {state.chosenReason}
             </span>
-            <button type="button" className="audit-dialog-reason-clear" aria-label="取消失败原因" style={{ width: r(32), height: r(32) }} onClick={() => logic.clearReason()}>
+            <button type="button" className="round-button audit-dialog-reason-clear" aria-label="取消失败原因" style={{ width: r(32), height: r(32) }} onClick={() => logic.clearReason()}>
               <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: r(18), height: r(18) }}>
                 <path d={mdiCloseCircle} fill="currentColor" />
               </svg>

@@ -32,14 +32,14 @@ export const MemeDetailsPage = observer(function MemeDetailsPage() {
   return (
     <div className="meme-details">
       <header className="meme-details-bar">
-        <button type="button" className="icon-button" aria-label="返回" onClick={() => navigator.pop()}>
+        <button type="button" className="round-button icon-button" aria-label="返回" onClick={() => navigator.pop()}>
           <svg viewBox="0 0 24 24" width={24} height={24}>
             <path d={mdiArrowLeft} fill="currentColor" />
           </svg>
         </button>
         <div className="meme-details-title">{state.title}</div>
         {admin ? (
-          <button type="button" className="icon-button" aria-label="更多" onClick={() => void openAdminMenu()}>
+          <button type="button" className="round-button icon-button" aria-label="更多" onClick={() => void openAdminMenu()}>
             <svg viewBox="0 0 24 24" width={24} height={24}>
               <path d={mdiDotsHorizontal} fill="currentColor" />
             </svg>

@@ -27,7 +27,7 @@ export const MemeProductionDetailsPage = observer(function MemeProductionDetails
       <AppBar
         title={state.title}
         action={
-          <button type="button" className="icon-button" aria-label="更多" style={{ marginRight: w(4) }} onClick={() => void openMenu()}>
+          <button type="button" className="round-button icon-button" aria-label="更多" style={{ marginRight: w(4) }} onClick={() => void openMenu()}>
             <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
               <path d={mdiDotsHorizontal} fill="currentColor" />
             </svg>

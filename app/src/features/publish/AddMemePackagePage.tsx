@@ -6,15 +6,16 @@ import { AppBar } from '../../ui/AppBar';
 import { AddMemePackageLogic } from './AddMemePackageLogic';
 import { INTRO_MAX, NAME_MAX } from './AddMemePackageState';
 import { Icon } from './publishParts';
+import '../../ui/screen.css';
 import './publish.css';
 
 export const AddMemePackagePage = observer(function AddMemePackagePage() {
   const logic = useLogic(AddMemePackageLogic, () => new AddMemePackageLogic());
   const { state } = logic;
   return (
-    <div className="publish-page add-package" data-focus-scope>
+    <div className="screen add-package" data-focus-scope>
       <AppBar title="创建您的表情包" />
-      <div className="publish-body add-package-form">
+      <div className="screen-body add-package-form">
         <label className="add-package-name-row" style={{ height: 70, paddingLeft: w(18), paddingRight: w(18) }}>
           <span className="add-package-label" style={{ fontSize: sp(16) }}>
             表情包名字

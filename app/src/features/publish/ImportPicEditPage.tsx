@@ -8,15 +8,16 @@ import { NetImage } from '../../ui/NetImage';
 import type { ImportPicEditContent } from './ImportPicEditContent';
 import { ImportPicEditLogic } from './ImportPicEditLogic';
 import { AppBarTextButton, Icon } from './publishParts';
+import '../../ui/screen.css';
 import './publish.css';
 
 export const ImportPicEditPage = observer(function ImportPicEditPage() {
   const args = useRouteArgs('/importPicEditPage');
   const logic = useLogic(ImportPicEditLogic, () => new ImportPicEditLogic(args));
   return (
-    <div className="publish-page">
+    <div className="screen">
       <AppBar title="图片编辑" action={<AppBarTextButton label="上传" onPress={() => void logic.upload()} />} />
-      <div className="publish-body import-edit-grid" data-focus-scope>
+      <div className="screen-body import-edit-grid" data-focus-scope>
         {logic.state.localFile.map((c) => (
           <ImportCard key={c.id} logic={logic} content={c} />
         ))}

@@ -6,6 +6,7 @@ import { sp } from '../../core/units';
 import { AppBar } from '../../ui/AppBar';
 import { MemePackageTagLogic, TAG_HINT } from './MemePackageTagLogic';
 import { AppBarTextButton, Icon } from './publishParts';
+import '../../ui/screen.css';
 import './publish.css';
 
 export const MemePackageTagPage = observer(function MemePackageTagPage() {
@@ -13,9 +14,9 @@ export const MemePackageTagPage = observer(function MemePackageTagPage() {
   const logic = useLogic(MemePackageTagLogic, () => new MemePackageTagLogic(args));
   const { state } = logic;
   return (
-    <div className="publish-page">
+    <div className="screen">
       <AppBar title="添加标签" action={<AppBarTextButton label="完成" edge={22} onPress={() => logic.done()} />} />
-      <div className="publish-body tag-page">
+      <div className="screen-body tag-page">
         <p className="tag-hint" style={{ fontSize: sp(14) }}>
           {TAG_HINT}
         </p>

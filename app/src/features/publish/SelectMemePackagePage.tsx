@@ -9,23 +9,24 @@ import { NetImage } from '../../ui/NetImage';
 import { easyFirstRefreshBuilderHeader, RefreshList } from '../../ui/RefreshList';
 import { SelectMemePackageLogic } from './SelectMemePackageLogic';
 import { Icon } from './publishParts';
+import '../../ui/screen.css';
 import './publish.css';
 
 export const SelectMemePackagePage = observer(function SelectMemePackagePage() {
   const logic = useLogic(SelectMemePackageLogic, () => new SelectMemePackageLogic());
   const list = logic.state.list;
   return (
-    <div className="publish-page">
+    <div className="screen">
       <AppBar
         title="选择表情包"
         action={
-          <button type="button" className="app-bar-icon-button" aria-label="创建表情包" style={{ marginRight: w(4) }} onClick={() => void logic.skipCreateMemePackagePage()}>
+          <button type="button" className="round-button app-bar-icon-button" aria-label="创建表情包" style={{ marginRight: w(4) }} onClick={() => void logic.skipCreateMemePackagePage()}>
             <Icon path={mdiFolderPlusOutline} size={24} />
           </button>
         }
       />
       <RefreshList
-        className="publish-body select-package-list"
+        className="screen-body select-package-list"
         data={list ?? []}
         refreshOnStart
         firstRefreshHeader={easyFirstRefreshBuilderHeader}

@@ -8,6 +8,7 @@ import searchIcon from '../../assets/app_search.svg';
 import { PreSearchView } from './PreSearchView';
 import { SearchContentView } from './SearchContentView';
 import { SearchLogic } from './SearchLogic';
+import '../../ui/screen.css';
 import './SearchPage.css';
 
 export const SearchPage = observer(function SearchPage() {
@@ -15,7 +16,7 @@ export const SearchPage = observer(function SearchPage() {
   const logic = useLogic(SearchLogic, () => new SearchLogic(args));
   const { state } = logic;
   return (
-    <div className="search-page" data-focus-scope="">
+    <div className="screen" data-focus-scope="">
       <header className="search-top" style={{ paddingLeft: w(15) }}>
         <div className="search-box" style={{ height: 30, borderRadius: r(15) }}>
           <img src={searchIcon} alt="" style={{ width: 18, height: 18, margin: '0 6px 0 10px' }} />

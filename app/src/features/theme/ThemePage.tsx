@@ -8,6 +8,7 @@ import { ThemeHelper } from '../../helper/ThemeHelper';
 import { AppBar } from '../../ui/AppBar';
 import { ThemeLogic } from './ThemeLogic';
 import { listRow } from '../../ui/listRow';
+import '../../ui/screen.css';
 import './ThemePage.css';
 
 const rows = [...ThemeHelper.themes.values()].map((preset) => ({
@@ -48,7 +49,7 @@ export const ThemePage = observer(function ThemePage() {
   return (
     <div className="theme-page">
       <AppBar title="主题" />
-      <div className="theme-body">{list}</div>
+      <div className="screen-body">{list}</div>
     </div>
   );
 });
