@@ -43,7 +43,7 @@ export interface RefreshListProps<T> {
   /** Gap between grid cells, as a CSS length. */
   gap?: string;
   className?: string;
-  /** How far past the screen, in px, items are built ahead: their pictures load before they scroll in. */
+  /** How far past the screen, in px, items are built ahead (their pictures load before they scroll in); may grow later. */
   buildAhead?: number;
 }
 
@@ -216,9 +216,39 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
     showEmpty: !firstRefreshing && empty !== undefined,
   };
 
+  const scrollElRef = useRef<HTMLElement | null>(null);
   const setScroller = useCallback((ref: HTMLElement | Window | null) => {
-    setScrollEl(ref instanceof HTMLElement ? ref : null);
+    scrollElRef.current = ref instanceof HTMLElement ? ref : null;
+    setScrollEl(scrollElRef.current);
   }, []);
+
+  // With rows built ahead, the next page is asked for once the last row is built, the list is
+  // shown and laid out (not hidden behind another tab, not mid-measurement) and the scroll is near its end.
+  const atBottom = useRef(false);
+  const lastBuilt = useRef(-1);
+  const checkNearEnd = useCallback(() => {
+    if (!atBottom.current) return;
+    requestAnimationFrame(() => {
+      const el = scrollElRef.current;
+      const last = latest.current.data.length - 1;
+      if (!atBottom.current || !el || el.clientHeight === 0 || lastBuilt.current < last) return;
+      if (el.scrollHeight - el.scrollTop - el.clientHeight <= NEAR_END_PX) void loadMore();
+    });
+  }, [loadMore]);
+  const onAtBottom = useCallback(
+    (bottom: boolean) => {
+      atBottom.current = bottom;
+      checkNearEnd();
+    },
+    [checkNearEnd],
+  );
+  const onItemsBuilt = useCallback(
+    (items: readonly { index: number }[]) => {
+      lastBuilt.current = items.length ? items[items.length - 1].index : -1;
+      checkNearEnd();
+    },
+    [checkNearEnd],
+  );
 
   const components = useMemo(() => ({ Header, Footer, EmptyPlaceholder }), []);
   const gridComponents = useMemo(() => ({ Header, Footer }), []);
@@ -256,12 +286,13 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
           components={components}
           itemContent={itemContent}
           {...(computeItemKey ? { computeItemKey } : {})}
-          {...(buildAhead
+          {...(buildAhead !== undefined
             ? {
                 increaseViewportBy: { top: 0, bottom: buildAhead },
                 // Rows built ahead would reach the end at once: the next page waits for the scroll to come near it.
                 atBottomThreshold: NEAR_END_PX,
-                atBottomStateChange: onLoad ? (atBottom: boolean) => void (atBottom && loadMore()) : undefined,
+                atBottomStateChange: onLoad ? onAtBottom : undefined,
+                itemsRendered: onLoad ? onItemsBuilt : undefined,
               }
             : { endReached: onLoad ? () => void loadMore() : undefined })}
           scrollerRef={setScroller}

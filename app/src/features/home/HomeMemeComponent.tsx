@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { sp } from '../../core/units';
 import type { HomeMemePackageDataMemeList } from '../../model/entities';
 import { NetImage } from '../../ui/NetImage';
@@ -9,9 +9,22 @@ import { RefreshList } from '../../ui/RefreshList';
 
 /** About two screens: rows (and their pictures) are ready before a fling reaches them. */
 const BUILD_AHEAD_PX = 1600;
+/** The rows on screen come first; those ahead this long after, so they do not delay the first ones. */
+const BUILD_AHEAD_AFTER_MS = 250;
+
+function useBuildAhead(rowsShown: boolean): number {
+  const [ahead, setAhead] = useState(0);
+  useEffect(() => {
+    if (!rowsShown || ahead) return;
+    const timer = setTimeout(() => setAhead(BUILD_AHEAD_PX), BUILD_AHEAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [rowsShown, ahead]);
+  return ahead;
+}
 
 /** One tag's page: its packages, refreshed on first show, paged at the end. */
 export const HomeMemeComponent = observer(function HomeMemeComponent({ logic, pageData }: { logic: HomeLogic; pageData: HomeTagPage }) {
+  const buildAhead = useBuildAhead((pageData.list?.length ?? 0) > 0);
   return (
     <RefreshList
       className="home-tag-page"
@@ -20,7 +33,7 @@ export const HomeMemeComponent = observer(function HomeMemeComponent({ logic, pa
       controller={pageData.refreshController}
       refreshOnStart
       firstRefreshHeader
-      buildAhead={BUILD_AHEAD_PX}
+      buildAhead={buildAhead}
       onRefresh={() => logic.onRefreshAllItemPage(pageData)}
       onLoad={() => logic.onLoadAllItemPage(pageData)}
       itemContent={(_, item) => <PackageRow item={item} logic={logic} />}
