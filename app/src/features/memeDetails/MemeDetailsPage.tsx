@@ -14,6 +14,7 @@ import selectMark from '../../assets/select_item_meme.svg';
 import { OfflineNotice } from '../subscribeMemePackage/OfflineNotice';
 import { MemeDetailsHead } from './MemeDetailsHead';
 import { MemeDetailsLogic } from './MemeDetailsLogic';
+import '../../ui/screen.css';
 import './MemeDetailsPage.css';
 
 export const adminHead = [actionInfo('标记为热门', 'markHot'), actionInfo('推送给大家', 'push')] as const;
@@ -30,7 +31,7 @@ export const MemeDetailsPage = observer(function MemeDetailsPage() {
     else if (chosen?.type === 'push') await logic.push();
   };
   return (
-    <div className="meme-details">
+    <div className="screen">
       <header className="meme-details-bar">
         <button type="button" className="round-button icon-button" aria-label="返回" onClick={() => navigator.pop()}>
           <svg viewBox="0 0 24 24" width={24} height={24}>
