@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appFilesWorker } from './pwa';
 
 const schemeTable = fileURLToPath(new URL('./src/theme/schemeTable.ts', import.meta.url));
 const schemeBuilder = fileURLToPath(new URL('./src/theme/schemeBuilder.ts', import.meta.url));
@@ -42,7 +43,7 @@ function ionicReactTreeShaking(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), prebuiltSchemes(), ionicReactTreeShaking()],
+  plugins: [react(), prebuiltSchemes(), ionicReactTreeShaking(), appFilesWorker()],
   base: './',
   build: {
     target: 'es2022',

@@ -76,6 +76,8 @@ test('collected packages open with every picture without a network, and "保存�
   await screen(page, '/subscribeMemePackagePage').getByRole('button', { name: '返回' }).click();
   await expect.poll(() => currentRoute(page)).toBe('/rootPage');
   await expect(toast(page, SAVED)).toHaveCount(0, { timeout: 5000 });
+  // The worker that keeps the app's files is in place before the network goes.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
   await page.context().setOffline(true);
   await page.getByRole('button', { name: '收藏', exact: true }).click();
@@ -108,6 +110,28 @@ test('collected packages open with every picture without a network, and "保存�
   await details.getByRole('button', { name: '保存单张' }).click();
   await expect(toast(page, SAVED)).toBeVisible();
   expect((await storedFiles(page)).length).toBe(before + 1);
+
+  // A reload without a network: the app starts from its kept files, and so does every screen's code.
+  await page.reload();
+  await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '收藏', exact: true }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/subscribeMemePackagePage');
+  await expect(notice).toBeVisible();
+  await expect(cells).toHaveCount(collected);
+  for (const cell of await cells.all()) await expect(cell.locator('img').first()).toBeVisible();
+  await cells.first().click();
+  await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
+  await expect(details.getByText('离线', { exact: true })).toBeVisible();
+  await expect(pictures).toHaveCount(n);
+  await expect(details.locator('.meme-details-cell img:not(.meme-details-mark)')).toHaveCount(n);
+  for (const img of await details.locator('.meme-details-cell img:not(.meme-details-mark)').all()) {
+    await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0)).toBe(true);
+  }
+  await pictures.nth(2 % n).click();
+  await details.getByRole('button', { name: '保存单张' }).click();
+  await expect(toast(page, SAVED)).toBeVisible();
+  expect((await storedFiles(page)).length).toBe(before + 2);
 });
 
 test('"一键保存" shows which picture it saves, offers to stop on a second tap, and ends with the count', async ({ page }) => {
