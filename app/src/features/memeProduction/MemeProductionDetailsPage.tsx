@@ -7,6 +7,7 @@ import { AppBar } from '../../ui/AppBar';
 import { showActionInfoSheet } from '../../ui/dialogs/BottomSelectAction';
 import { NetImage } from '../../ui/NetImage';
 import { RefreshList } from '../../ui/RefreshList';
+import '../../ui/screen.css';
 import '../memeDetails/MemeDetailsPage.css';
 import { MemeDetailsProductionHead } from './MemeDetailsProductionHead';
 import { MemeProductionDetailsLogic } from './MemeProductionDetailsLogic';
@@ -23,7 +24,7 @@ export const MemeProductionDetailsPage = observer(function MemeProductionDetails
   const content = state.itemMemeContent?.content ?? [];
   const selected = state.selectedIndex;
   return (
-    <div className="meme-details production-details">
+    <div className="screen production-details">
       <AppBar
         title={state.title}
         action={
