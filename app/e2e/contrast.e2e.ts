@@ -297,7 +297,12 @@ interface ScreenReport {
 /** Route and dialog transitions have ended (endless ones, such as a loading wave, do not count). */
 async function settled(page: Page) {
   await page.waitForTimeout(120);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, { timeout: 2000, polling: 50 });
+  // A sheet that is still leaving covers what is under it.
+  await page.waitForFunction(
+    () => !document.querySelector('.overlay-layer.is-leaving') && document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    null,
+    { timeout: 5000, polling: 50 },
+  );
 }
 
 async function scan(page: Page, screen: string, reports: ScreenReport[]) {
@@ -516,6 +521,7 @@ async function tour(page: Page, reports: ScreenReport[]) {
   await expect(page.locator('.overlay-layer:not(.is-leaving)')).toHaveCount(0);
   await top(page, '/facePackageMakePage').locator('.face-capture').click({ position: { x: 5, y: 5 } });
   await page.getByRole('button', { name: '图层', exact: true }).click();
+  await expect(top(page, '/facePackageMakePage').locator('.coverage-cell').first()).toBeVisible();
   await seen('layer list');
   await page.getByRole('button', { name: '更多', exact: true }).click();
   await expect.poll(() => currentRoute(page)).toBe('/selectMoreMaterialPage');

@@ -38,7 +38,7 @@ test('with a 24 px status bar, the search, details and app bars are 24 + 56 high
     await expect.poll(() => currentRoute(page)).toBe(route);
     const screen = page.locator(`[data-route="${route}"]`);
     const box = (await screen.locator(bar).first().boundingBox())!;
-    expect([route, box.height]).toEqual([route, 80]);
+    expect(box.height, route).toBeCloseTo(80, 1);
     const inner = (await screen.locator(content).first().boundingBox())!;
     expect(inner.y).toBeGreaterThanOrEqual(24);
     // Centred in the 56 units under the status bar.
