@@ -67,8 +67,9 @@ async function startServer(distDir: string): Promise<{ child: ChildProcess; base
   return { child, baseUrl: `http://127.0.0.1:${port}/`, dataDir };
 }
 
+/** Without the browser build's service worker: on the phone the app's files come from its package, not a worker's cache. */
 async function phone(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN', serviceWorkers: 'block' });
   // A string, not a function: the TypeScript runner would wrap named functions in a helper the page lacks.
   await context.addInitScript(`
     localStorage.setItem('isAgreeProtocol', 'true');

@@ -441,6 +441,8 @@ export class ImageCacheImpl {
   /** Drops the least recently used pictures until the unpinned ones fit the bound. */
   private async evict(keep: string | null): Promise<void> {
     const index = await this.loadIndex();
+    // Pinned pictures are a part of the totals: within the bound as a whole, nothing is over it.
+    if (index.size <= this.maxEntries && this.totalBytes <= this.maxBytes) return;
     const pinned = await this.pinnedUrls();
     let entries = 0;
     let bytes = 0;

@@ -4,6 +4,7 @@
 import { mdiImageBrokenVariant } from '@mdi/js';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEventHandler, type ReactNode } from 'react';
 import { ImageCache, VIEW_RETRIES } from '../helper/ImageCache';
+import { loadWhenDue } from './pacedLoads';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'scale-down' | 'none';
 
@@ -26,6 +27,8 @@ export interface NetImageProps {
   onClick?: MouseEventHandler<HTMLDivElement>;
   onLoad?: (size: { width: number; height: number }) => void;
   onError?: () => void;
+  /** Off the screen, loads in idle time behind other such loads (rows built ahead of a scroll). */
+  paced?: boolean;
 }
 
 type Phase = { kind: 'idle' } | { kind: 'loading' } | { kind: 'loaded'; url: string } | { kind: 'error' };
@@ -51,7 +54,7 @@ function useNearScreen(lazy: boolean): [React.RefObject<HTMLDivElement | null>, 
 }
 
 export function NetImage(props: NetImageProps) {
-  const { src, fit = 'cover', retries = VIEW_RETRIES, placeholder, errorView, lazy = true, radius, alt = '', className, style, imgStyle, onClick, onLoad, onError } = props;
+  const { paced = false, src, fit = 'cover', retries = VIEW_RETRIES, placeholder, errorView, lazy = true, radius, alt = '', className, style, imgStyle, onClick, onLoad, onError } = props;
   const [ref, near] = useNearScreen(lazy);
   const [phase, setPhase] = useState<Phase>({ kind: 'idle' });
   const [attempt, setAttempt] = useState(0);
@@ -67,23 +70,26 @@ export function NetImage(props: NetImageProps) {
     let live = true;
     let release: (() => void) | undefined;
     setPhase({ kind: 'loading' });
-    ImageCache.acquireObjectUrl(src, retries).then(
-      (handle) => {
-        if (!live) return handle.release();
-        release = handle.release;
-        setPhase({ kind: 'loaded', url: handle.url });
-      },
-      () => {
-        if (!live) return;
-        setPhase({ kind: 'error' });
-        onErrorRef.current?.();
-      },
-    );
+    const load = () =>
+      ImageCache.acquireObjectUrl(src, retries).then(
+        (handle) => {
+          if (!live) return handle.release();
+          release = handle.release;
+          setPhase({ kind: 'loaded', url: handle.url });
+        },
+        () => {
+          if (!live) return;
+          setPhase({ kind: 'error' });
+          onErrorRef.current?.();
+        },
+      );
+    const cancel = paced && ref.current ? loadWhenDue(ref.current, load) : (void load(), undefined);
     return () => {
+      cancel?.();
       live = false;
       release?.();
     };
-  }, [src, near, retries, attempt]);
+  }, [src, near, retries, attempt, paced]);
 
   const box: CSSProperties = {
     position: 'relative',

@@ -51,7 +51,7 @@ const PackageRow = memo(function PackageRow({ item, logic }: { item: HomeMemePac
       <div className="home-package-previews">
         {item.content.map((c, i) => (
           // The list only builds rows near the screen: no second visibility check per picture.
-          <NetImage key={i} src={c.url} fit="cover" placeholder={false} errorView={false} lazy={false} radius="6px" className="home-package-preview" />
+          <NetImage key={i} src={c.url} fit="cover" placeholder={false} errorView={false} lazy={false} paced radius="6px" className="home-package-preview" />
         ))}
       </div>
     </div>

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// A stand-in for the browser's visibility reports and idle time, driven by the test.
+let report: ((entries: { target: Element; isIntersecting: boolean }[]) => void) | null = null;
+const observed = new Set<Element>();
+let idleQueue: (() => void)[] = [];
+
+class FakeObserver {
+  constructor(cb: (entries: { target: Element; isIntersecting: boolean }[]) => void) {
+    report = cb;
+  }
+  observe(el: Element) {
+    observed.add(el);
+  }
+  unobserve(el: Element) {
+    observed.delete(el);
+  }
+  disconnect() {}
+}
+
+async function loadModule() {
+  vi.resetModules();
+  return import('./pacedLoads');
+}
+
+/** Runs the idle callbacks waiting now, then lets finished loads schedule the next ones. */
+async function idle() {
+  const run = idleQueue;
+  idleQueue = [];
+  for (const cb of run) cb();
+  await Promise.resolve();
+  await Promise.resolve();
+}
+
+function els(n: number) {
+  return Array.from({ length: n }, () => document.createElement('div'));
+}
+
+beforeEach(() => {
+  report = null;
+  observed.clear();
+  idleQueue = [];
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  vi.stubGlobal('requestIdleCallback', (cb: () => void) => idleQueue.push(cb));
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('loads of pictures ahead of the screen', () => {
+  it('starts a picture on the screen at once and those off it in idle time, two at a time, in order', async () => {
+    const { loadWhenDue } = await loadModule();
+    const started: number[] = [];
+    const finish: (() => void)[] = [];
+    const [onScreen, ...ahead] = els(5);
+    [onScreen, ...ahead].forEach((el, i) => loadWhenDue(el, () => new Promise<void>((r) => (started.push(i), finish.push(r)))));
+    report!([{ target: onScreen, isIntersecting: true }, ...ahead.map((target) => ({ target, isIntersecting: false }))]);
+    expect(started).toEqual([0]);
+
+    await idle();
+    expect(started).toEqual([0, 1, 2]);
+    // Nothing more while two are running, however idle the page is.
+    await idle();
+    expect(started).toEqual([0, 1, 2]);
+    finish[1]();
+    await Promise.resolve();
+    await idle();
+    expect(started).toEqual([0, 1, 2, 3]);
+  });
+
+  it('starts a waiting picture at once when it scrolls in, and only once', async () => {
+    const { loadWhenDue } = await loadModule();
+    const starts = new Map<Element, number>();
+    const list = els(4);
+    for (const el of list) loadWhenDue(el, () => (starts.set(el, (starts.get(el) ?? 0) + 1), new Promise(() => undefined)));
+    report!(list.map((target) => ({ target, isIntersecting: false })));
+    report!([{ target: list[3], isIntersecting: true }]);
+    expect([...starts]).toEqual([[list[3], 1]]);
+    expect(observed.has(list[3])).toBe(false);
+
+    await idle();
+    await idle();
+    expect(list.map((el) => starts.get(el) ?? 0)).toEqual([1, 1, 0, 1]);
+  });
+
+  it('never starts a cancelled load, and a cancelled one does not hold a place', async () => {
+    const { loadWhenDue } = await loadModule();
+    const started: number[] = [];
+    const list = els(3);
+    const cancels = list.map((el, i) => loadWhenDue(el, () => (started.push(i), new Promise(() => undefined))));
+    report!(list.map((target) => ({ target, isIntersecting: false })));
+    cancels[0]();
+    report!([{ target: list[0], isIntersecting: true }]);
+    await idle();
+    expect(started).toEqual([1, 2]);
+    expect(observed.has(list[0])).toBe(false);
+  });
+
+  it('a failed load frees its place for the next', async () => {
+    const { loadWhenDue } = await loadModule();
+    const started: number[] = [];
+    const list = els(3);
+    list.forEach((el, i) => loadWhenDue(el, () => (started.push(i), i === 0 ? Promise.reject(new Error('gone')) : new Promise(() => undefined))));
+    report!(list.map((target) => ({ target, isIntersecting: false })));
+    await idle();
+    expect(started).toEqual([0, 1]);
+    await idle();
+    expect(started).toEqual([0, 1, 2]);
+  });
+
+  it('starts at once where the browser reports no visibility', async () => {
+    vi.stubGlobal('IntersectionObserver', undefined);
+    const { loadWhenDue } = await loadModule();
+    const start = vi.fn(async () => undefined);
+    loadWhenDue(document.createElement('div'), start);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+});
