@@ -312,6 +312,10 @@ test.describe('own package details', () => {
 
     await own.getByRole('button', { name: '设为封面' }).click();
     await expect(toast(page, '请选择图片')).toBeVisible();
+    // The toast sits above the "设为封面" bar, not on it.
+    const toastBox = (await page.locator('.overlay-host .toast').filter({ hasText: '请选择图片' }).boundingBox())!;
+    const barBox = (await own.locator('.production-bottom').boundingBox())!;
+    expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(barBox.y);
     await own.locator('.production-card').nth(1).click();
     await expect(own.locator('.production-card').nth(1)).toHaveClass(/selected/);
     await own.getByRole('button', { name: '设为封面' }).click();

@@ -118,7 +118,8 @@ export const ColorEdit = observer(function ColorEdit({ editor, name, stroke }: {
               marginRight: r(20),
               borderRadius: '50%',
               padding: 0,
-              border: c === 0xffffffff ? '1px solid #dddddd' : 'none',
+              // The swatches of the panel's own colours get a ring (black on the dark panel).
+              border: c === 0xffffffff ? '1px solid #dddddd' : c === 0xff000000 ? '1px solid var(--md-outline, #79747e)' : 'none',
               background: argbToCss(c),
             }}
           />
