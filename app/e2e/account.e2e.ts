@@ -1,10 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { currentRoute, deviceLog, openApp as startApp, toast } from './support';
+import { startOwnServer, type OwnServer } from './ownServer';
+import { completeLogin, currentRoute, deviceLog, openApp as startApp, toast } from './support';
 
 // The account tab, its package lists, settings and tapped push notifications, against the
 // development server.
@@ -30,9 +26,7 @@ const openApp = (page: Page, base = '/') => startApp(page, { base, firstLoadOnly
 async function login(page: Page, via: '微信登录' | 'QQ登录' = '微信登录') {
   await head(page).click();
   await expect.poll(() => currentRoute(page)).toBe('/loginPage');
-  await page.getByRole('checkbox', { name: '同意协议' }).check();
-  await page.getByRole('button', { name: via }).click();
-  await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+  await completeLogin(page, via, '/rootPage');
 }
 
 /** Route and dialog transitions have ended (for screenshots). */
@@ -310,55 +304,24 @@ declare global {
 }
 
 // A server of this test's own, so it can be restarted on a fresh data folder.
-const OWN_PORT = Number(process.env.E2E_PORT ?? 8790) + 7;
-
-function startServer(): Promise<ChildProcess> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'tuvora-account-'));
-  const child = spawn('npm', ['run', 'start', '-w', '@tuvora/server'], {
-    cwd: fileURLToPath(new URL('../../', import.meta.url)),
-    env: { ...process.env, PORT: String(OWN_PORT), HOST: '127.0.0.1', DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('server did not start')), 60_000);
-    child.stdout?.on('data', (b: Buffer) => {
-      if (b.toString().includes(`:${OWN_PORT}/`)) {
-        clearTimeout(timer);
-        resolve(child);
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`server ended with ${code}`)));
-  });
-}
-
-function stopServer(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    child.removeAllListeners('exit');
-    child.on('exit', () => resolve());
-    if (child.pid) process.kill(-child.pid, 'SIGTERM');
-  });
-}
-
 test.describe('a token the server no longer knows', () => {
-  let server: ChildProcess | undefined;
+  let server: OwnServer | undefined;
   test.afterEach(async () => {
-    if (server) await stopServer(server);
+    await server?.stop();
     server = undefined;
   });
 
   test('status 2006 on the account request logs out, removes the stored user and hides "审核" at once', async ({ page }) => {
     test.setTimeout(120_000);
-    server = await startServer();
-    const base = `http://127.0.0.1:${OWN_PORT}/`;
-    await openApp(page, base);
+    server = await startOwnServer(7);
+    await openApp(page, server.base);
     await accountTab(page).click();
     await login(page);
     await expect(head(page).getByRole('button', { name: '审核' })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('user'))).not.toBeNull();
 
-    await stopServer(server);
-    server = await startServer();
+    await server.stop();
+    server = await startOwnServer(7);
     const answered = page.waitForResponse((r) => r.url().endsWith(ACCOUNT));
     await accountTab(page).click();
     const reply = await (await answered).json();

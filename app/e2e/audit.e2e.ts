@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { startOwnServer, type OwnServer } from './ownServer';
-import { currentRoute, openApp as startApp, pushRoute, toast } from './support';
+import { completeLogin, currentRoute, openApp as startApp, pushRoute, toast } from './support';
 
 // Moderation against the development server: the hub, the online audit of uploads and the
 // publication-request list with its verdict dialog, as the moderator and as a plain user.
@@ -54,9 +54,7 @@ async function login(page: Page, via: '微信登录' | 'QQ登录') {
   await page.getByRole('tab', { name: '我的' }).click();
   await screen(page, '/rootPage').locator('.account-head').click();
   await expect.poll(() => currentRoute(page)).toBe('/loginPage');
-  await page.getByRole('checkbox', { name: '同意协议' }).check();
-  await page.getByRole('button', { name: via }).click();
-  await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+  await completeLogin(page, via, '/rootPage');
 }
 
 /** Logs the moderator in and opens the hub from the account page. */

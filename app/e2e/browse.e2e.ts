@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { currentRoute, deviceLog, openApp, pushRoute, storedFiles, toast } from './support';
+import { completeLogin, currentRoute, deviceLog, openApp, pushRoute, storedFiles, toast } from './support';
 
 // The road from the home feed to a saved or sent picture, against the development server.
 const SAVED = '保存成功,目录在 /Pictures/Tuvora 目录';
@@ -60,9 +60,7 @@ async function openPackage(page: Page, tag: string, title: string) {
 
 async function loginWithWechat(page: Page) {
   await expect(page.getByText('欢迎登录')).toBeVisible();
-  await page.getByRole('checkbox', { name: '同意协议' }).check();
-  await page.getByRole('button', { name: '微信登录' }).click();
-  await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
+  await completeLogin(page, '微信登录', '/memeDetailsPage');
 }
 
 test.describe('home feed', () => {
@@ -168,9 +166,7 @@ test.describe('tab shell', () => {
     const posts = recordPosts(page);
     await openApp(page);
     await page.getByRole('button', { name: '导入' }).click();
-    await page.getByRole('checkbox', { name: '同意协议' }).check();
-    await page.getByRole('button', { name: '微信登录' }).click();
-    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+    await completeLogin(page, '微信登录', '/rootPage');
     await expect(activeTagPage(page).locator('.home-package').first()).toBeVisible();
     const accounts = () => count(posts, 'app/main/account/index');
     const built = () => page.locator('.lazy-indexed-stack-item').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.built));

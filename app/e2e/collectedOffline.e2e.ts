@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { currentRoute, openApp, storedFiles, toast } from './support';
+import { completeLogin, currentRoute, openApp, storedFiles, toast } from './support';
 
 // Collected packages without a network: "我的收藏" keeps each package's details and pictures,
 // and shows them, marked "离线", while the server cannot be reached. And "一键保存" with its
@@ -37,9 +37,7 @@ test.describe('without a network', () => {
     await page.getByRole('tab', { name: '我的' }).click();
     await screen(page, '/rootPage').locator('.account-head').click();
     await expect.poll(() => currentRoute(page)).toBe('/loginPage');
-    await page.getByRole('checkbox', { name: '同意协议' }).check();
-    await page.getByRole('button', { name: '微信登录' }).click();
-    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+    await completeLogin(page, '微信登录', '/rootPage');
 
     // Make sure a package is collected, whatever earlier tests left on the demo account.
     await page.getByRole('tab', { name: '首页' }).click();
@@ -148,9 +146,7 @@ test('"一键保存" shows which picture it saves, offers to stop on a second ta
   await expect.poll(() => details.locator('.meme-details-cell').count()).toBeGreaterThan(2);
   const total = await details.locator('.meme-details-cell').count();
   await details.getByRole('button', { name: '一键保存' }).click();
-  await page.getByRole('checkbox', { name: '同意协议' }).check();
-  await page.getByRole('button', { name: '微信登录' }).click();
-  await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
+  await completeLogin(page, '微信登录', '/memeDetailsPage');
 
   // Slow pictures, so each step of the run can be seen: out of the cache, and a pause per download.
   await page.evaluate(async () => {

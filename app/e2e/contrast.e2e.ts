@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { currentRoute, openApp, pushRoute } from './support';
+import { completeLogin, currentRoute, openApp, pushRoute } from './support';
 
 // WCAG AA over every screen, light and dark: 4.5 : 1 for text, 3 : 1 for large text and icons.
 // Stacked screens leave axe-core undecided, so the ratio is worked out here: each visible text
@@ -374,9 +374,7 @@ async function tour(page: Page, reports: ScreenReport[]) {
   await seen('/loginCodePagePage');
   await page.goBack();
   await expect.poll(() => currentRoute(page)).toBe('/loginPage');
-  await page.getByRole('checkbox', { name: '同意协议' }).check();
-  await page.getByRole('button', { name: '微信登录' }).click();
-  await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+  await completeLogin(page, '微信登录', '/rootPage');
   await expect(shell(page).locator('.account-head')).not.toContainText('点击登陆');
   await seen('我的 (logged in)');
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { currentRoute, openApp } from './support';
+import { completeLogin, currentRoute, openApp } from './support';
 
 // What a screen reader hears from the maker's layer list: Chinese, by layer number.
 
@@ -8,9 +8,7 @@ async function openMakerWithText(page: Page) {
   await page.getByRole('tab', { name: '创作' }).click();
   await page.locator('.material-cell').first().click();
   await expect.poll(() => currentRoute(page)).toBe('/loginPage');
-  await page.getByRole('checkbox', { name: '同意协议' }).check();
-  await page.getByRole('button', { name: 'QQ登录' }).click();
-  await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+  await completeLogin(page, 'QQ登录', '/rootPage');
   await page.locator('.material-cell').first().click();
   await expect.poll(() => currentRoute(page)).toBe('/materialDetailPage');
   await page.locator('.material-detail-page .category-cell').first().click();

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { startOwnServer, type OwnServer } from './ownServer';
-import { currentRoute, openApp, pushRoute, storedFiles, toast } from './support';
+import { completeLogin, currentRoute, openApp, pushRoute, storedFiles, toast } from './support';
 
 // Publishing: pictures from the file chooser, keywords, a new package with tags, the signed
 // object PUTs and the registration, then the owner's package screen.
@@ -372,9 +372,7 @@ test.describe('own package details', () => {
   test('an administrator gets the administrator rows after the own ones', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: '导入' }).click();
-    await page.getByRole('checkbox', { name: '同意协议' }).check();
-    await page.getByRole('button', { name: '微信登录' }).click();
-    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+    await completeLogin(page, '微信登录', '/rootPage');
     await pushRoute(page, '/memeProductionDetailsPage', { title: '任意', memePackageId: 1, cover: '', privateIs: false });
     await expect.poll(() => currentRoute(page)).toBe('/memeProductionDetailsPage');
     await screen(page, '/memeProductionDetailsPage').getByRole('button', { name: '更多' }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { currentRoute, openApp, storedFiles, toast } from './support';
+import { completeLogin, currentRoute, openApp, storedFiles, toast } from './support';
 
 // Permission refusals before a gallery save, and the share files behind "发送到微信"/"发送到QQ".
 const SAVED = '保存成功,目录在 /Pictures/Tuvora 目录';
@@ -19,9 +19,7 @@ async function openFirstPackage(page: Page) {
 async function loginAndPassRatingPrompt(page: Page) {
   await page.getByRole('button', { name: '保存单张' }).click();
   await expect(page.getByText('欢迎登录')).toBeVisible();
-  await page.getByRole('checkbox', { name: '同意协议' }).check();
-  await page.getByRole('button', { name: '微信登录' }).click();
-  await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
+  await completeLogin(page, '微信登录', '/memeDetailsPage');
   await expect(page.locator('.meme-details-cell img').first()).toBeVisible();
   await page.locator('.meme-details-cell').first().click();
   await page.getByRole('button', { name: '保存单张' }).click();

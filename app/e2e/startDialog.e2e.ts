@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { currentRoute, openApp } from './support';
+import { completeLogin, currentRoute, openApp } from './support';
 
 // The start dialog stays while the screen its picture opens is shown above it; Back closes
 // that screen first, then the dialog.
@@ -49,9 +49,7 @@ test('a dialog opened on the screen above the start dialog shows above both and 
   await shell.getByRole('tab', { name: '我的' }).click();
   await shell.locator('.account-head').click();
   await expect.poll(() => currentRoute(page)).toBe('/loginPage');
-  await page.getByRole('checkbox', { name: '同意协议' }).check();
-  await page.getByRole('button', { name: 'QQ登录' }).click();
-  await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+  await completeLogin(page, 'QQ登录', '/rootPage');
   // A new start as the logged-in user, this time with the start dialog.
   await page.route('**/app/main/dialog', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(dialogReply) }));
   await page.reload();

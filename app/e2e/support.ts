@@ -71,3 +71,10 @@ export async function openApp(page: Page, { storage = {}, firstLoadOnly = false,
   await expect.poll(() => currentRoute(page)).toBe('/rootPage');
 }
 
+
+/** On the login screen: agrees to the terms, logs in with `via` and waits until `back` is on top again. */
+export async function completeLogin(page: Page, via: '微信登录' | 'QQ登录' = '微信登录', back = '/rootPage') {
+  await page.getByRole('checkbox', { name: '同意协议' }).check();
+  await page.getByRole('button', { name: via }).click();
+  await expect.poll(() => currentRoute(page)).toBe(back);
+}
