@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EmptyWidget, EMPTY_DEFAULT_TEXT } from './EmptyWidget';
 import { RefreshController } from './RefreshController';
@@ -10,6 +10,8 @@ function deferred() {
   const promise = new Promise<void>((r) => (resolve = r));
   return { promise, resolve };
 }
+
+const realAdd = EventTarget.prototype.addEventListener;
 
 const waves = () => document.querySelectorAll('.first-refresh-header .loading-widget').length;
 
@@ -73,6 +75,26 @@ describe('RefreshList', () => {
     });
     await act(async () => slow.resolve());
     await second;
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a pull from the top refreshes, with listeners that never make the scroll wait', async () => {
+    const options: [string, AddEventListenerOptions | boolean | undefined][] = [];
+    const add = vi.spyOn(EventTarget.prototype, 'addEventListener').mockImplementation(function (this: EventTarget, type, fn, opts) {
+      if (this instanceof HTMLElement && this.classList.contains('refresh-scroll')) options.push([type, opts]);
+      realAdd.call(this, type, fn, opts);
+    });
+    const onRefresh = vi.fn(async () => {});
+    render(<RefreshList data={[1]} itemContent={(_, n) => <p>{n}</p>} onRefresh={onRefresh} />);
+    add.mockRestore();
+    const scroller = document.querySelector('.refresh-scroll')!;
+    const blocking = options.filter(([type, o]) => /^(touchstart|touchmove|wheel)$/.test(type) && !(typeof o === 'object' && o.passive));
+    expect(blocking.map(([type]) => type)).toEqual([]);
+    expect(options.map(([type]) => type)).toContain('touchmove');
+
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    for (const y of [150, 250, 400]) fireEvent.touchMove(scroller, { touches: [{ clientY: y }] });
+    await act(async () => void fireEvent.touchEnd(scroller, { touches: [] }));
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 

@@ -179,7 +179,6 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
         setPhase('idle');
         return;
       }
-      if (e.cancelable) e.preventDefault();
       const next = dy * FRICTION;
       p.armed = next >= trigger;
       setOffset(next);
@@ -197,7 +196,9 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
       }
     };
     el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: false });
+    // Passive: a listener that may cancel would make every scroll wait for this thread. At the top
+    // there is nothing to cancel; the stylesheet turns the browser's own overscroll off.
+    el.addEventListener('touchmove', onMove, { passive: true });
     el.addEventListener('touchend', onEnd);
     el.addEventListener('touchcancel', onEnd);
     return () => {
