@@ -2,10 +2,13 @@
 // of rows arriving mid-scroll does not crowd out the frames; pictures on the screen load at once.
 // A page of forty pictures arriving together kept the main thread busy for over 100 ms.
 
-/** Loads of pictures off the screen running at once. */
-export const AHEAD_AT_ONCE = 2;
+import { whenIdle } from '../utils/whenIdle';
 
-type Phase = 'waiting' | 'queued' | 'started';
+/** Loads of pictures off the screen running at once. */
+const AHEAD_AT_ONCE = 2;
+
+/** 'gone': started, or cancelled before it started. */
+type Phase = 'waiting' | 'queued' | 'gone';
 
 interface Job {
   el: Element;
@@ -18,19 +21,24 @@ const queue: Job[] = [];
 let running = 0;
 let observer: IntersectionObserver | null = null;
 
-const idle = (cb: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(cb, { timeout: 300 }) : setTimeout(cb, 16));
+/** Takes the job off the waiting list for good. */
+function settle(job: Job): void {
+  job.phase = 'gone';
+  if (jobs.get(job.el) === job) {
+    jobs.delete(job.el);
+    observer?.unobserve(job.el);
+  }
+}
 
 function begin(job: Job): Promise<unknown> {
-  job.phase = 'started';
-  jobs.delete(job.el);
-  observer?.unobserve(job.el);
+  settle(job);
   return job.start();
 }
 
 function pump(): void {
   while (running < AHEAD_AT_ONCE && queue.some((j) => j.phase === 'queued')) {
     running++;
-    idle(() => {
+    whenIdle(() => {
       let job = queue.shift();
       while (job && job.phase !== 'queued') job = queue.shift();
       const done = () => {
@@ -39,7 +47,7 @@ function pump(): void {
       };
       if (!job) return done();
       void begin(job).then(done, done);
-    });
+    }, 300);
   }
 }
 
@@ -67,18 +75,8 @@ export function loadWhenDue(el: Element, start: () => Promise<unknown>): () => v
   }
   const job: Job = { el, start, phase: 'waiting' };
   const earlier = jobs.get(el);
-  if (earlier) cancel(earlier);
+  if (earlier) settle(earlier);
   jobs.set(el, job);
   (observer ??= new IntersectionObserver(seen)).observe(el);
-  return () => {
-    if (job.phase !== 'started') cancel(job);
-  };
-}
-
-function cancel(job: Job): void {
-  job.phase = 'started';
-  if (jobs.get(job.el) === job) {
-    jobs.delete(job.el);
-    observer?.unobserve(job.el);
-  }
+  return () => settle(job);
 }

@@ -5,6 +5,7 @@ import { repairingStore } from '../../../platform/web/idbStore';
 import { debugLog } from '../../../core/log';
 import { newLayerKey } from '../FaceWidgetInfo';
 import { parseLayer, type LayersValue, type LayerValue } from './LayerValue';
+import { whenIdle } from '../../../utils/whenIdle';
 
 const DRAFT_KEY = 'faceMakeDraft';
 const DRAFT_VERSION = 1;
@@ -81,10 +82,7 @@ export function makerDrafts(): MakerDraftStore {
 }
 
 type Idle = (run: () => void) => void;
-const whenIdle: Idle = (run) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 0);
-};
+const idleSoon: Idle = (run) => whenIdle(run, 1000);
 
 /** Debounces saves of the latest layers; `flush` writes what is pending at once. */
 export class DraftSaver {
@@ -94,7 +92,7 @@ export class DraftSaver {
   constructor(
     private readonly store: MakerDraftStore,
     private readonly delayMs = DRAFT_SAVE_DELAY_MS,
-    private readonly idle: Idle = whenIdle,
+    private readonly idle: Idle = idleSoon,
   ) {}
 
   schedule(layers: LayersValue): void {
