@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { startOwnServer, type OwnServer } from './ownServer';
+import { ownServers } from './ownServer';
 import { completeLogin, currentRoute, deviceLog, openApp as startApp, toast } from './support';
 
 // The account tab, its package lists, settings and tapped push notifications, against the
@@ -305,23 +305,19 @@ declare global {
 
 // A server of this test's own, so it can be restarted on a fresh data folder.
 test.describe('a token the server no longer knows', () => {
-  let server: OwnServer | undefined;
-  test.afterEach(async () => {
-    await server?.stop();
-    server = undefined;
-  });
+  const servers = ownServers();
 
   test('status 2006 on the account request logs out, removes the stored user and hides "审核" at once', async ({ page }) => {
     test.setTimeout(120_000);
-    server = await startOwnServer(7);
-    await openApp(page, server.base);
+    const first = await servers.start(7);
+    await openApp(page, first.base);
     await accountTab(page).click();
     await login(page);
     await expect(head(page).getByRole('button', { name: '审核' })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('user'))).not.toBeNull();
 
-    await server.stop();
-    server = await startOwnServer(7);
+    await first.stop();
+    await servers.start(7);
     const answered = page.waitForResponse((r) => r.url().endsWith(ACCOUNT));
     await accountTab(page).click();
     const reply = await (await answered).json();

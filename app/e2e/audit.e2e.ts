@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { startOwnServer, type OwnServer } from './ownServer';
+import { ownServers } from './ownServer';
 import { completeLogin, currentRoute, openApp as startApp, pushRoute, toast } from './support';
 
 // Moderation against the development server: the hub, the online audit of uploads and the
@@ -85,11 +85,7 @@ async function longPress(page: Page, target: Locator) {
 const tapOutside = (page: Page) => page.mouse.click(187, 40);
 
 test.describe('as the moderator', () => {
-  let own: OwnServer | undefined;
-  test.afterEach(async () => {
-    await own?.stop();
-    own = undefined;
-  });
+  const servers = ownServers();
 
   for (const mode of ['light', 'dark'] as const) {
     test(`screens in ${mode} mode: hub, online audit with pictures, verdict dialog with a reason`, async ({ page }) => {
@@ -128,7 +124,7 @@ test.describe('as the moderator', () => {
   test('online audit: the first package with its title, "通过" sends false, "不通过" true, the last one stays', async ({ page }) => {
     test.setTimeout(120_000);
     // It works through the whole queue: on a server of its own, so later tests still find packages waiting.
-    own = await startOwnServer(9);
+    const own = await servers.start(9);
     const posts = recordPosts(page);
     await openHub(page, undefined, own.base);
     // The first package comes late enough to see the loading indicator over the screen.

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { completeLogin, currentRoute, openApp, storedFiles, toast } from './support';
+import { completeLogin, currentRoute, openApp, screenshotBothModes, storedFiles, toast } from './support';
 
 // Collected packages without a network: "我的收藏" keeps each package's details and pictures,
 // and shows them, marked "离线", while the server cannot be reached. And "一键保存" with its
@@ -89,11 +89,7 @@ test.describe('without a network', () => {
     await expect(cells).toHaveCount(collected);
     for (const cell of await cells.all()) await expect(cell.locator('img').first()).toBeVisible();
     await page.waitForTimeout(700);
-    await page.screenshot({ path: test.info().outputPath('my-collection-offline.png') });
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: test.info().outputPath('my-collection-offline-dark.png') });
-    await page.emulateMedia({ colorScheme: 'light' });
+    await screenshotBothModes(page, 'my-collection-offline');
 
     // Its details: every picture, from the cache.
     await cells.first().click();

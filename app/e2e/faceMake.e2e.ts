@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { currentRoute } from './support';
+import { currentRoute, screenshotBothModes } from './support';
 
 // The meme maker, driven with real touch events. Positions are checked in canvas units
 // (logical pixels of the capture square), read back from what the stickers draw.
@@ -569,11 +569,7 @@ test.describe('maker history and drafts', () => {
     await expect(question).toBeVisible();
     await expect(page.locator('.overlay-host').getByRole('button', { name: '重新开始', exact: true })).toBeVisible();
     await page.waitForTimeout(400);
-    await page.screenshot({ path: test.info().outputPath('draft-question.png') });
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: test.info().outputPath('draft-question-dark.png') });
-    await page.emulateMedia({ colorScheme: 'light' });
+    await screenshotBothModes(page, 'draft-question');
     await page.locator('.overlay-host').getByRole('button', { name: '继续', exact: true }).tap();
     await expect(question).toHaveCount(0);
     await expect.poll(() => places(page)).toEqual(made);

@@ -5,6 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { test } from '@playwright/test';
 
 export interface OwnServer {
   /** The app's address on this server, ending with "/". */
@@ -45,4 +46,19 @@ export function startOwnServer(offset: number, settings: Record<string, string> 
       reject(new Error(`server on port ${port} ended with ${code}`));
     });
   });
+}
+
+/** For the tests of the enclosing block: servers started through `start` are stopped after each test. */
+export function ownServers(): { start: typeof startOwnServer } {
+  const running: OwnServer[] = [];
+  test.afterEach(async () => {
+    await Promise.all(running.splice(0).map((s) => s.stop()));
+  });
+  return {
+    async start(offset, settings) {
+      const server = await startOwnServer(offset, settings);
+      running.push(server);
+      return server;
+    },
+  };
 }

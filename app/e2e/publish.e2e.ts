@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
-import { startOwnServer, type OwnServer } from './ownServer';
+import { ownServers } from './ownServer';
 import { completeLogin, currentRoute, openApp, pushRoute, storedFiles, toast } from './support';
 
 // Publishing: pictures from the file chooser, keywords, a new package with tags, the signed
@@ -202,15 +202,11 @@ test.describe('publishing pictures', () => {
   });
 
   test.describe('on a server that stores one object and refuses every later PUT', () => {
-    let server: OwnServer | undefined;
-    test.afterEach(async () => {
-      await server?.stop();
-      server = undefined;
-    });
+    const servers = ownServers();
 
     test('the pictures stored keep their address, a retry sends only the others', async ({ page }) => {
       test.setTimeout(120_000);
-      server = await startOwnServer(8, { COS_REFUSE_AFTER: '1' });
+      const server = await servers.start(8, { COS_REFUSE_AFTER: '1' });
       const seen = record(page);
       const stored: string[] = [];
       page.on('response', (r) => {

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 // Helpers shared by the browser tests. The app exposes `window.tuvoraTest` when the
 // 'tuvora.testHooks' flag is set before it loads.
@@ -77,4 +77,13 @@ export async function completeLogin(page: Page, via: '微信登录' | 'QQ登录'
   await page.getByRole('checkbox', { name: '同意协议' }).check();
   await page.getByRole('button', { name: via }).click();
   await expect.poll(() => currentRoute(page)).toBe(back);
+}
+
+/** Screenshots of the screen as shown, in light and then dark mode, into the test's output folder as `<name>.png` and `<name>-dark.png`. */
+export async function screenshotBothModes(page: Page, name: string) {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: test.info().outputPath(`${name}-dark.png`) });
+  await page.emulateMedia({ colorScheme: 'light' });
 }
