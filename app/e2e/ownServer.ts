@@ -23,13 +23,15 @@ export function startOwnServer(offset: number, settings: Record<string, string> 
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
+  // Once only: a test may stop its server itself before the block's clean-up does.
+  let stopped: Promise<void> | undefined;
   const stop = (c: ChildProcess) =>
-    new Promise<void>((resolve) => {
+    (stopped ??= new Promise<void>((resolve) => {
       c.removeAllListeners('exit');
-      if (c.exitCode !== null) return resolve();
+      if (c.exitCode !== null || c.signalCode !== null) return resolve();
       c.on('exit', () => resolve());
       if (c.pid) process.kill(-c.pid, 'SIGTERM');
-    });
+    }));
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       void stop(child);
