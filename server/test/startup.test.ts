@@ -32,41 +32,55 @@ async function seededDir(): Promise<string> {
 }
 
 // The superuser writes through file modes, so the read-only case runs the server as nobody.
-const asNobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+const asRoot = process.getuid?.() === 0;
+const asNobody = asRoot ? { uid: 65534, gid: 65534 } : {};
+
+/** Whether a process of another user can reach `dir` (a clone inside a private folder, such as one from mktemp -d, cannot). */
+function othersCanReach(dir: string): boolean {
+  for (let d = dir; ; d = path.dirname(d)) {
+    if ((fs.statSync(d).mode & 0o001) === 0) return false;
+    if (path.dirname(d) === d) return true;
+  }
+}
+const serverDir = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
 describe('a data folder the server cannot use', () => {
-  it.each([
+  const cases: [string, () => Promise<{ dir: string; why: RegExp; opts?: object }>, boolean][] = [
     ['is a file', async () => {
       const file = path.join(tempDir(), 'data');
       fs.writeFileSync(file, 'not a folder');
       return { dir: file, why: /not a folder/ };
-    }],
+    }, false],
     ['holds a tuvora.db that is no database', async () => {
       const dir = tempDir();
       fs.writeFileSync(path.join(dir, 'tuvora.db'), 'x'.repeat(4096));
       return { dir, why: /tuvora\.db/ };
-    }],
+    }, false],
     ['is read-only', async () => {
       const dir = await seededDir();
       for (const f of fs.readdirSync(dir)) fs.chmodSync(path.join(dir, f), fs.statSync(path.join(dir, f)).isDirectory() ? 0o555 : 0o444);
       fs.chmodSync(dir, 0o555);
       return { dir, why: /read-only|not writable/, opts: asNobody };
-    }],
-  ])('ends the server with one line naming the folder when it %s', async (_name, make) => {
-    const { dir, why, opts } = { opts: {}, ...(await make()) };
-    const run = runServer({ DATA_DIR: dir }, opts);
-    onTestFinished(() => {
-      if (run.child.exitCode === null && run.child.signalCode === null) run.child.kill('SIGKILL');
-    });
-    run.ready.catch(() => {});
-    const code = await run.ended;
-    expect(code).not.toBe(0);
-    const lines = run.stderr().trim().split('\n');
-    expect(lines, run.stderr()).toHaveLength(1);
-    expect(lines[0]).toContain(dir);
-    expect(lines[0]).toMatch(why);
-    expect(lines[0]).not.toMatch(/SqliteError|^\s+at /);
-  }, 30_000);
+    }, asRoot && !othersCanReach(serverDir)],
+  ];
+  for (const [name, make, cannotStage] of cases) {
+    // As root the read-only case needs nobody to reach the server's files; where it cannot, the case cannot be staged.
+    it.skipIf(cannotStage)(`ends the server with one line naming the folder when it ${name}`, async () => {
+      const { dir, why, opts } = { opts: {}, ...(await make()) };
+      const run = runServer({ DATA_DIR: dir }, opts);
+      onTestFinished(() => {
+        if (run.child.exitCode === null && run.child.signalCode === null) run.child.kill('SIGKILL');
+      });
+      run.ready.catch(() => {});
+      const code = await run.ended;
+      expect(code).not.toBe(0);
+      const lines = run.stderr().trim().split('\n');
+      expect(lines, run.stderr()).toHaveLength(1);
+      expect(lines[0]).toContain(dir);
+      expect(lines[0]).toMatch(why);
+      expect(lines[0]).not.toMatch(/SqliteError|^\s+at /);
+    }, 30_000);
+  }
 });
 
 describe('start-up', () => {
