@@ -1,0 +1,33 @@
+// The picture cache as the picture worker offers it across the thread boundary: an object URL
+// is released by number (a closure cannot cross), and bytes move instead of being copied.
+import * as Comlink from 'comlink';
+import type { ImageCacheImpl } from './ImageCacheImpl';
+
+export function pictureWorkerApi(cache: ImageCacheImpl) {
+  const held = new Map<number, () => void>();
+  let next = 0;
+  return {
+    async acquire(src: string, retries: number): Promise<{ url: string; handle: number }> {
+      const { url, release } = await cache.acquireObjectUrl(src, retries);
+      held.set(++next, release);
+      return { url, handle: next };
+    },
+    releaseUrl(handle: number): void {
+      held.get(handle)?.();
+      held.delete(handle);
+    },
+    async getBytes(url: string, retries: number): Promise<Uint8Array | null> {
+      const bytes = await cache.getBytes(url, retries);
+      return bytes ? Comlink.transfer(bytes, [bytes.buffer]) : null;
+    },
+    pin: (owner: string, addresses: readonly string[]) => cache.pin(owner, addresses),
+    release: (owner: string) => cache.release(owner),
+    isPinned: (address: string) => cache.isPinned(address),
+    resumePins: () => cache.resumePins(),
+    usage: () => cache.usage(),
+    has: (url: string) => cache.has(url),
+    clear: () => cache.clear(),
+  };
+}
+
+export type PictureWorkerApi = ReturnType<typeof pictureWorkerApi> & { forwardLog(sink: (line: string) => void): void };
