@@ -56,9 +56,9 @@ export class ImageCacheClient {
     }
   }
 
-  /** Web pictures in the worker; local files here. */
+  /** Web pictures in the worker; local files (never web addresses) here. */
   private isLocal(src: string): boolean {
-    return this.here.isLocalFile(src) || !isWebAddress(src);
+    return !isWebAddress(src);
   }
 
   registerLocalFile(path: string, data: Blob | null = null): void {

@@ -278,10 +278,6 @@ export class ImageCacheImpl {
     this.localFiles.set(path, data);
   }
 
-  isLocalFile(src: string): boolean {
-    return this.localFiles.has(src);
-  }
-
   isAllowedSource(src: string): boolean {
     return isWebAddress(src) || this.localFiles.has(src);
   }

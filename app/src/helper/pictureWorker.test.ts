@@ -1,6 +1,7 @@
 // @vitest-environment node
 import * as Comlink from 'comlink';
 import { afterEach, describe, expect, it } from 'vitest';
+import { debugLines } from '../core/log';
 import { ImageCacheClient } from './ImageCache';
 import { ImageCacheImpl, MemoryPictureStore } from './ImageCacheImpl';
 import { pictureWorkerApi } from './pictureWorkerApi';
@@ -43,14 +44,15 @@ function setup(opts: { answering?: boolean } = {}) {
   const there = side(2);
   const { port1, port2 } = new MessageChannel();
   ports.push(port1, port2);
-  if (opts.answering !== false) Comlink.expose({ ...pictureWorkerApi(there.cache), forwardLog: () => undefined }, port2);
+  const log: { sink?: (line: string) => unknown } = {};
+  if (opts.answering !== false) Comlink.expose({ ...pictureWorkerApi(there.cache), forwardLog: (sink: (line: string) => unknown) => void (log.sink = sink) }, port2);
   let starts = 0;
   const client = new ImageCacheClient(here.cache, () => {
     starts++;
     port1.start();
     return port1 as unknown as Worker;
   });
-  return { client, here, there, port: port1, starts: () => starts };
+  return { client, here, there, log, port: port1, starts: () => starts };
 }
 
 async function bytesBehind(url: string): Promise<Uint8Array> {
@@ -75,6 +77,13 @@ describe('picture cache across the worker boundary', () => {
     expect(starts()).toBe(1);
     web.release();
     local.release();
+  });
+
+  it("writes the worker's log lines into this page's log", async () => {
+    const { client, log } = setup();
+    await client.usage();
+    await log.sink?.('picture cache write http://s.test/a.png: quota');
+    expect(debugLines()).toContain('picture cache write http://s.test/a.png: quota');
   });
 
   it('releases an object URL in the worker once every view let go of it', async () => {
