@@ -1,7 +1,7 @@
-// The picture cache itself: every network picture view, saving and sharing go through it
-// (see ImageCache.ts for where it runs). Pictures are kept in the Cache Storage API (bounded by count and bytes,
-// least recently used first out), fetched with retries, and handed to views as object
-// URLs so canvases that draw them are never tainted. Pictures travel as Blobs: their bytes
+// The picture cache itself (ImageCache.ts decides where it runs): every network picture
+// view, saving and sharing go through it. Pictures are kept in the Cache Storage API
+// (bounded by count and bytes, least recently used first out), fetched with retries, and
+// handed to views as object URLs so canvases that draw them are never tainted. Pictures travel as Blobs: their bytes
 // stay with the browser, and only saving and sharing read them into script. Pictures that
 // an owner pins (a collected package) are kept past the bound until the owner releases them.
 import { get, set, type UseStore } from 'idb-keyval';
