@@ -1,56 +1,28 @@
 // Runs processReply in the reply worker; where there is no Worker (unit tests, or a worker
 // that failed to start) the same pure code runs on the main thread.
-import * as Comlink from 'comlink';
+import { WorkerWithFallback } from '../utils/workerWithFallback';
 import { processReply, type ReplyOutcome } from './processReply';
 import type { ReplyWorkerApi } from './convert.worker';
 
-let remote: Comlink.Remote<ReplyWorkerApi> | null = null;
-let broken: Promise<never> | null = null;
-let forceMainThread = false;
-
-function startWorker(): Comlink.Remote<ReplyWorkerApi> | null {
-  if (forceMainThread || typeof Worker === 'undefined') return null;
-  if (remote) return remote;
-  try {
-    const worker = new Worker(new URL('./convert.worker.ts', import.meta.url), { type: 'module' });
-    broken = new Promise<never>((_, reject) => {
-      worker.addEventListener('error', (e) => {
-        forceMainThread = true;
-        remote = null;
-        reject(new Error(`reply worker failed: ${e.message ?? 'error'}`));
-      });
-    });
-    broken.catch(() => {});
-    remote = Comlink.wrap<ReplyWorkerApi>(worker);
-    return remote;
-  } catch {
-    forceMainThread = true;
-    return null;
-  }
-}
+const worker = new WorkerWithFallback<ReplyWorkerApi>(
+  typeof Worker === 'undefined' ? null : () => new Worker(new URL('./convert.worker.ts', import.meta.url), { type: 'module' }),
+);
 
 /** Starts the worker ahead of the first reply, so its start-up runs while the app starts. */
 export function startReplyWorker(): void {
-  startWorker();
+  worker.get();
 }
 
 export async function convertReply(text: string, checkEnvelope: boolean, target: string | undefined): Promise<ReplyOutcome> {
-  const r = startWorker();
-  if (!r) return processReply(text, checkEnvelope, target);
+  const here = () => processReply(text, checkEnvelope, target);
   try {
-    const json = await Promise.race([r.processReplyText(text, checkEnvelope, target), broken as Promise<never>]);
-    return JSON.parse(json) as ReplyOutcome;
+    return await worker.run(async (r) => JSON.parse(await r.processReplyText(text, checkEnvelope, target)) as ReplyOutcome, here);
   } catch {
-    return processReply(text, checkEnvelope, target);
+    return here();
   }
-}
-
-/** Benchmarks compare both paths in one run. */
-export function setReplyConversionOnMainThread(onMain: boolean): void {
-  forceMainThread = onMain;
 }
 
 /** Where replies are converted right now (benchmarks report it). */
 export function replyConversionMode(): 'worker' | 'main thread' {
-  return !forceMainThread && typeof Worker !== 'undefined' && remote ? 'worker' : 'main thread';
+  return worker.running ? 'worker' : 'main thread';
 }
