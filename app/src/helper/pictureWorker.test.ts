@@ -81,7 +81,7 @@ describe('picture cache across the worker boundary', () => {
 
   it("writes the worker's log lines into this page's log", async () => {
     const { client, log } = setup();
-    await client.usage();
+    await client.getBytes(A);
     await log.sink?.('picture cache write http://s.test/a.png: quota');
     expect(debugLines()).toContain('picture cache write http://s.test/a.png: quota');
   });
@@ -106,11 +106,11 @@ describe('picture cache across the worker boundary', () => {
   it('keeps pins in the worker, where the pictures are', async () => {
     const { client, here, there } = setup();
     expect(await client.pin('owner', [A])).toEqual({ failed: 0 });
-    expect(await client.isPinned(A)).toBe(true);
+    expect(await there.cache.isPinned(A)).toBe(true);
     expect(await there.cache.has(A)).toBe(true);
-    expect(await client.usage()).toEqual({ entries: 1, bytes: 16 });
+    expect(await there.cache.usage()).toEqual({ entries: 1, bytes: 16 });
     await client.release('owner');
-    expect(await client.isPinned(A)).toBe(false);
+    expect(await there.cache.isPinned(A)).toBe(false);
     expect(here.asked).toEqual([]);
   });
 

@@ -22,11 +22,6 @@ export function pictureWorkerApi(cache: ImageCacheImpl) {
     },
     pin: (owner: string, addresses: readonly string[]) => cache.pin(owner, addresses),
     release: (owner: string) => cache.release(owner),
-    isPinned: (address: string) => cache.isPinned(address),
-    resumePins: () => cache.resumePins(),
-    usage: () => cache.usage(),
-    has: (url: string) => cache.has(url),
-    clear: () => cache.clear(),
   };
 }
 
