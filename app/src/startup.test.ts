@@ -1,10 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from './core/registry';
 import { OpenCountHelper } from './helper/OpenCountHelper';
 import { AndroidDeviceInfo, PackageInfo } from './platform/deviceInfo';
 import { KeyValueStore, MemoryKeyValueStore } from './platform/keyValueStore';
 import { SecureStore } from './platform/secureStore';
 import { DenpendencyInjection, hasConsent, initSdk, resetStartupForTests } from './startup';
+
+// initSdk starts the share and push halves loading in the background: let them finish before
+// this file's environment is torn down under them.
+afterAll(async () => {
+  await Promise.all([import('./platform/web/push'), import('./platform/web/qq'), import('./platform/web/wechat')]);
+});
 
 describe('start-up', () => {
   beforeEach(() => {
