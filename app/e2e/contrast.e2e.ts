@@ -297,6 +297,8 @@ interface ScreenReport {
 /** Route and dialog transitions have ended (endless ones, such as a loading wave, do not count). */
 async function settled(page: Page) {
   await page.waitForTimeout(120);
+  // A screen whose code is still loading shows only a spinner, which has nothing to judge.
+  await page.waitForFunction(() => !document.querySelector('.route-page[aria-hidden="false"] [aria-busy="true"]'), null, { timeout: 15_000, polling: 50 });
   // A sheet that is still leaving covers what is under it.
   await page.waitForFunction(
     () => !document.querySelector('.overlay-layer.is-leaving') && document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),

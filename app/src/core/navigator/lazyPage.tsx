@@ -8,9 +8,9 @@ import { debugLog } from '../log';
 
 export const PAGE_LOAD_FAILED_TEXT = '页面加载失败,点击重试';
 
-function RouteFrame({ children }: { children: ReactNode }) {
+function RouteFrame({ children, busy = false }: { children: ReactNode; busy?: boolean }) {
   return (
-    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'var(--md-background, #fff)' }}>
+    <div aria-busy={busy || undefined} style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'var(--md-background, #fff)' }}>
       {children}
     </div>
   );
@@ -57,7 +57,7 @@ export function lazyPage<M>(load: () => Promise<M>, pick: (m: M) => ComponentTyp
       <LoadBoundary onRetry={() => pageReload.run()}>
         <Suspense
           fallback={
-            <RouteFrame>
+            <RouteFrame busy>
               <LoadingWidget />
             </RouteFrame>
           }
