@@ -105,7 +105,8 @@ export function NetImage(props: NetImageProps) {
         src={phase.url}
         alt={alt}
         draggable={false}
-        onLoad={(e) => onLoad?.({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
+        // Only when asked for: each listener is one more dispatch per picture while a list scrolls in.
+        onLoad={onLoad && ((e) => onLoad({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight }))}
         onError={() => setPhase({ kind: 'error' })}
         style={{ display: 'block', width: '100%', height: '100%', objectFit: fit, ...imgStyle }}
       />

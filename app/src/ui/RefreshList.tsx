@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
 import { h, hPx, sp } from '../core/units';
 import { debugLog } from '../core/log';
+import { FixedRows } from './FixedRows';
 import { LoadingWidget } from './LoadingWidget';
 import { RefreshController } from './RefreshController';
 import './RefreshList.css';
@@ -45,6 +46,8 @@ export interface RefreshListProps<T> {
   className?: string;
   /** How far past the screen, in px, items are built ahead (their pictures load before they scroll in); may grow later. */
   buildAhead?: number;
+  /** Every item's height in px, where all are alike: a lighter window places them without measuring (no grid). */
+  itemHeight?: number;
 }
 
 interface ListContext {
@@ -90,7 +93,7 @@ function MaterialSpinner({ size = 40, progress = 1, spinning }: { size?: number;
 }
 
 function RefreshListInner<T>(props: RefreshListProps<T>) {
-  const { data, itemContent, computeItemKey, onRefresh, onLoad, controller, refreshOnStart, firstRefreshHeader, header, empty, columns, gap, className, buildAhead } = props;
+  const { data, itemContent, computeItemKey, onRefresh, onLoad, controller, refreshOnStart, firstRefreshHeader, header, empty, columns, gap, className, buildAhead, itemHeight } = props;
   const [phase, setPhase] = useState<RefreshPhase>('idle');
   const [offset, setOffset] = useState(0);
   const [firstRefreshing, setFirstRefreshing] = useState(Boolean(refreshOnStart && firstRefreshHeader && onRefresh));
@@ -279,6 +282,22 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
             style={{ ['--refresh-columns' as string]: String(columns), ['--refresh-gap' as string]: gap ?? '0px' }}
           />
         )
+      ) : itemHeight ? (
+        <FixedRows
+          className="refresh-scroll"
+          data={data}
+          rowHeight={itemHeight}
+          itemContent={itemContent}
+          computeItemKey={computeItemKey}
+          buildAhead={buildAhead ?? 0}
+          header={<Header context={context} />}
+          footer={<Footer context={context} />}
+          empty={context.showEmpty ? empty : undefined}
+          scrollerRef={setScroller}
+          atBottomThreshold={NEAR_END_PX}
+          atBottomStateChange={onLoad ? onAtBottom : undefined}
+          itemsRendered={onLoad ? onItemsBuilt : undefined}
+        />
       ) : (
         <Virtuoso
           className="refresh-scroll"

@@ -66,7 +66,12 @@ export const HomeComponent = observer(function HomeComponent() {
 const TagBar = observer(function TagBar({ logic }: { logic: HomeLogic }) {
   const { state } = logic;
   const bar = useRef<HTMLDivElement>(null);
+  const shown = useRef(false);
   useEffect(() => {
+    // The bar starts scrolled to its first tab: asking the layout at start would only delay the first rows.
+    const first = !shown.current;
+    shown.current = true;
+    if (first && state.tabIndex === 0) return;
     const el = bar.current?.querySelector<HTMLElement>(`[data-tab-index="${state.tabIndex}"]`);
     el?.scrollIntoView({ inline: 'center', block: 'nearest', behavior: 'smooth' });
   }, [state.tabIndex]);

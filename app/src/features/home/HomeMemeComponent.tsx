@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useState } from 'react';
-import { sp } from '../../core/units';
+import { sp, spPx, windowSize } from '../../core/units';
 import type { HomeMemePackageDataMemeList } from '../../model/entities';
 import { NetImage } from '../../ui/NetImage';
 import type { HomeLogic } from './HomeLogic';
@@ -22,6 +22,11 @@ function useBuildAhead(rowsShown: boolean): number {
   return ahead;
 }
 
+/** A row's height, as its stylesheet lays it out: title line, the margins around the previews, a preview. */
+function rowHeight(): number {
+  return spPx(15) * 1.4 + 30 + (windowSize.width - 56) / 4;
+}
+
 /** One tag's page: its packages, refreshed on first show, paged at the end. */
 export const HomeMemeComponent = observer(function HomeMemeComponent({ logic, pageData }: { logic: HomeLogic; pageData: HomeTagPage }) {
   const buildAhead = useBuildAhead((pageData.list?.length ?? 0) > 0);
@@ -34,6 +39,7 @@ export const HomeMemeComponent = observer(function HomeMemeComponent({ logic, pa
       refreshOnStart
       firstRefreshHeader
       buildAhead={buildAhead}
+      itemHeight={rowHeight()}
       onRefresh={() => logic.onRefreshAllItemPage(pageData)}
       onLoad={() => logic.onLoadAllItemPage(pageData)}
       itemContent={(_, item) => <PackageRow item={item} logic={logic} />}

@@ -1,0 +1,106 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FixedRows, rowRange } from './FixedRows';
+
+describe('rowRange', () => {
+  // scrollTop, viewport, rowsTop, rowHeight, count, ahead, behind → range
+  it.each([
+    ['top of the list', 0, 500, 0, 100, 50, 0, 0, { first: 0, end: 5 }],
+    ['a row cut by the bottom edge is built', 0, 450, 0, 100, 50, 0, 0, { first: 0, end: 5 }],
+    ['rows ahead below the screen', 0, 500, 0, 100, 50, 250, 0, { first: 0, end: 8 }],
+    ['a row cut by the top edge stays', 150, 500, 0, 100, 50, 0, 0, { first: 1, end: 7 }],
+    ['rows kept above the screen', 1000, 500, 0, 100, 50, 0, 200, { first: 8, end: 15 }],
+    ['a header above the rows', 100, 500, 300, 100, 50, 0, 0, { first: 0, end: 3 }],
+    ['never past the last row', 4800, 500, 0, 100, 50, 1600, 100, { first: 47, end: 50 }],
+    ['no rows', 0, 500, 0, 100, 0, 1600, 100, { first: 0, end: 0 }],
+  ])('%s', (_, scrollTop, viewport, rowsTop, rowHeight, count, ahead, behind, want) => {
+    expect(rowRange(scrollTop, viewport, rowsTop, rowHeight, count, ahead, behind)).toEqual(want);
+  });
+
+  it('keeps the range it had while the list has no height', () => {
+    expect(rowRange(0, 0, 0, 100, 50, 0, 0)).toBeNull();
+  });
+});
+
+describe('FixedRows', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  /** A scroller of 500 px over rows of 100 px; jsdom lays nothing out, so the sizes are given. */
+  function setup(count: number) {
+    let top = 0;
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('scroller') ? 500 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('scroller') ? count * 100 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollTop', 'get').mockImplementation(() => top);
+    const built: number[] = [];
+    const bottom: boolean[] = [];
+    const rendered: number[][] = [];
+    const data = Array.from({ length: count }, (_, i) => `row ${i}`);
+    const view = render(
+      <FixedRows
+        className="scroller"
+        data={data}
+        rowHeight={100}
+        buildAhead={200}
+        itemContent={(i, item) => {
+          built.push(i);
+          return <span>{item}</span>;
+        }}
+        footer={<footer>end</footer>}
+        scrollerRef={() => undefined}
+        atBottomThreshold={150}
+        atBottomStateChange={(b) => bottom.push(b)}
+        itemsRendered={(items) => rendered.push(items.map((x) => x.index))}
+      />,
+    );
+    const scroller = view.container.querySelector<HTMLElement>('.scroller')!;
+    const scrollTo = (y: number) =>
+      act(() => {
+        top = y;
+        fireEvent.scroll(scroller);
+      });
+    const shown = () => [...view.container.querySelectorAll<HTMLElement>('.fixed-row')].map((r) => [Number(r.dataset.index), r.style.top, r.textContent]);
+    return { view, built, bottom, rendered, scrollTo, shown };
+  }
+
+  it('builds the rows on screen and ahead, each at its place, and the footer after them', () => {
+    const { view, shown, rendered } = setup(20);
+    expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6].map((i) => [i, `${i * 100}px`, `row ${i}`]));
+    expect(view.container.querySelector<HTMLElement>('.fixed-rows')!.style.height).toBe('2000px');
+    expect(view.container.querySelector('.fixed-rows + footer')).not.toBeNull();
+    expect(rendered.at(-1)).toEqual([0, 1, 2, 3, 4, 5, 6]);
+  });
+
+  it('renders again only when the range of rows moves', () => {
+    const { built, scrollTo, shown } = setup(20);
+    scrollTo(30);
+    const before = built.length;
+    // Still rows 0 to 7 on screen and ahead.
+    scrollTo(60);
+    expect(built.length).toBe(before);
+    scrollTo(1030);
+    expect(shown().map((r) => r[0])).toEqual([9, 10, 11, 12, 13, 14, 15, 16, 17]);
+    expect(built.length).toBeGreaterThan(before);
+    const after = built.length;
+    scrollTo(1060);
+    expect(built.length).toBe(after);
+  });
+
+  it('tells when the scroll comes near the end and leaves it, once each', () => {
+    const { bottom, scrollTo, rendered } = setup(20);
+    expect(bottom).toEqual([false]);
+    scrollTo(1300);
+    scrollTo(1400);
+    scrollTo(1500);
+    expect(bottom).toEqual([false, true]);
+    expect(rendered.at(-1)?.at(-1)).toBe(19);
+    scrollTo(200);
+    expect(bottom).toEqual([false, true, false]);
+  });
+});
