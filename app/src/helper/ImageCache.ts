@@ -12,6 +12,8 @@ export * from './ImageCacheImpl';
 
 export class ImageCacheClient {
   private readonly worker: WorkerWithFallback<PictureWorkerApi>;
+  /** Object URLs let go of since the last message to the worker. */
+  private releases: number[] = [];
 
   constructor(
     private readonly here: ImageCacheImpl,
@@ -38,10 +40,21 @@ export class ImageCacheClient {
       const release = () => {
         if (released) return;
         released = true;
-        r.releaseUrl(handle).catch(() => undefined);
+        this.releaseLater(r, handle);
       };
       return { url, release };
     }, here);
+  }
+
+  /** One message per task for every URL let go of in it, not one each. */
+  private releaseLater(remote: { releaseUrls(handles: number[]): Promise<void> }, handle: number): void {
+    this.releases.push(handle);
+    if (this.releases.length > 1) return;
+    setTimeout(() => {
+      const handles = this.releases;
+      this.releases = [];
+      remote.releaseUrls(handles).catch(() => undefined);
+    }, 0);
   }
 
   /** The picture's bytes for saving or sharing; null when it cannot be had. */

@@ -45,14 +45,20 @@ function setup(opts: { answering?: boolean } = {}) {
   const { port1, port2 } = new MessageChannel();
   ports.push(port1, port2);
   const log: { sink?: (line: string) => unknown } = {};
-  if (opts.answering !== false) Comlink.expose({ ...pictureWorkerApi(there.cache), forwardLog: (sink: (line: string) => unknown) => void (log.sink = sink) }, port2);
+  const releaseCalls: number[][] = [];
+  const api = pictureWorkerApi(there.cache);
+  const releaseUrls = (handles: readonly number[]) => {
+    releaseCalls.push([...handles]);
+    api.releaseUrls(handles);
+  };
+  if (opts.answering !== false) Comlink.expose({ ...api, releaseUrls, forwardLog: (sink: (line: string) => unknown) => void (log.sink = sink) }, port2);
   let starts = 0;
   const client = new ImageCacheClient(here.cache, () => {
     starts++;
     port1.start();
     return port1 as unknown as Worker;
   });
-  return { client, here, there, log, port: port1, starts: () => starts };
+  return { client, here, there, log, port: port1, starts: () => starts, releaseCalls };
 }
 
 async function bytesBehind(url: string): Promise<Uint8Array> {
@@ -101,6 +107,17 @@ describe('picture cache across the worker boundary', () => {
     await new Promise((r) => setTimeout(r, 20));
     // Revoked over there: a new view gets a new address.
     expect((await client.acquireObjectUrl(A)).url).not.toBe(one.url);
+  });
+
+  it('sends the URLs let go of together in one message', async () => {
+    const { client, releaseCalls } = setup();
+    const views = await Promise.all([A, A, A].map((src) => client.acquireObjectUrl(src)));
+    for (const v of views) v.release();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(releaseCalls).toHaveLength(1);
+    expect(releaseCalls[0]).toHaveLength(3);
+    // Revoked over there once all three went.
+    expect((await client.acquireObjectUrl(A)).url).not.toBe(views[0].url);
   });
 
   it('keeps pins in the worker, where the pictures are', async () => {

@@ -12,9 +12,12 @@ export function pictureWorkerApi(cache: ImageCacheImpl) {
       held.set(++next, release);
       return { url, handle: next };
     },
-    releaseUrl(handle: number): void {
-      held.get(handle)?.();
-      held.delete(handle);
+    /** Many at once: rows leaving the screen let go of several pictures in one render. */
+    releaseUrls(handles: readonly number[]): void {
+      for (const handle of handles) {
+        held.get(handle)?.();
+        held.delete(handle);
+      }
     },
     async getBytes(url: string, retries: number): Promise<Uint8Array | null> {
       const bytes = await cache.getBytes(url, retries);
