@@ -1,5 +1,4 @@
 // Application root: the overlay host over the route stack. Started with the initial route.
-import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { handleBack } from './core/navigator/backHandlers';
 import { installHistorySync } from './core/navigator/historySync';
@@ -11,6 +10,15 @@ import { overlayStore } from './core/overlay/overlays';
 import { registry } from './core/registry';
 import { appLifecycle } from './platform/appLifecycle';
 import { PackageInfo } from './platform/deviceInfo';
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-app': React.HTMLAttributes<HTMLElement>;
+    }
+  }
+}
 
 /**
  * One browser history entry per route and per shown overlay. The bottom route has one too,
@@ -36,10 +44,11 @@ export function App({ initialRoute }: { initialRoute: string }) {
     };
   }, []);
 
+  // Ionic's shell element itself: the React wrapper would bring Ionic React and every element it wraps into the start-up script.
   return (
-    <IonApp>
+    <ion-app>
       <RouteStack />
       <OverlayHost />
-    </IonApp>
+    </ion-app>
   );
 }

@@ -1,16 +1,8 @@
-// Ionic in Material mode, per-component build: only the elements defined here (and the
-// ones the React wrappers define when they render) end up in the bundle, so only those the
-// screens use are listed.
-import { setupIonicReact } from '@ionic/react';
+// Ionic in Material mode, per-component build. Only the shell's element is defined at start;
+// every other element is defined by its React wrapper when the module that uses it loads, so
+// the elements of screens loaded on first use load with them.
+import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -24,18 +16,8 @@ let done = false;
 export function setupIonic(): void {
   if (done) return;
   done = true;
-  setupIonicReact({ mode: 'md', animated: true, swipeBackEnabled: false, hardwareBackButton: false });
-  for (const define of [
-    defineApp,
-    defineButton,
-    defineButtons,
-    defineContent,
-    defineHeader,
-    defineRipple,
-    defineSpinner,
-    defineTitle,
-    defineToolbar,
-  ]) {
-    define();
-  }
+  // What Ionic React's setup does, without loading Ionic React at start.
+  document.documentElement.classList.add('ion-ce');
+  initialize({ mode: 'md', animated: true, swipeBackEnabled: false, hardwareBackButton: false });
+  defineApp();
 }

@@ -1,5 +1,4 @@
 // The top bar of a screen: back arrow, a title at the start or centred, and trailing actions.
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { mdiArrowLeft } from '@mdi/js';
 import type { CSSProperties, ReactNode } from 'react';
 import { navigator } from '../core/navigator/Navigator';
@@ -18,7 +17,7 @@ export interface AppBarProps {
   style?: CSSProperties;
 }
 
-function BackArrow() {
+export function BackArrow() {
   return (
     <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: r(24), height: r(24) }}>
       <path d={mdiArrowLeft} fill="currentColor" />
@@ -43,22 +42,5 @@ export function AppBar({ title, centre = false, action, back = true, onBack = ()
       </h1>
       {trailing}
     </header>
-  );
-}
-
-/** The same bar as an Ionic toolbar, for screens whose content sits in Ionic's layout. */
-export function ToolbarAppBar({ title, end, onBack = () => void navigator.pop() }: { title?: ReactNode; end?: ReactNode; onBack?: () => void }) {
-  return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label="返回" onClick={onBack}>
-            <BackArrow />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>{title}</IonTitle>
-        {end && <IonButtons slot="end">{end}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
   );
 }

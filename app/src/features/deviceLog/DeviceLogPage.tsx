@@ -8,7 +8,7 @@ import { h, r, sp, w } from '../../core/units';
 import { deviceLog, type DeviceLog, type DeviceLogEntry, type DeviceLogKind } from '../../platform/deviceLog';
 import { simulatedPush } from '../../platform/push';
 import { PushSimulator } from './PushSimulator';
-import { ToolbarAppBar } from '../../ui/AppBar';
+import { ToolbarAppBar } from '../../ui/ToolbarAppBar';
 import './DeviceLogPage.css';
 
 export const KIND_LABEL: Record<DeviceLogKind, string> = {

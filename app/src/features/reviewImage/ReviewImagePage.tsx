@@ -10,7 +10,7 @@ import { useRouteArgs, useRouteId } from '../../core/navigator/RouteContext';
 import { sp } from '../../core/units';
 import { NetImage } from '../../ui/NetImage';
 import { ReviewImageLogic } from './ReviewImageLogic';
-import { ToolbarAppBar } from '../../ui/AppBar';
+import { ToolbarAppBar } from '../../ui/ToolbarAppBar';
 import './ReviewImagePage.css';
 
 export const ZOOM_MIN = 0.9;

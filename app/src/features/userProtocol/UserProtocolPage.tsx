@@ -4,7 +4,7 @@ import { config } from '../../config';
 import { useLogic } from '../../core/logic';
 import { h, sp, w } from '../../core/units';
 import { USER_PROTOCOL_SECTIONS } from './userProtocolText';
-import { ToolbarAppBar } from '../../ui/AppBar';
+import { ToolbarAppBar } from '../../ui/ToolbarAppBar';
 import { UserProtocolLogic } from './UserProtocolLogic';
 
 export function UserProtocolPage() {

@@ -11,7 +11,7 @@ import { useLogic } from '../../core/logic';
 import { r } from '../../core/units';
 import { webPage } from '../../platform/webPage';
 import { LoadingWidget } from '../../ui/LoadingWidget';
-import { ToolbarAppBar } from '../../ui/AppBar';
+import { ToolbarAppBar } from '../../ui/ToolbarAppBar';
 import { WebviewLogic } from './WebviewLogic';
 
 function Icon({ path }: { path: string }) {
