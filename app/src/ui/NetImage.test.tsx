@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetImage } from './NetImage';
 
@@ -36,6 +37,19 @@ describe('NetImage', () => {
     await settle();
     expect(state(container)).toBe('loaded');
     expect(container.querySelector('img')!.getAttribute('src')).toMatch(/^blob:/);
+  });
+
+  it('is drawn once while its picture is on the way, not again to say it is loading', async () => {
+    vi.stubGlobal('fetch', () => new Promise(() => {}));
+    const commits: string[] = [];
+    const { container } = render(
+      <Profiler id="picture" onRender={(_, phase) => commits.push(phase)}>
+        <NetImage src="http://s.test/pending.png" />
+      </Profiler>,
+    );
+    await settle();
+    expect(state(container)).toBe('loading');
+    expect(commits).toEqual(['mount']);
   });
 
   it('shows nothing while loading when asked for no placeholder', () => {

@@ -32,6 +32,9 @@ export interface NetImageProps {
 }
 
 type Phase = { kind: 'idle' } | { kind: 'loading' } | { kind: 'loaded'; url: string } | { kind: 'error' };
+// Shared objects: setting the phase it already has renders nothing again.
+const IDLE: Phase = { kind: 'idle' };
+const LOADING: Phase = { kind: 'loading' };
 
 function useNearScreen(lazy: boolean): [React.RefObject<HTMLDivElement | null>, boolean] {
   const ref = useRef<HTMLDivElement | null>(null);
@@ -56,20 +59,21 @@ function useNearScreen(lazy: boolean): [React.RefObject<HTMLDivElement | null>, 
 export function NetImage(props: NetImageProps) {
   const { paced = false, src, fit = 'cover', retries = VIEW_RETRIES, placeholder, errorView, lazy = true, radius, alt = '', className, style, imgStyle, onClick, onLoad, onError } = props;
   const [ref, near] = useNearScreen(lazy);
-  const [phase, setPhase] = useState<Phase>({ kind: 'idle' });
+  // Loading from the first render when it can start: a row coming in is then drawn once, not twice.
+  const [phase, setPhase] = useState<Phase>(() => (src && near ? LOADING : IDLE));
   const [attempt, setAttempt] = useState(0);
   const onErrorRef = useRef(onError);
   onErrorRef.current = onError;
 
   useEffect(() => {
     if (!src) {
-      setPhase({ kind: 'idle' });
+      setPhase(IDLE);
       return;
     }
     if (!near) return;
     let live = true;
     let release: (() => void) | undefined;
-    setPhase({ kind: 'loading' });
+    setPhase(LOADING);
     const load = () =>
       ImageCache.acquireObjectUrl(src, retries).then(
         (handle) => {
