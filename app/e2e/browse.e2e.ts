@@ -70,6 +70,10 @@ test.describe('home feed', () => {
     const rows = activeTagPage(page).locator('.home-package');
     await expect(rows.first()).toBeVisible();
     expect(feedPages(posts, 1)).toEqual([0]);
+    // Rows are placed by a height worked out beforehand: each fills its slot exactly.
+    const fits = await rows.evaluateAll((els) => els.map((el) => [el.getBoundingClientRect().height, el.parentElement!.getBoundingClientRect().height]));
+    expect(fits.length).toBeGreaterThan(3);
+    for (const [row, slot] of fits) expect(row).toBeCloseTo(slot, 1);
     await scrollActiveListToEnd(page);
     await expect.poll(() => feedPages(posts, 1)).toEqual([0, 1]);
     await page.waitForTimeout(300);

@@ -22,7 +22,10 @@ function useBuildAhead(rowsShown: boolean): number {
   return ahead;
 }
 
-/** A row's height, as its stylesheet lays it out: title line, the margins around the previews, a preview. */
+/**
+ * A row's height as HomeComponent.css lays it out: the title line, the margins around the
+ * previews and one preview. The list gives every row this slot; a browser test checks they agree.
+ */
 function rowHeight(): number {
   return spPx(15) * 1.4 + 30 + (windowSize.width - 56) / 4;
 }
