@@ -175,7 +175,8 @@ const feedScroll: RealAppBench = {
     const pictures: string[] = [];
     page.on('response', (r) => {
       const type = r.headers()['content-type'] ?? '';
-      if (r.request().method() === 'GET' && type.startsWith('image/') && !pictures.includes(r.url())) pictures.push(r.url());
+      // The server's addresses only: the app's own object URLs would not load in another page.
+      if (r.request().method() === 'GET' && /^https?:/.test(r.url()) && type.startsWith('image/') && !pictures.includes(r.url())) pictures.push(r.url());
     });
     await page.goto(env.baseUrl);
     await page.locator(HOME_ROW).first().waitFor();

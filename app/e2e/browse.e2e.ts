@@ -27,6 +27,18 @@ function recordPosts(page: Page): Posted[] {
 }
 
 const feedPages = (posts: Posted[], tagId: number) => posts.filter((p) => p.path === 'app/meme/v1/memeList' && p.body.tagId === tagId).map((p) => p.body.pageIndex);
+
+/** The pages of a tag asked for once no more have been asked for in 400 ms: those asked ahead of the scroll included. */
+async function settledPages(page: Page, posts: Posted[], tagId: number) {
+  await expect
+    .poll(async () => {
+      const before = feedPages(posts, tagId).length;
+      await page.waitForTimeout(400);
+      return feedPages(posts, tagId).length === before;
+    })
+    .toBe(true);
+  return feedPages(posts, tagId);
+}
 const count = (posts: Posted[], path: string) => posts.filter((p) => p.path === path).length;
 
 const activeTagPage = (page: Page) => page.locator('.home-page-slide.swiper-slide-active');
@@ -69,14 +81,15 @@ test.describe('home feed', () => {
     await openApp(page);
     const rows = activeTagPage(page).locator('.home-package');
     await expect(rows.first()).toBeVisible();
-    expect(feedPages(posts, 1)).toEqual([0]);
     // Rows are placed by a height worked out beforehand: each fills its slot exactly.
     const fits = await rows.evaluateAll((els) => els.map((el) => [el.getBoundingClientRect().height, el.parentElement!.getBoundingClientRect().height]));
     expect(fits.length).toBeGreaterThan(3);
     for (const [row, slot] of fits) expect(row).toBeCloseTo(slot, 1);
-    await scrollActiveListToEnd(page);
+    // The rows built ahead reach the end of the first page on this screen: the next page comes
+    // without a scroll, and only that one until the scroll brings the end near again.
     await expect.poll(() => feedPages(posts, 1)).toEqual([0, 1]);
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(500);
+    expect(feedPages(posts, 1)).toEqual([0, 1]);
     await scrollActiveListToEnd(page);
     await expect.poll(() => feedPages(posts, 1)).toEqual([0, 1, 2]);
     await scrollActiveListToEnd(page);
@@ -102,8 +115,7 @@ test.describe('home feed', () => {
     await page.waitForTimeout(200);
     const before = await scroller.evaluate((el) => el.scrollTop);
     expect(before).toBeGreaterThan(300);
-    await page.waitForTimeout(300);
-    const asked = feedPages(posts, 1);
+    const asked = await settledPages(page, posts, 1);
 
     await page.getByRole('tab', { name: '搞笑', exact: true }).click();
     await expect.poll(() => feedPages(posts, 2)).toEqual([0]);
@@ -184,7 +196,8 @@ test.describe('tab shell', () => {
     await page.getByRole('tab', { name: '首页' }).click();
     await page.getByRole('tab', { name: '首页' }).click();
     expect(await built()).toEqual(['true', 'true', 'true']);
-    expect(feedPages(posts, 1)).toEqual([0]);
+    // The feed kept its first page (the next one may have come ahead of the scroll meanwhile).
+    expect(feedPages(posts, 1).filter((i) => i === 0)).toEqual([0]);
     expect(count(posts, 'app/meme/tags')).toBe(1);
     expect(accounts()).toBe(2);
   });

@@ -108,6 +108,38 @@ describe('RefreshList', () => {
   });
 });
 
+describe('RefreshList of fixed-height rows: the next page', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // 20 rows of 100 px in a 500 px list; jsdom lays nothing out, so the sizes are given.
+  // buildAhead, scrollTop → pages asked for
+  it.each([
+    ['not while rows are built ahead and the end is further', 1000, 400, 0],
+    ['once the end is within the distance rows are built ahead', 1000, 600, 1],
+    ['without rows built ahead, not 200 px before the end: the last row is not built yet', 0, 1300, 0],
+    ['without rows built ahead, at the end', 0, 1500, 1],
+  ])('%s', async (_, buildAhead, scrollTop, pages) => {
+    let top = 0;
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('refresh-scroll') ? 500 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('refresh-scroll') ? 2000 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollTop', 'get').mockImplementation(() => top);
+    const onLoad = vi.fn(async () => {});
+    const data = Array.from({ length: 20 }, (_, i) => i);
+    const view = render(<RefreshList data={data} itemHeight={100} buildAhead={buildAhead} itemContent={(i) => <span>{i}</span>} onLoad={onLoad} />);
+    await act(async () => {
+      top = scrollTop;
+      fireEvent.scroll(view.container.querySelector('.refresh-scroll')!);
+    });
+    // The rows of the new range are built in a later render, and the end is looked at in a frame after that.
+    for (let i = 0; i < 3; i++) await act(() => new Promise((r) => requestAnimationFrame(r)));
+    expect(onLoad).toHaveBeenCalledTimes(pages);
+  });
+});
+
 describe('EmptyWidget', () => {
   it('shows the default text without text and action', () => {
     render(<EmptyWidget />);

@@ -20,8 +20,9 @@ export const easyFirstRefreshBuilderHeader = Object.freeze({ triggerDistance: 70
 export type FirstRefreshHeader = typeof easyFirstRefreshBuilderHeader;
 export const FINISH_MS = 200;
 const FRICTION = 0.55;
-/** With rows built ahead, how near the end (px) the scroll comes before the next page is asked for. */
+/** For fixed-height rows, the least distance (px) from the screen's bottom to the list's end at which the next page is asked for. */
 const NEAR_END_PX = 200;
+const nearEndPx = (buildAhead: number | undefined) => Math.max(NEAR_END_PX, buildAhead ?? 0);
 
 export interface RefreshListProps<T> {
   data: readonly T[];
@@ -44,7 +45,10 @@ export interface RefreshListProps<T> {
   /** Gap between grid cells, as a CSS length. */
   gap?: string;
   className?: string;
-  /** How far past the screen, in px, items are built ahead (their pictures load before they scroll in); may grow later. */
+  /**
+   * With `itemHeight`: how far past the screen, in px, rows are built ahead (their pictures load
+   * before they scroll in); may grow later. The next page is asked for once the end is that near.
+   */
   buildAhead?: number;
   /** Every item's height in px, where all are alike: a lighter window places them without measuring (no grid). */
   itemHeight?: number;
@@ -226,8 +230,9 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
     setScrollEl(scrollElRef.current);
   }, []);
 
-  // With rows built ahead, the next page is asked for once the last row is built, the list is
-  // shown and laid out (not hidden behind another tab, not mid-measurement) and the scroll is near its end.
+  // Fixed-height rows: the next page is asked for once the last row is built, the list is shown and
+  // laid out (not hidden behind another tab) and its end is within the distance rows are built ahead,
+  // so that a fling does not run out of built rows before the page arrives.
   const atBottom = useRef(false);
   const lastBuilt = useRef(-1);
   const checkNearEnd = useCallback(() => {
@@ -236,7 +241,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
       const el = scrollElRef.current;
       const last = latest.current.data.length - 1;
       if (!atBottom.current || !el || el.clientHeight === 0 || lastBuilt.current < last) return;
-      if (el.scrollHeight - el.scrollTop - el.clientHeight <= NEAR_END_PX) void loadMore();
+      if (el.scrollHeight - el.scrollTop - el.clientHeight <= nearEndPx(latest.current.buildAhead)) void loadMore();
     });
   }, [loadMore]);
   const onAtBottom = useCallback(
@@ -294,7 +299,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
           footer={<Footer context={context} />}
           empty={context.showEmpty ? empty : undefined}
           scrollerRef={setScroller}
-          atBottomThreshold={NEAR_END_PX}
+          atBottomThreshold={nearEndPx(buildAhead)}
           atBottomStateChange={onLoad ? onAtBottom : undefined}
           itemsRendered={onLoad ? onItemsBuilt : undefined}
         />
@@ -306,15 +311,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
           components={components}
           itemContent={itemContent}
           {...(computeItemKey ? { computeItemKey } : {})}
-          {...(buildAhead !== undefined
-            ? {
-                increaseViewportBy: { top: 0, bottom: buildAhead },
-                // Rows built ahead would reach the end at once: the next page waits for the scroll to come near it.
-                atBottomThreshold: NEAR_END_PX,
-                atBottomStateChange: onLoad ? onAtBottom : undefined,
-                itemsRendered: onLoad ? onItemsBuilt : undefined,
-              }
-            : { endReached: onLoad ? () => void loadMore() : undefined })}
+          endReached={onLoad ? () => void loadMore() : undefined}
           scrollerRef={setScroller}
         />
       )}

@@ -23,6 +23,8 @@ async function loadModule() {
   return import('./pacedLoads');
 }
 
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+
 /** Runs the idle callbacks waiting now, then lets finished loads schedule the next ones. */
 async function idle() {
   const run = idleQueue;
@@ -47,64 +49,66 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('loads of pictures ahead of the screen', () => {
-  it('starts a picture on the screen at once and those off it in idle time, two at a time, in order', async () => {
-    const { loadWhenDue } = await loadModule();
+  it('starts a picture on the screen at once and those off it in idle time, a few at a time, in order', async () => {
+    const { loadWhenDue, AHEAD_AT_ONCE: n } = await loadModule();
     const started: number[] = [];
     const finish: (() => void)[] = [];
-    const [onScreen, ...ahead] = els(5);
+    const [onScreen, ...ahead] = els(n + 3);
     [onScreen, ...ahead].forEach((el, i) => loadWhenDue(el, () => new Promise<void>((r) => (started.push(i), finish.push(r)))));
     report!([{ target: onScreen, isIntersecting: true }, ...ahead.map((target) => ({ target, isIntersecting: false }))]);
     expect(started).toEqual([0]);
 
     await idle();
-    expect(started).toEqual([0, 1, 2]);
-    // Nothing more while two are running, however idle the page is.
+    expect(started).toEqual(range(0, n + 1));
+    // Nothing more while the most are running, however idle the page is.
     await idle();
-    expect(started).toEqual([0, 1, 2]);
+    expect(started).toEqual(range(0, n + 1));
     finish[1]();
     await Promise.resolve();
     await idle();
-    expect(started).toEqual([0, 1, 2, 3]);
+    expect(started).toEqual(range(0, n + 2));
   });
 
   it('starts a waiting picture at once when it scrolls in, and only once', async () => {
-    const { loadWhenDue } = await loadModule();
+    const { loadWhenDue, AHEAD_AT_ONCE: n } = await loadModule();
     const starts = new Map<Element, number>();
-    const list = els(4);
+    const list = els(n + 2);
     for (const el of list) loadWhenDue(el, () => (starts.set(el, (starts.get(el) ?? 0) + 1), new Promise(() => undefined)));
     report!(list.map((target) => ({ target, isIntersecting: false })));
-    report!([{ target: list[3], isIntersecting: true }]);
-    expect([...starts]).toEqual([[list[3], 1]]);
-    expect(observed.has(list[3])).toBe(false);
+    const last = list[n + 1];
+    report!([{ target: last, isIntersecting: true }]);
+    expect([...starts]).toEqual([[last, 1]]);
+    expect(observed.has(last)).toBe(false);
 
     await idle();
     await idle();
-    expect(list.map((el) => starts.get(el) ?? 0)).toEqual([1, 1, 0, 1]);
+    // The one that scrolled in started once, outside the places of those ahead.
+    expect(list.map((el) => starts.get(el) ?? 0)).toEqual([...range(0, n).map(() => 1), 0, 1]);
   });
 
   it('never starts a cancelled load, and a cancelled one does not hold a place', async () => {
-    const { loadWhenDue } = await loadModule();
+    const { loadWhenDue, AHEAD_AT_ONCE: n } = await loadModule();
     const started: number[] = [];
-    const list = els(3);
+    const list = els(n + 1);
     const cancels = list.map((el, i) => loadWhenDue(el, () => (started.push(i), new Promise(() => undefined))));
     report!(list.map((target) => ({ target, isIntersecting: false })));
     cancels[0]();
     report!([{ target: list[0], isIntersecting: true }]);
     await idle();
-    expect(started).toEqual([1, 2]);
+    expect(started).toEqual(range(1, n + 1));
     expect(observed.has(list[0])).toBe(false);
   });
 
   it('a failed load frees its place for the next', async () => {
-    const { loadWhenDue } = await loadModule();
+    const { loadWhenDue, AHEAD_AT_ONCE: n } = await loadModule();
     const started: number[] = [];
-    const list = els(3);
+    const list = els(n + 1);
     list.forEach((el, i) => loadWhenDue(el, () => (started.push(i), i === 0 ? Promise.reject(new Error('gone')) : new Promise(() => undefined))));
     report!(list.map((target) => ({ target, isIntersecting: false })));
     await idle();
-    expect(started).toEqual([0, 1]);
+    expect(started).toEqual(range(0, n));
     await idle();
-    expect(started).toEqual([0, 1, 2]);
+    expect(started).toEqual(range(0, n + 1));
   });
 
   it('starts at once where the browser reports no visibility', async () => {

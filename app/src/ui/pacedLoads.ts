@@ -1,11 +1,12 @@
-// Pictures of rows built ahead of the screen load in idle time, a couple at a time, so a page
+// Pictures of rows built ahead of the screen load in idle time, a few at a time, so a page
 // of rows arriving mid-scroll does not crowd out the frames; pictures on the screen load at once.
-// A page of forty pictures arriving together kept the main thread busy for over 100 ms.
+// A page of forty pictures arriving together kept the main thread busy for over 100 ms; two at a
+// time left pictures still loading when the scroll reached them, each then shown mid-scroll.
 
 import { whenIdle } from '../utils/whenIdle';
 
-/** Loads of pictures off the screen running at once. */
-const AHEAD_AT_ONCE = 2;
+/** Loads of pictures off the screen running at once: two rows. */
+export const AHEAD_AT_ONCE = 8;
 
 /** 'gone': started, or cancelled before it started. */
 type Phase = 'waiting' | 'queued' | 'gone';
