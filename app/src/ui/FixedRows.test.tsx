@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FixedRows, rowRange } from './FixedRows';
+import { FixedRows, rowRange, SCROLL_SETTLE_MS } from './FixedRows';
 
 describe('rowRange', () => {
   // scrollTop, viewport, rowsTop, rowHeight, count, ahead, behind → range
@@ -90,6 +90,26 @@ describe('FixedRows', () => {
     const after = built.length;
     scrollTo(1060);
     expect(built.length).toBe(after);
+  });
+
+  it('takes the pointer from the rows while the list scrolls, and gives it back once it rests', () => {
+    vi.useFakeTimers();
+    try {
+      const { view, scrollTo } = setup(20);
+      const list = view.container.querySelector<HTMLElement>('.fixed-rows')!;
+      expect(list.hasAttribute('data-scrolling')).toBe(false);
+      scrollTo(30);
+      expect(list.hasAttribute('data-scrolling')).toBe(true);
+      act(() => void vi.advanceTimersByTime(SCROLL_SETTLE_MS - 10));
+      // Each scroll event starts the wait again.
+      scrollTo(60);
+      act(() => void vi.advanceTimersByTime(SCROLL_SETTLE_MS - 10));
+      expect(list.hasAttribute('data-scrolling')).toBe(true);
+      act(() => void vi.advanceTimersByTime(10));
+      expect(list.hasAttribute('data-scrolling')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('tells when the scroll comes near the end and leaves it, once each', () => {

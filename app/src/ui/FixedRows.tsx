@@ -45,6 +45,11 @@ export interface FixedRowsProps<T> {
 
 /** One row above the screen stays built, so a row coming back down is there at once. */
 const BEHIND_ROWS = 1;
+/**
+ * Rows take no pointer while the list scrolls and this long after: a mouse pointer resting over
+ * moving rows otherwise has the browser hit-test and re-hover them on every frame of a wheel scroll.
+ */
+export const SCROLL_SETTLE_MS = 150;
 
 export function FixedRows<T>(props: FixedRowsProps<T>) {
   const { data, rowHeight, itemContent, computeItemKey, buildAhead, header, footer, empty, className, scrollerRef, atBottomThreshold } = props;
@@ -77,6 +82,19 @@ export function FixedRows<T>(props: FixedRowsProps<T>) {
     }
   }, []);
 
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const onScroll = useCallback(() => {
+    update();
+    const list = rows.current;
+    if (!list) return;
+    if (settle.current === undefined) list.dataset.scrolling = '';
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      settle.current = undefined;
+      delete list.dataset.scrolling;
+    }, SCROLL_SETTLE_MS);
+  }, [update]);
+
   const setScroller = useCallback(
     (el: HTMLDivElement | null) => {
       scroller.current = el;
@@ -88,15 +106,17 @@ export function FixedRows<T>(props: FixedRowsProps<T>) {
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    el.addEventListener('scroll', update, { passive: true });
+    el.addEventListener('scroll', onScroll, { passive: true });
     // Shown after being hidden, or the window changed: the screen holds other rows now.
     const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
     ro?.observe(el);
     return () => {
-      el.removeEventListener('scroll', update);
+      el.removeEventListener('scroll', onScroll);
       ro?.disconnect();
+      clearTimeout(settle.current);
+      settle.current = undefined;
     };
-  }, [update]);
+  }, [update, onScroll]);
 
   // New rows, another height or more built ahead: the range and the end are worked out again.
   useLayoutEffect(update, [update, data, rowHeight, buildAhead, atBottomThreshold]);
