@@ -1,7 +1,7 @@
 // A window over rows that all have one height. Rows are placed by arithmetic instead of being
 // measured, and the list renders again only when the range of rows near the screen changes, not
 // on every scroll event: scrolling itself stays the browser's work.
-import { useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 
 export interface RowRange {
   /** First row built. */
@@ -71,7 +71,8 @@ export function FixedRows<T>(props: FixedRowsProps<T>) {
     const next = rowRange(el.scrollTop, el.clientHeight, list?.offsetTop ?? 0, p.rowHeight, p.data.length, p.buildAhead, p.rowHeight * BEHIND_ROWS);
     if (next && (next.first !== shown.current.first || next.end !== shown.current.end)) {
       shown.current = next;
-      setRange(next);
+      // Rows coming in may be built in slices between frames: those ahead are not needed at once.
+      startTransition(() => setRange(next));
     }
     if (el.clientHeight > 0) {
       const bottom = el.scrollHeight - el.scrollTop - el.clientHeight <= p.atBottomThreshold;
