@@ -92,21 +92,27 @@ describe('FixedRows', () => {
     expect(built.length).toBe(after);
   });
 
-  it('takes the pointer from the rows while the list scrolls, and gives it back once it rests', () => {
+  it('takes the pointer from the rows during a wheel scroll, and gives it back once the scroll rests', () => {
     vi.useFakeTimers();
     try {
       const { view, scrollTo } = setup(20);
+      const scroller = view.container.querySelector<HTMLElement>('.scroller')!;
       const list = view.container.querySelector<HTMLElement>('.fixed-rows')!;
-      expect(list.hasAttribute('data-scrolling')).toBe(false);
+      const off = () => list.hasAttribute('data-scrolling');
+      // A touch scroll has no wheel: nothing hovers, the rows keep the pointer.
       scrollTo(30);
-      expect(list.hasAttribute('data-scrolling')).toBe(true);
+      expect(off()).toBe(false);
+      fireEvent.wheel(scroller, { deltaY: 80 });
+      expect(off()).toBe(true);
       act(() => void vi.advanceTimersByTime(SCROLL_SETTLE_MS - 10));
-      // Each scroll event starts the wait again.
+      // The scroll the wheel started goes on: the wait starts again.
       scrollTo(60);
       act(() => void vi.advanceTimersByTime(SCROLL_SETTLE_MS - 10));
-      expect(list.hasAttribute('data-scrolling')).toBe(true);
+      expect(off()).toBe(true);
       act(() => void vi.advanceTimersByTime(10));
-      expect(list.hasAttribute('data-scrolling')).toBe(false);
+      expect(off()).toBe(false);
+      scrollTo(90);
+      expect(off()).toBe(false);
     } finally {
       vi.useRealTimers();
     }

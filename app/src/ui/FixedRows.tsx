@@ -46,8 +46,9 @@ export interface FixedRowsProps<T> {
 /** One row above the screen stays built, so a row coming back down is there at once. */
 const BEHIND_ROWS = 1;
 /**
- * Rows take no pointer while the list scrolls and this long after: a mouse pointer resting over
- * moving rows otherwise has the browser hit-test and re-hover them on every frame of a wheel scroll.
+ * Rows take no pointer during a wheel scroll and this long after it: a mouse pointer resting over
+ * moving rows otherwise has the browser hit-test and re-hover them on every frame. Touch scrolls
+ * hover nothing and keep the rows' pointer.
  */
 export const SCROLL_SETTLE_MS = 150;
 
@@ -83,9 +84,9 @@ export function FixedRows<T>(props: FixedRowsProps<T>) {
     }
   }, []);
 
+  // Set by a wheel, kept while the scroll it started goes on.
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const onScroll = useCallback(() => {
-    update();
+  const pointerOff = useCallback(() => {
     const list = rows.current;
     if (!list) return;
     if (settle.current === undefined) list.dataset.scrolling = '';
@@ -94,7 +95,11 @@ export function FixedRows<T>(props: FixedRowsProps<T>) {
       settle.current = undefined;
       delete list.dataset.scrolling;
     }, SCROLL_SETTLE_MS);
-  }, [update]);
+  }, []);
+  const onScroll = useCallback(() => {
+    update();
+    if (settle.current !== undefined) pointerOff();
+  }, [update, pointerOff]);
 
   const setScroller = useCallback(
     (el: HTMLDivElement | null) => {
@@ -108,16 +113,18 @@ export function FixedRows<T>(props: FixedRowsProps<T>) {
     const el = scroller.current;
     if (!el) return;
     el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('wheel', pointerOff, { passive: true });
     // Shown after being hidden, or the window changed: the screen holds other rows now.
     const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
     ro?.observe(el);
     return () => {
       el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('wheel', pointerOff);
       ro?.disconnect();
       clearTimeout(settle.current);
       settle.current = undefined;
     };
-  }, [update, onScroll]);
+  }, [update, onScroll, pointerOff]);
 
   // New rows, another height or more built ahead: the range and the end are worked out again.
   useLayoutEffect(update, [update, data, rowHeight, buildAhead, atBottomThreshold]);
