@@ -1,4 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FixedRows, rowRange, SCROLL_SETTLE_MS } from './FixedRows';
 
@@ -75,6 +77,28 @@ describe('FixedRows', () => {
     expect(view.container.querySelector<HTMLElement>('.fixed-rows')!.style.height).toBe('2000px');
     expect(view.container.querySelector('.fixed-rows + footer')).not.toBeNull();
     expect(rendered.at(-1)).toEqual([0, 1, 2, 3, 4, 5, 6]);
+  });
+
+  it('builds the rows on screen in the commit that shows the list, before the browser paints', () => {
+    // Outside act, so that work React may defer is seen deferred.
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = env.IS_REACT_ACT_ENVIRONMENT;
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('scroller') ? 500 : 0;
+    });
+    const host = document.createElement('div');
+    const root = createRoot(host);
+    try {
+      const data = Array.from({ length: 20 }, (_, i) => `row ${i}`);
+      flushSync(() =>
+        root.render(<FixedRows className="scroller" data={data} rowHeight={100} buildAhead={200} itemContent={(_, item) => <span>{item}</span>} scrollerRef={() => undefined} atBottomThreshold={150} />),
+      );
+      expect([...host.querySelectorAll<HTMLElement>('.fixed-row')].map((r) => Number(r.dataset.index))).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    } finally {
+      flushSync(() => root.unmount());
+      env.IS_REACT_ACT_ENVIRONMENT = before;
+    }
   });
 
   it('renders again only when the range of rows moves', () => {

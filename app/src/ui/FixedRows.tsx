@@ -69,11 +69,16 @@ export function FixedRows<T>(props: FixedRowsProps<T>) {
     const list = rows.current;
     if (!el) return;
     const p = latest.current;
-    const next = rowRange(el.scrollTop, el.clientHeight, list?.offsetTop ?? 0, p.rowHeight, p.data.length, p.buildAhead, p.rowHeight * BEHIND_ROWS);
+    const rowsTop = list?.offsetTop ?? 0;
+    const next = rowRange(el.scrollTop, el.clientHeight, rowsTop, p.rowHeight, p.data.length, p.buildAhead, p.rowHeight * BEHIND_ROWS);
     if (next && (next.first !== shown.current.first || next.end !== shown.current.end)) {
+      const built = shown.current;
+      const onScreen = rowRange(el.scrollTop, el.clientHeight, rowsTop, p.rowHeight, p.data.length, 0, 0)!;
       shown.current = next;
-      // Rows coming in may be built in slices between frames: those ahead are not needed at once.
-      startTransition(() => setRange(next));
+      // Rows the screen shows now are built at once (the first rows of a start among them); when
+      // only rows ahead come in, they may be built in slices between frames.
+      if (onScreen.first < built.first || onScreen.end > built.end) setRange(next);
+      else startTransition(() => setRange(next));
     }
     if (el.clientHeight > 0) {
       const bottom = el.scrollHeight - el.scrollTop - el.clientHeight <= p.atBottomThreshold;
