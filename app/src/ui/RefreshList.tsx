@@ -22,7 +22,6 @@ export const FINISH_MS = 200;
 const FRICTION = 0.55;
 /** For fixed-height rows, the least distance (px) from the screen's bottom to the list's end at which the next page is asked for. */
 const NEAR_END_PX = 200;
-const nearEndPx = (buildAhead: number | undefined) => Math.max(NEAR_END_PX, buildAhead ?? 0);
 
 export interface RefreshListProps<T> {
   data: readonly T[];
@@ -232,7 +231,8 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
 
   // Fixed-height rows: the next page is asked for once the last row is built, the list is shown and
   // laid out (not hidden behind another tab) and its end is within the distance rows are built ahead,
-  // so that a fling does not run out of built rows before the page arrives.
+  // so that a fling does not run out of built rows before the page arrives. The rows report how near
+  // the end is (only while the list has a height); this waits a frame for the built rows' layout.
   const atBottom = useRef(false);
   const lastBuilt = useRef(-1);
   const checkNearEnd = useCallback(() => {
@@ -240,8 +240,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
     requestAnimationFrame(() => {
       const el = scrollElRef.current;
       const last = latest.current.data.length - 1;
-      if (!atBottom.current || !el || el.clientHeight === 0 || lastBuilt.current < last) return;
-      if (el.scrollHeight - el.scrollTop - el.clientHeight <= nearEndPx(latest.current.buildAhead)) void loadMore();
+      if (atBottom.current && el && el.clientHeight > 0 && lastBuilt.current >= last) void loadMore();
     });
   }, [loadMore]);
   const onAtBottom = useCallback(
@@ -299,7 +298,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
           footer={<Footer context={context} />}
           empty={context.showEmpty ? empty : undefined}
           scrollerRef={setScroller}
-          atBottomThreshold={nearEndPx(buildAhead)}
+          atBottomThreshold={Math.max(NEAR_END_PX, buildAhead ?? 0)}
           atBottomStateChange={onLoad ? onAtBottom : undefined}
           itemsRendered={onLoad ? onItemsBuilt : undefined}
         />
