@@ -1,13 +1,14 @@
 // Pull-to-refresh list with load-more, virtualised. Optionally refreshes by itself when first
 // shown, with the first-refresh header: the loading wave over the whole list area.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { h, hPx, sp } from '../core/units';
 import { debugLog } from '../core/log';
+import { lazyPart } from '../core/navigator/lazyPage';
 import { FixedRows } from './FixedRows';
 import { LoadingWidget } from './LoadingWidget';
 import { RefreshController } from './RefreshController';
+import type { VirtualRowsProps } from './VirtualRows';
 import './RefreshList.css';
 
 /** idle → pulling → armed → refreshing → finishing → idle */
@@ -22,6 +23,27 @@ export const FINISH_MS = 200;
 const FRICTION = 0.55;
 /** For fixed-height rows, the least distance (px) from the screen's bottom to the list's end at which the next page is asked for. */
 const NEAR_END_PX = 200;
+
+type ListRowsProps = VirtualRowsProps<unknown, ListContext>;
+
+/** A list without rows to place: its header and empty view in a plain scroller, which takes a pull too. */
+function PlainRows({ context, scrollerRef, Header, EmptyPlaceholder, busy }: ListRowsProps & { busy?: boolean }) {
+  return (
+    <div className="refresh-scroll" ref={scrollerRef} aria-busy={busy || undefined}>
+      <Header context={context} />
+      <EmptyPlaceholder context={context} />
+    </div>
+  );
+}
+
+// Loaded with the first list that needs it; until then the list shows as one without rows.
+const virtualRows = lazyPart(
+  () => import('./VirtualRows').then((m) => m.VirtualRows as (props: ListRowsProps) => ReactNode),
+  (props: ListRowsProps) => <PlainRows {...props} busy />,
+);
+const VirtualRows = virtualRows.Part;
+/** Tests: lists of varying rows then draw at once, as on a device once the chunk is there. */
+export const preloadVirtualRows = virtualRows.preload;
 
 export interface RefreshListProps<T> {
   data: readonly T[];
@@ -258,35 +280,25 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
     [checkNearEnd],
   );
 
-  const components = useMemo(() => ({ Header, Footer, EmptyPlaceholder }), []);
-  const gridComponents = useMemo(() => ({ Header, Footer }), []);
-
   const indicatorShown = phase !== 'idle';
   const indicatorY = phase === 'refreshing' || phase === 'finishing' ? Math.min(trigger * 0.6, 64) : Math.min(offset, trigger * 1.4) - 40;
 
+  const grid = columns && columns > 1 ? { columns, gap: gap ?? '0px' } : undefined;
+  const rows: ListRowsProps = {
+    data,
+    context,
+    itemContent: itemContent as ListRowsProps['itemContent'],
+    computeItemKey: computeItemKey as ListRowsProps['computeItemKey'],
+    endReached: onLoad ? () => void loadMore() : undefined,
+    scrollerRef: setScroller,
+    Header,
+    Footer,
+    EmptyPlaceholder,
+  };
+
   return (
     <div className={`refresh-list ${className ?? ''}`} data-phase={phase} data-first-refresh={firstRefreshing || undefined}>
-      {columns && columns > 1 ? (
-        data.length === 0 && context.showEmpty ? (
-          <div className="refresh-scroll" ref={(el) => setScroller(el)}>
-            <Header context={context} />
-            <div className="refresh-empty">{empty}</div>
-          </div>
-        ) : (
-          <VirtuosoGrid
-            className="refresh-scroll"
-            data={data as T[]}
-            context={context}
-            components={gridComponents}
-            listClassName="refresh-grid"
-            itemContent={itemContent}
-            {...(computeItemKey ? { computeItemKey } : {})}
-            endReached={onLoad ? () => void loadMore() : undefined}
-            scrollerRef={setScroller}
-            style={{ ['--refresh-columns' as string]: String(columns), ['--refresh-gap' as string]: gap ?? '0px' }}
-          />
-        )
-      ) : itemHeight ? (
+      {itemHeight && !grid ? (
         <FixedRows
           className="refresh-scroll"
           data={data}
@@ -302,17 +314,11 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
           atBottomStateChange={onLoad ? onAtBottom : undefined}
           itemsRendered={onLoad ? onItemsBuilt : undefined}
         />
+      ) : data.length === 0 ? (
+        // Nothing to place: no wait for the placing code, and a pull works from the first frame.
+        <PlainRows {...rows} />
       ) : (
-        <Virtuoso
-          className="refresh-scroll"
-          data={data as T[]}
-          context={context}
-          components={components}
-          itemContent={itemContent}
-          {...(computeItemKey ? { computeItemKey } : {})}
-          endReached={onLoad ? () => void loadMore() : undefined}
-          scrollerRef={setScroller}
-        />
+        <VirtualRows {...rows} grid={grid} />
       )}
       {indicatorShown && (
         <div

@@ -1,7 +1,7 @@
 // Screens fetched when their route first opens. A fetch can fail (a rebuilt web app, a lost
 // connection); the route then offers a reload instead of taking the whole app down. Browsers
 // remember a failed module fetch for the life of the page, so only a reload fetches again.
-import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { EmptyWidget } from '../../ui/EmptyWidget';
 import { LoadingWidget } from '../../ui/LoadingWidget';
 import { debugLog } from '../log';
@@ -68,4 +68,29 @@ export function lazyPage<M>(load: () => Promise<M>, pick: (m: M) => ComponentTyp
     );
   }
   return () => <LazyRoute />;
+}
+
+/**
+ * A part of a screen whose module loads apart from the start-up script. Once the module is there
+ * the part is drawn at once (a suspended render holds it back at least a frame); before that,
+ * `fallback` (given the part's props) shows until it comes. Each mounted part chooses once, so
+ * it never remounts.
+ */
+export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>, Fallback: ComponentType<P>): { Part: (props: P) => ReactNode; preload: () => Promise<unknown> } {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const start = () => (loading ??= load().then((c) => (loaded = c)));
+  const Lazy = lazy(async () => ({ default: await start() }));
+  function Part(props: P) {
+    const [Shown] = useState(() => loaded);
+    if (Shown) return <Shown {...props} />;
+    return (
+      <LoadBoundary onRetry={() => pageReload.run()}>
+        <Suspense fallback={<Fallback {...props} />}>
+          <Lazy {...props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  }
+  return { Part, preload: start };
 }

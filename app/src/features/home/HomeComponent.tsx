@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { mdiPlus } from '@mdi/js';
 import { useLogic } from '../../core/logic';
-import { LoadBoundary, pageReload } from '../../core/navigator/lazyPage';
+import { lazyPart } from '../../core/navigator/lazyPage';
 import { h, r, sp, w } from '../../core/units';
 import searchIcon from '../../assets/app_search.svg';
 import { HomeLogic } from './HomeLogic';
@@ -12,12 +12,10 @@ import { RefreshList } from '../../ui/RefreshList';
 import { TabStrip } from '../../ui/TabStrip';
 import './HomeComponent.css';
 
-// Requested as soon as this module runs, in parallel with the start-up and the tag request.
-type TagPagesView = typeof import('./HomeTagPages').HomeTagPages;
-let loadedTagPages: TagPagesView | undefined;
-const tagPagesModule = import('./HomeTagPages').then((m) => (loadedTagPages = m.HomeTagPages));
-tagPagesModule.catch(() => {}); // a failed load shows where the pages would be
-const LazyTagPages = lazy(async () => ({ default: await tagPagesModule }));
+// Requested as soon as this module runs, in parallel with the start-up and the tag request; a
+// failed load shows the reload offer where the pages would be.
+const tagPages = lazyPart(() => import('./HomeTagPages').then((m) => m.HomeTagPages), HomeLoading);
+tagPages.preload().catch(() => {});
 
 export const TAGS_FAILED_TEXT = '加载失败,点击重试';
 
@@ -86,18 +84,5 @@ function HomeLoading() {
   );
 }
 
-/**
- * The tag pages, chosen once when the tags first show: drawn at once when their chunk is
- * already there (the usual case; a suspended render would hold them back), else after it.
- */
-function TagPages({ logic }: { logic: HomeLogic }) {
-  const [Pages] = useState(() => loadedTagPages);
-  if (Pages) return <Pages logic={logic} />;
-  return (
-    <LoadBoundary onRetry={() => pageReload.run()}>
-      <Suspense fallback={<HomeLoading />}>
-        <LazyTagPages logic={logic} />
-      </Suspense>
-    </LoadBoundary>
-  );
-}
+/** The tag pages; drawn at once when their chunk is already there, the usual case. */
+const TagPages = tagPages.Part;
