@@ -166,6 +166,8 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
   }, [controller, runRefresh]);
 
   useEffect(() => {
+    // A list that will place its rows with react-virtuoso fetches it alongside its first rows.
+    if (!itemHeight || (columns && columns > 1)) virtualRows.preload().catch(() => {});
     if (refreshOnStart) void runRefresh(Boolean(firstRefreshHeader));
     // Only when first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
