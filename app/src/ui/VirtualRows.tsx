@@ -23,32 +23,17 @@ export function VirtualRows<T, C>({ data, context, itemContent, computeItemKey, 
   // Stable objects: new ones would have the lists rebuild their header and footer on every render.
   const rowSlots = useMemo(() => ({ Header, Footer, EmptyPlaceholder }), [Header, Footer, EmptyPlaceholder]);
   const gridSlots = useMemo(() => ({ Header, Footer }), [Header, Footer]);
+  // What both kinds of list take alike.
+  const shared = { className: 'refresh-scroll', data: data as T[], context, itemContent, ...(computeItemKey ? { computeItemKey } : {}), endReached, scrollerRef };
   if (grid) {
     return (
       <VirtuosoGrid
-        className="refresh-scroll"
-        data={data as T[]}
-        context={context}
+        {...shared}
         components={gridSlots}
         listClassName="refresh-grid"
-        itemContent={itemContent}
-        {...(computeItemKey ? { computeItemKey } : {})}
-        endReached={endReached}
-        scrollerRef={scrollerRef}
         style={{ ['--refresh-columns' as string]: String(grid.columns), ['--refresh-gap' as string]: grid.gap }}
       />
     );
   }
-  return (
-    <Virtuoso
-      className="refresh-scroll"
-      data={data as T[]}
-      context={context}
-      components={rowSlots}
-      itemContent={itemContent}
-      {...(computeItemKey ? { computeItemKey } : {})}
-      endReached={endReached}
-      scrollerRef={scrollerRef}
-    />
-  );
+  return <Virtuoso {...shared} components={rowSlots} />;
 }
