@@ -1,10 +1,14 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstContentShown, resetFirstContentForTests } from './core/firstContent';
 import { registry } from './core/registry';
+import { AnalyticsHelper } from './helper/AnalyticsHelper';
+import { InstallHelper } from './helper/InstallHelper';
+import { JiguangUtils } from './helper/JiguangUtils';
 import { OpenCountHelper } from './helper/OpenCountHelper';
 import { AndroidDeviceInfo, PackageInfo } from './platform/deviceInfo';
 import { KeyValueStore, MemoryKeyValueStore } from './platform/keyValueStore';
 import { SecureStore } from './platform/secureStore';
-import { DenpendencyInjection, hasConsent, initSdk, resetStartupForTests } from './startup';
+import { DenpendencyInjection, hasConsent, initAsync, initSdk, resetStartupForTests } from './startup';
 
 // initSdk starts the share and push halves loading in the background: let them finish before
 // this file's environment is torn down under them.
@@ -44,4 +48,29 @@ describe('start-up', () => {
     await initSdk();
     expect(OpenCountHelper.openCount(store)).toBe(1);
   });
+
+  it('initAsync starts push and counts the start at once; share, then analytics, once the first screen has its content', async () => {
+    await DenpendencyInjection.init();
+    resetFirstContentForTests();
+    // What earlier tests' starts left waiting runs now, before the spies are in place.
+    await new Promise((r) => setTimeout(r, 0));
+    const started: string[] = [];
+    const spies = [
+      vi.spyOn(JiguangUtils, 'init').mockImplementation(async () => void started.push('push')),
+      vi.spyOn(InstallHelper, 'init').mockImplementation(async () => void started.push('share')),
+      vi.spyOn(AnalyticsHelper, 'init').mockImplementation(async () => void started.push('analytics')),
+    ];
+    try {
+      initAsync();
+      await new Promise((r) => setTimeout(r, 50));
+      expect([started, OpenCountHelper.openCount(registry.find(KeyValueStore))]).toEqual([['push'], 1]);
+      firstContentShown();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(started).toEqual(['push', 'share', 'analytics']);
+    } finally {
+      spies.forEach((s) => s.mockRestore());
+      resetFirstContentForTests(true);
+    }
+  });
 });
+

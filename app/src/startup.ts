@@ -1,4 +1,5 @@
 // The start-up steps the consent screen shares with realMain.
+import { afterFirstContent } from './core/firstContent';
 import { debugLog } from './core/log';
 import { registry } from './core/registry';
 import { OpenCountHelper } from './helper/OpenCountHelper';
@@ -28,13 +29,18 @@ export async function initSync(): Promise<void> {
   await registry.putAsync(AndroidDeviceInfo, loadDeviceInfo);
 }
 
-/** Background services, none awaited; each handles its own failures. */
+/**
+ * Background services, none awaited; each handles its own failures. Push starts at once (its
+ * receiver comes with the shell's first frame); the share and analytics SDKs, which nothing on the
+ * first screen uses, start in this order once that screen shows its content.
+ */
 export function initAsync(): void {
   const start = (name: string, run: () => Promise<unknown>) =>
     void run().catch((e: unknown) => debugLog(`${name} init failed: ${e instanceof Error ? e.message : String(e)}`));
   start('push', () => JiguangUtils.init());
-  start('share services', () => InstallHelper.init());
-  start('analytics', () => AnalyticsHelper.init());
+  const later = afterFirstContent();
+  start('share services', () => later.then(() => InstallHelper.init()));
+  start('analytics', () => later.then(() => AnalyticsHelper.init()));
   OpenCountHelper.increment();
 }
 

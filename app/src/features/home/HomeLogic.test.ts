@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const request = vi.fn();
 vi.mock('../../net/RequestClient', () => ({ RequestClient: { request: (...a: unknown[]) => request(...a) } }));
 
+import { afterFirstContent, resetFirstContentForTests } from '../../core/firstContent';
 import { HomeLogic } from './HomeLogic';
 
 const tagsReply = (tags: [number, string][]) => ({ isSuccess: true, data: { data: { memeTags: tags.map(([id, tag]) => ({ id, tag })) } } });
@@ -86,5 +87,26 @@ describe('HomeLogic', () => {
     await logic.onRefreshAllItemPage(shown);
     await logic.onRefreshAllItemPage(other);
     expect(request.mock.calls.slice(2).map((c) => c[1].params.tagId)).toEqual([7, 8]);
+  });
+
+  it.each([
+    { name: 'the tags fail', replies: [{ isSuccess: false, data: undefined }], pageAnswered: false },
+    { name: 'there are no tags', replies: [tagsReply([])], pageAnswered: false },
+    { name: 'the first page is answered', replies: [tagsReply([[7, 'x']])], pageAnswered: true },
+  ])('the start has its content once $name', async ({ replies, pageAnswered }) => {
+    resetFirstContentForTests();
+    let drawn = false;
+    void afterFirstContent().then(() => (drawn = true));
+    let answerPage: (v: unknown) => void = () => {};
+    for (const r of replies) request.mockResolvedValueOnce(r);
+    request.mockReturnValueOnce(new Promise((r) => (answerPage = r)));
+    await new HomeLogic().onRefreshTagList();
+    const frame = () => new Promise((r) => setTimeout(r, 50));
+    await frame();
+    // While the shown tag's first page is on its way, the start's content is not there yet.
+    expect(drawn).toBe(!pageAnswered);
+    answerPage(page(3));
+    await frame();
+    expect(drawn).toBe(true);
   });
 });

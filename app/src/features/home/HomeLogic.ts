@@ -1,4 +1,5 @@
 import { action, makeObservable } from 'mobx';
+import { firstContentShown } from '../../core/firstContent';
 import { Logic } from '../../core/logic';
 import { navigator } from '../../core/navigator/Navigator';
 import { registry } from '../../core/registry';
@@ -29,6 +30,7 @@ export class HomeLogic extends Logic {
     const result = await api.meme.tags();
     if (!result.isSuccess || !result.data) {
       this.setTagsLoad('failed');
+      firstContentShown();
       return;
     }
     const tags = result.data.data.memeTags.map(
@@ -42,6 +44,10 @@ export class HomeLogic extends Logic {
       const refresh = this.refreshPage(shown);
       refresh.catch(() => {});
       this.firstRefresh.set(shown, refresh);
+      // The start's content: the first page's rows, or its error.
+      void refresh.finally(firstContentShown).catch(() => {});
+    } else {
+      firstContentShown();
     }
   }
 

@@ -7,9 +7,11 @@ const affirm = vi.fn(async () => undefined);
 const initPushReceiver = vi.fn();
 vi.mock('../../net/RequestClient', () => ({ RequestClient: { request: (...a: unknown[]) => request(...a) } }));
 vi.mock('../../helper/NetConfigHelper', () => ({ NetConfigHelper: { affirmAppConfigData: () => affirm() } }));
-vi.mock('../../helper/InstallHelper', () => ({ InstallHelper: { refresh: vi.fn(async () => {}) } }));
+const refreshInstalls = vi.fn(async () => {});
+vi.mock('../../helper/InstallHelper', () => ({ InstallHelper: { refresh: () => refreshInstalls() } }));
 vi.mock('../../helper/JiguangUtils', () => ({ JiguangUtils: { initPushReceiver: () => initPushReceiver() } }));
 
+import { firstContentShown, resetFirstContentForTests } from '../../core/firstContent';
 import { overlayStore } from '../../core/overlay/overlays';
 import { UserHelper } from '../../helper/UserHelper';
 import { LazyIndexedStack } from './LazyIndexedStack';
@@ -23,6 +25,8 @@ beforeEach(() => {
   request.mockReset();
   affirm.mockClear();
   initPushReceiver.mockClear();
+  refreshInstalls.mockClear();
+  resetFirstContentForTests(true);
   overlayStore.overlays = [];
   UserHelper.logout();
 });
@@ -57,6 +61,20 @@ describe('MainLogic', () => {
     expect(request).toHaveBeenCalledWith('app/main/dialog', expect.objectContaining({ ignoreToast: true, showLoadingIndicator: false }));
     expect(overlayStore.overlays).toHaveLength(shown);
     expect(initPushReceiver).toHaveBeenCalledOnce();
+  });
+
+  it('starts the push receiver at once; the install check, the configuration and the start dialog wait for the first content', async () => {
+    resetFirstContentForTests();
+    request.mockResolvedValue({ isSuccess: false });
+    const logic = new MainLogic([page('首页')]);
+    logic.onInit();
+    const sequence = logic.startSequence();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([initPushReceiver.mock.calls.length, refreshInstalls.mock.calls.length, affirm.mock.calls.length, request.mock.calls.length]).toEqual([1, 0, 0, 0]);
+    firstContentShown();
+    await sequence;
+    expect([refreshInstalls.mock.calls.length, affirm.mock.calls.length, request.mock.calls.length]).toEqual([1, 1, 1]);
+    logic.onClose();
   });
 
   it('asks for the remote configuration only while nobody is logged in', async () => {

@@ -1,4 +1,5 @@
 import { action, makeObservable } from 'mobx';
+import { afterFirstContent } from '../../core/firstContent';
 import { Logic } from '../../core/logic';
 import { showDialog } from '../../core/overlay/overlays';
 import { InstallHelper } from '../../helper/InstallHelper';
@@ -35,7 +36,8 @@ export class MainLogic extends Logic {
   }
 
   override onInit(): void {
-    void InstallHelper.refresh();
+    // Nothing reads the answers: asked once the first screen has its content.
+    void afterFirstContent().then(() => InstallHelper.refresh());
     this.stopBarColour = followThemeWithNavigationBar(() => ThemeHelper.currentTheme);
   }
 
@@ -50,6 +52,8 @@ export class MainLogic extends Logic {
 
   async startSequence(): Promise<void> {
     JiguangUtils.initPushReceiver();
+    // The configuration and the start dialog do not race the home feed's tags and first page.
+    await afterFirstContent();
     if (!UserHelper.isLogin()) void NetConfigHelper.affirmAppConfigData();
     const result = await api.main.dialog({}, { ignoreToast: true });
     if (!result.isSuccess || !result.data) return;
