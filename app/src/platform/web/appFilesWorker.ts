@@ -1,4 +1,5 @@
 // Registers the service worker that keeps the app's files (browser build only; see pwa.ts).
+import { afterFirstContent } from '../../core/firstContent';
 import { isNative } from '../env';
 
 export function registerAppFilesWorker(): void {
@@ -14,7 +15,7 @@ export function registerAppFilesWorker(): void {
       // some browsers throw here instead (storage blocked)
     }
   };
-  // After the page has loaded, so the precache download does not compete with the start.
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  // Once the first screen has its content, so neither the registration nor the precache download
+  // competes with the start.
+  void afterFirstContent().then(register);
 }
