@@ -76,6 +76,39 @@ async function loginWithWechat(page: Page) {
 }
 
 test.describe('home feed', () => {
+  test('the tag pages follow the tab bar before Swiper joins; afterwards a swipe moves to the next tag and its tab', async ({ page }) => {
+    // Swiper's script is held back, as on a start that is still busy.
+    let letSwiperIn: () => void = () => {};
+    const held = new Promise<void>((r) => (letSwiperIn = r));
+    await page.route('**/assets/swiper-core-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page);
+    const tabs = page.getByRole('tab');
+    await expect(tabs.nth(2)).toBeVisible();
+    const [second, third] = [await tabs.nth(1).innerText(), await tabs.nth(2).innerText()];
+    const slides = page.locator('.home-page-slide');
+    await expect(slides.first().locator('.home-package').first()).toBeVisible();
+    await tabs.nth(1).click();
+    await expect(slides.nth(1).locator('.home-package').first()).toBeInViewport();
+    await expect(slides.first().locator('.home-package').first()).not.toBeInViewport();
+    await expect(page.locator('.swiper-slide-active')).toHaveCount(0);
+
+    letSwiperIn();
+    await expect(activeTagPage(page).locator('.home-package').first()).toBeInViewport();
+    await expect(slides.nth(1)).toHaveClass(/swiper-slide-active/);
+    const box = (await page.locator('.home-pages').boundingBox())!;
+    await page.mouse.move(box.x + box.width - 30, box.y + 200);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 30, box.y + 200, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.getByRole('tab', { name: third, exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(slides.nth(2)).toHaveClass(/swiper-slide-active/);
+    await expect(slides.nth(2).locator('.home-package').first()).toBeInViewport();
+    expect(second).not.toBe(third);
+  });
+
   test('the first tag pages 10, 10, 3, then shows no-more; a pull asks page 0 again', async ({ page }) => {
     const posts = recordPosts(page);
     await openApp(page);
