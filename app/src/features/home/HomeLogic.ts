@@ -42,10 +42,9 @@ export class HomeLogic extends Logic {
     const shown = tags[this.state.tabIndex];
     if (shown) {
       const refresh = this.refreshPage(shown);
-      refresh.catch(() => {});
       this.firstRefresh.set(shown, refresh);
-      // The start's content: the first page's rows, or its error.
-      void refresh.finally(firstContentShown).catch(() => {});
+      // The start's content: the first page's rows, or its error (which the list shows).
+      refresh.finally(firstContentShown).catch(() => {});
     } else {
       firstContentShown();
     }
