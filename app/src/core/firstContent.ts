@@ -6,9 +6,9 @@
 /** How long after start the waiting work runs at the latest. */
 export const FIRST_CONTENT_LATEST_MS = 3000;
 
-let release: () => void = () => {};
-let shown: Promise<void> = Promise.resolve();
-let released = false;
+let release: () => void;
+let shown: Promise<void>;
+let released: boolean;
 
 function arm(): void {
   released = false;
