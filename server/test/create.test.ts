@@ -50,6 +50,21 @@ describe('package creation with tags', () => {
     expect(pub.map((p: { id: number }) => p.id)).not.toContain(id);
   });
 
+  it('refuses every tag the offer leaves out, alone or beside offered ones, and stores nothing', async () => {
+    const offered = (await s.post('app/meme/createdMemePackage/hotMemeTags', {}, token)).data.recommend as { id: number }[];
+    const home = (await s.post('app/meme/tags')).data.memeTags as { id: number; tag: string }[];
+    const withheld = home.filter((t) => !offered.some((o) => o.id === t.id));
+    expect(withheld.map((t) => t.tag).sort()).toEqual(['热门', '精品'].sort());
+    for (const t of withheld) {
+      for (const tags of [[t.id], [offered[0].id, t.id]]) {
+        const before = packageCount();
+        const r = await s.post('app/meme/createdMemePackage', { name: '想上精品', intro: '', tags }, token);
+        expect([t.tag, r.status, r.msg]).toEqual([t.tag, 4, `不能选择标签「${t.tag}」`]);
+        expect(packageCount()).toBe(before);
+      }
+    }
+  });
+
   it.each([
     ['an unknown tag', { name: '包', intro: '', tags: [99999] }],
     ['a blank name', { name: '   ', intro: '', tags: [] }],

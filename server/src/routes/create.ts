@@ -147,7 +147,14 @@ export function createRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (name === '') throw bad('请输入表情包名称');
     const tags = [...new Set(body.tags)];
     return ctx.tx(() => {
-      for (const t of tags) if (!ctx.sql('SELECT 1 FROM tags WHERE id = ?').get(t)) throw bad('标签不存在');
+      for (const t of tags) {
+        const row = ctx.sql('SELECT tag, recommended FROM tags WHERE id = ?').get(t) as
+          | { tag: string; recommended: number }
+          | undefined;
+        if (!row) throw bad('标签不存在');
+        // Featured and hot come only with the passes that grant them; an owner picks from the offered tags.
+        if (row.recommended !== 1) throw bad(`不能选择标签「${row.tag}」`);
+      }
       const id = Number(
         ctx
           .sql('INSERT INTO packages (title, intro, user_id, private_is, created_at) VALUES (?, ?, ?, 1, ?)')
