@@ -338,6 +338,8 @@ describe('pictures added to a public package', () => {
     const info = keys.map((netPath) => ({ netPath, title: '', tags: [] }));
     expect((await s.post('app/meme/uploadMemePic', { memePackageId: id, memePicInfo: info }, maker)).status).toBe(0);
     expect((await s.post('app/meme/applyMemePackage', { memePackageId: id, type: 'open' }, maker)).status).toBe(0);
+    // The request screen shows the moderator the package before the verdict.
+    expect((await s.post('app/meme/itemProductionMeme', { memePackageId: id }, mod)).data.content).toHaveLength(2);
     const rec = (s.db.prepare('SELECT id FROM apply_records WHERE package_id = ?').get(id) as { id: number }).id;
     const verdict = { isPass: true, remake: null, recordId: rec, isPermanentLock: false, isContribution: false, isLockBoutique: false };
     expect((await s.post('app/meme/applyMemePackageResult', verdict, mod)).status).toBe(0);

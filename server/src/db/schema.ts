@@ -150,6 +150,14 @@ const migrations: string[] = [
   `
   ALTER TABLE pictures ADD COLUMN approved INTEGER NOT NULL DEFAULT 1;
   `,
+  `
+  CREATE TABLE shown_pictures (
+    moderator_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    package_id INTEGER NOT NULL REFERENCES packages(id) ON DELETE CASCADE,
+    picture_id INTEGER NOT NULL REFERENCES pictures(id) ON DELETE CASCADE,
+    PRIMARY KEY (moderator_id, package_id, picture_id)
+  ) WITHOUT ROWID;
+  `,
 ];
 
 export const schemaVersion = migrations.length;

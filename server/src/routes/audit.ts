@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Bool, Id, Nullable, OneOf, Optional, Text, route, serve } from '../api.js';
 import type { Ctx, UserRow } from '../context.js';
 import { bad, forbidden } from '../reply.js';
+import type { FastifyRequest } from 'fastify';
 import { type PackageRow, coverUrl, memeDetail, packageRow } from '../views.js';
 
 /** Reasons a moderator can pick when refusing a publication request. */
@@ -13,6 +14,35 @@ export const FEATURED_TAG = '精品';
 function moderator(ctx: Ctx, user: UserRow): UserRow {
   if (!ctx.isModerator(user)) throw forbidden();
   return user;
+}
+
+/**
+ * Package details as a moderator is shown them. The pictures in them are noted: a pass by that moderator
+ * approves those and no others.
+ */
+export function showToModerator(ctx: Ctx, req: FastifyRequest, pkg: PackageRow, me: UserRow) {
+  return ctx.tx(() => {
+    const detail = memeDetail(ctx, req, pkg, me);
+    const note = ctx.sql('INSERT OR IGNORE INTO shown_pictures (moderator_id, package_id, picture_id) VALUES (?, ?, ?)');
+    for (const pic of detail.content) note.run(me.id, pkg.id, pic.id);
+    return detail;
+  });
+}
+
+/** Approves the pictures of a package that the moderator was shown; true when others still wait for a look. */
+function approveShown(ctx: Ctx, me: UserRow, packageId: number): boolean {
+  ctx
+    .sql(
+      `UPDATE pictures SET approved = 1 WHERE package_id = @p AND id IN
+       (SELECT picture_id FROM shown_pictures WHERE moderator_id = @m AND package_id = @p)`,
+    )
+    .run({ p: packageId, m: me.id });
+  return !!ctx.sql('SELECT 1 FROM pictures WHERE package_id = ? AND approved = 0 LIMIT 1').get(packageId);
+}
+
+/** A verdict uses up the look it was given on; the next one needs a new look. */
+function forgetShown(ctx: Ctx, me: UserRow, packageId: number): void {
+  ctx.sql('DELETE FROM shown_pictures WHERE moderator_id = ? AND package_id = ?').run(me.id, packageId);
 }
 
 interface RecordRow {
@@ -46,7 +76,7 @@ export function auditRoutes(app: FastifyInstance, ctx: Ctx): void {
       .sql('SELECT * FROM packages WHERE audit_pending = 1 ORDER BY created_at, id LIMIT 1')
       .get() as PackageRow | undefined;
     if (!pkg) throw bad('暂无待审核的表情包');
-    return memeDetail(ctx, req, pkg, me);
+    return showToModerator(ctx, req, pkg, me);
   });
 
   on('app/meme/memeAuditOneResult', ({ req, body, user }) => {
@@ -55,8 +85,10 @@ export function auditRoutes(app: FastifyInstance, ctx: Ctx): void {
       const p = packageRow(ctx, body.memePackageId);
       if (!p) throw bad('表情包不存在');
       const flag = body.privateIs ? 1 : 0;
-      ctx.sql('UPDATE packages SET private_is = ?, audit_pending = 0 WHERE id = ?').run(flag, p.id);
-      if (!body.privateIs) ctx.sql('UPDATE pictures SET approved = 1 WHERE package_id = ?').run(p.id);
+      // Pictures added since the look stay in the queue for the next one.
+      const waiting = !body.privateIs && approveShown(ctx, me, p.id);
+      forgetShown(ctx, me, p.id);
+      ctx.sql('UPDATE packages SET private_is = ?, audit_pending = ? WHERE id = ?').run(flag, waiting ? 1 : 0, p.id);
       ctx
         .sql('INSERT INTO audits (package_id, moderator_id, private_is, created_at) VALUES (?, ?, ?, ?)')
         .run(p.id, me.id, flag, Date.now());
@@ -109,9 +141,11 @@ export function auditRoutes(app: FastifyInstance, ctx: Ctx): void {
           rec.id,
         );
       if (body.isPass) {
-        // The moderator looked at every picture of the package in the owner's screen.
-        ctx.sql('UPDATE packages SET private_is = 0, audit_pending = 0 WHERE id = ?').run(rec.package_id);
-        ctx.sql('UPDATE pictures SET approved = 1 WHERE package_id = ?').run(rec.package_id);
+        // The moderator looked at the package in the owner's screen; what came after waits for the next look.
+        const waiting = approveShown(ctx, me, rec.package_id);
+        ctx
+          .sql('UPDATE packages SET private_is = 0, audit_pending = ? WHERE id = ?')
+          .run(waiting ? 1 : 0, rec.package_id);
         const featured = ctx.sql('SELECT id FROM tags WHERE tag = ?').get(FEATURED_TAG) as { id: number } | undefined;
         if (featured) {
           ctx
@@ -119,6 +153,7 @@ export function auditRoutes(app: FastifyInstance, ctx: Ctx): void {
             .run(rec.package_id, featured.id, 2000 + rec.id);
         }
       }
+      forgetShown(ctx, me, rec.package_id);
       if (body.isPermanentLock) ctx.sql('UPDATE users SET apply_locked = 1 WHERE id = ?').run(rec.user_id);
     });
     return null;

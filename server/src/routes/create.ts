@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { Id, List, Obj, OneOf, Optional, Text, route, serve } from '../api.js';
 import type { Ctx } from '../context.js';
 import { bad } from '../reply.js';
+import { showToModerator } from './audit.js';
 import { isValidKey } from '../storage.js';
 import { type PackageRow, canSee, memeDetail, ownPackage, packageRow, packageSummary } from '../views.js';
 
@@ -177,7 +178,8 @@ export function createRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!pkg || (pkg.user_id !== me.id && !ctx.isModerator(me)) || !canSee(ctx, pkg, me)) {
       throw bad('表情包不存在');
     }
-    return memeDetail(ctx, req, pkg, me);
+    // What the request screen shows a moderator is what that moderator's pass approves.
+    return ctx.isModerator(me) ? showToModerator(ctx, req, pkg, me) : memeDetail(ctx, req, pkg, me);
   });
 
   on('app/meme/updateMemePackage', ({ body, user }) => {
