@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { routeTable } from '../src/app.js';
 import { type Server, startServer } from './helpers.js';
 
 let s: Server;
@@ -6,6 +7,12 @@ beforeAll(async () => {
   s = await startServer();
 });
 afterAll(() => s.close());
+
+/** A call with no token header at all. */
+async function postNoHeader(path: string, body: unknown) {
+  const res = await s.app.inject({ method: 'POST', url: `/${path}`, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+  return { http: res.statusCode, ...(res.json() as { status: number; msg: string }) };
+}
 
 describe('envelope', () => {
   it('answers success as {status: 0, msg, data}', async () => {
@@ -104,19 +111,44 @@ describe('sessions', () => {
     expect((await s.post('app/meme/itemMeme', { memePackageId: 'x' }, 'stale')).status).toBe(2006);
   });
 
-  it('answers 2006 without a token where a user is needed', async () => {
-    const paths = [
-      'app/main/account/index',
-      'app/meme/subscribedMemePackage',
-      'app/meme/mySubscribedMemePackage',
-      'app/meme/myCreatedMemePackage',
-      'app/objectFile/uploadCredentials',
-      'app/meme/uploadMemePic',
-      'app/meme/createdMemePackage',
-      'app/meme/memeAuditOne',
-      'app/auth/delete',
-    ];
-    for (const path of paths) expect((await s.post(path, {})).status, path).toBe(2006);
+  /** Every route that needs a user, with a body it would otherwise accept. */
+  const userRoutes: [string, Record<string, unknown>][] = [
+    ['app/main/account/index', {}],
+    ['app/auth/delete', {}],
+    ['app/meme/subscribedMemePackage', { memePackageId: 1 }],
+    ['app/meme/markHot', { memePackageId: 1 }],
+    ['app/push/notification', { memePackageId: 1, content: '看看', message: '新表情', type: 'memePackage' }],
+    ['app/meme/mySubscribedMemePackage', {}],
+    ['app/meme/myCreatedMemePackage', { type: 1 }],
+    ['app/objectFile/uploadCredentials', { credentials: 'x' }],
+    ['app/meme/uploadMemePic', { memePackageId: 1, memePicInfo: [{ netPath: 'meme/1/1/a.png', title: '', tags: [] }] }],
+    ['app/meme/memePackageByCreateUserId', {}],
+    ['app/meme/createdMemePackage', { name: '包', intro: '', tags: [] }],
+    ['app/meme/itemProductionMeme', { memePackageId: 1 }],
+    ['app/meme/updateMemePackage', { memePackageId: 1, coverMemeId: 1 }],
+    ['app/meme/applyMemePackage', { memePackageId: 1, type: 'delete' }],
+    ['app/meme/memeAuditOne', {}],
+    ['app/meme/memeAuditOneResult', { memePackageId: 1, privateIs: true }],
+    ['app/meme/applyMemePackageRecord', { type: 'open' }],
+    ['app/meme/applyMemePackageResult', { isPass: true, remake: null, recordId: 1 }],
+  ];
+  const tables = ['users', 'sessions', 'packages', 'package_tags', 'pictures', 'subscriptions', 'apply_records', 'audits', 'pushes', 'upload_credentials', 'account_deletions'];
+  const rows = () => tables.map((t) => [t, (s.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n]);
+
+  it('the table names every route that needs a user', () => {
+    const needUser = Object.entries(routeTable).filter(([, r]) => r.access === 'user').map(([p]) => p);
+    expect(userRoutes.map(([p]) => p)).toEqual(expect.arrayContaining(needUser));
+  });
+
+  it.each(userRoutes)('answers 2006 without a token where a user is needed: %s', async (path, body) => {
+    const before = rows();
+    for (const b of [{}, body]) {
+      for (const token of ['', undefined]) {
+        const r = token === undefined ? await postNoHeader(path, b) : await s.post(path, b, token);
+        expect([r.http, r.status, r.msg]).toEqual([200, 2006, '请先登录']);
+      }
+    }
+    expect(rows()).toEqual(before);
   });
 
   it('lets a stale token log in anew', async () => {
