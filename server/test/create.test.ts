@@ -77,6 +77,46 @@ describe('package creation with tags', () => {
   });
 });
 
+describe('picture registration limits', () => {
+  let id: number;
+  let keys: string[];
+  beforeAll(async () => {
+    const uid = (s.db.prepare('SELECT id FROM users WHERE tel = ?').get('13700000001') as { id: number }).id;
+    id = (await s.post('app/meme/createdMemePackage', { name: '上限测试', intro: '', tags: [] }, token)).data.id;
+    keys = Array.from({ length: 51 }, (_, i) => `meme/${uid}/${id}/9f8e7d6c-0000-4000-8000-${String(i).padStart(12, '0')}.png`);
+    const add = s.db.prepare("INSERT INTO objects (bucket, object_key, user_id, size, content_type, created_at) VALUES (?, ?, ?, 1, 'image/png', 0)");
+    for (const key of keys) add.run(s.settings.bucket, key, uid);
+  });
+  const register = (memePicInfo: unknown[]) => s.post('app/meme/uploadMemePic', { memePackageId: id, memePicInfo }, token);
+  const pic = (i: number, extra: Record<string, unknown> = {}) => ({ netPath: keys[i], title: '', tags: [], ...extra });
+  const registered = () => (s.db.prepare('SELECT COUNT(*) AS n FROM pictures WHERE package_id = ?').get(id) as { n: number }).n;
+  const tags = (n: number, length: number) => Array.from({ length: n }, (_, i) => String.fromCharCode(0x4e00 + i).repeat(length));
+
+  it.each([
+    ['an empty list', []],
+    ['51 pictures in one call', Array.from({ length: 51 }, (_, i) => i)],
+    ['21 tags on a picture', [{ tags: tags(21, 1) }]],
+    ['a tag of 31 characters', [{ tags: ['签'.repeat(31)] }]],
+    ['a title of 101 characters', [{ title: '题'.repeat(101) }]],
+    ['an empty address', [{ netPath: '' }]],
+  ] as [string, (number | Record<string, unknown>)[]][])('refuses %s and registers nothing', async (_n, items) => {
+    const info = items.map((x, i) => (typeof x === 'number' ? pic(x) : pic(i, x)));
+    const r = await register(info);
+    expect([r.status, r.msg]).toEqual([4, expect.stringMatching(/^参数错误/)]);
+    expect(registered()).toBe(0);
+  });
+
+  it('accepts 50 pictures with 20 tags of 30 characters and a title of 100 each', async () => {
+    const title = '题'.repeat(100);
+    const info = Array.from({ length: 50 }, (_, i) => pic(i, { title, tags: tags(20, 30) }));
+    const r = await register(info);
+    expect([r.status, r.data?.ids.length]).toEqual([0, 50]);
+    expect(registered()).toBe(50);
+    const words = (s.db.prepare('SELECT keywords FROM pictures WHERE package_id = ? LIMIT 1').get(id) as { keywords: string }).keywords;
+    expect(words.split(',')).toEqual([...tags(20, 30), title]);
+  });
+});
+
 describe('own package actions', () => {
   let id: number;
   let pics: number[];
