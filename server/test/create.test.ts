@@ -268,6 +268,60 @@ describe('publication-request queue', () => {
     expect(requests()).toBe(before);
   });
 
+  it("shows each request with its package's cover, chosen or first, also while no picture is approved", async () => {
+    const mod = await s.login('wechat');
+    const maker = await s.login('tel', '13700000006');
+    const uid = (s.db.prepare('SELECT id FROM users WHERE tel = ?').get('13700000006') as { id: number }).id;
+    const asked: number[] = [];
+    for (const chosen of [false, true]) {
+      const id = (await s.post('app/meme/createdMemePackage', { name: chosen ? '选了封面' : '默认封面', intro: '', tags: [] }, maker)).data.id;
+      const keys = [1, 2].map((i) => `meme/${uid}/${id}/2d3e4f5a-0000-4000-8000-00000000000${i}.png`);
+      for (const key of keys) {
+        s.db
+          .prepare("INSERT INTO objects (bucket, object_key, user_id, size, content_type, created_at) VALUES (?, ?, ?, 1, 'image/png', 0)")
+          .run(s.settings.bucket, key, uid);
+      }
+      const pics = (await s.post('app/meme/uploadMemePic', { memePackageId: id, memePicInfo: keys.map((netPath) => ({ netPath })) }, maker)).data.ids;
+      if (chosen) await s.post('app/meme/updateMemePackage', { memePackageId: id, coverMemeId: pics[1] }, maker);
+      expect((await s.post('app/meme/applyMemePackage', { memePackageId: id, type: 'open' }, maker)).status).toBe(0);
+      asked.push(id);
+    }
+    const records = (await s.post('app/meme/applyMemePackageRecord', { type: 'open' }, mod)).data.record as { id: number; cover: string }[];
+    // Every cover is the address of one of its package's pictures.
+    for (const r of records) {
+      const keys = (s.db.prepare('SELECT object_key AS k FROM pictures WHERE package_id = ?').all(r.id) as { k: string }[]).map((x) => x.k);
+      const key = /^http:\/\/[^/]+\/([^/]+)\/(.+)$/.exec(r.cover);
+      expect([r.id, key?.[1], keys.includes(key?.[2] ?? '')]).toEqual([r.id, s.settings.bucket, true]);
+    }
+    const covers = asked.map((id) => records.find((r) => r.id === id)!.cover);
+    expect(covers.map((c) => c.slice(-5))).toEqual(['1.png', '2.png']);
+  });
+
+  it('lists packages passed into 精品 after the ones already there, in the order they were passed', async () => {
+    const mod = await s.login('wechat');
+    const maker = await s.login('tel', '13700000006');
+    const featured = (await s.post('app/meme/tags')).data.memeTags.find((t: { tag: string }) => t.tag === '精品').id;
+    const feed = async () => {
+      const ids: number[] = [];
+      for (let i = 0; ids.length === i * 50; i++) {
+        ids.push(...(await s.post('app/meme/v1/memeList', { tagId: featured, pageSize: 50, pageIndex: i })).data.memeList.map((p: { id: number }) => p.id));
+      }
+      return ids;
+    };
+    const before = await feed();
+    const mine = (await s.post('app/meme/myCreatedMemePackage', { type: 2 }, maker)).data.memePackage.map((p: { id: number }) => p.id);
+    const pending = s.db
+      .prepare(`SELECT id, package_id FROM apply_records WHERE state = 'pending' AND package_id IN (${mine.join(',')}) ORDER BY id`)
+      .all() as { id: number; package_id: number }[];
+    expect(pending).toHaveLength(2);
+    for (const rec of pending) {
+      await s.post('app/meme/itemProductionMeme', { memePackageId: rec.package_id }, mod);
+      const verdict = { isPass: true, remake: null, recordId: rec.id, isPermanentLock: false, isContribution: false, isLockBoutique: false };
+      expect((await s.post('app/meme/applyMemePackageResult', verdict, mod)).status).toBe(0);
+    }
+    expect(await feed()).toEqual([...before, ...pending.map((r) => r.package_id)]);
+  });
+
   it('lets a moderator look at a requested package of another user', async () => {
     const mod = await s.login('wechat');
     const rec = (await s.post('app/meme/applyMemePackageRecord', { type: 'open' }, mod)).data.record[0];
