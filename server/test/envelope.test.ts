@@ -98,6 +98,35 @@ describe('bad parameters get status 4 with a short Chinese message', () => {
   });
 });
 
+describe('a JSON null body', () => {
+  // Routes of each access level, with and without parameters; the token is a moderator's where one is sent.
+  const routes: [string, boolean][] = [
+    ['app/meme/tags', false],
+    ['app/meme/itemMeme', false],
+    ['app/auth/login', false],
+    ['app/main/account/index', true],
+    ['app/meme/memeAuditOne', true],
+    ['app/meme/applyMemePackageRecord', true],
+    ['app/meme/createdMemePackage', true],
+  ];
+  let mod: string;
+  beforeAll(async () => {
+    mod = await s.login('wechat');
+  });
+
+  it.each(routes)('is refused with status 4 on %s', async (path, withToken) => {
+    const packages = () => (s.db.prepare('SELECT COUNT(*) AS n FROM packages').get() as { n: number }).n;
+    const before = packages();
+    for (const [type, payload] of [['application/json', 'null'], ['application/json; charset=utf-8', ' null\n']]) {
+      const headers: Record<string, string> = { 'content-type': type };
+      if (withToken) headers.token = mod;
+      const res = await s.app.inject({ method: 'POST', url: `/${path}`, headers, payload });
+      expect([res.statusCode, res.json()]).toEqual([200, { status: 4, msg: '参数格式错误', data: null }]);
+    }
+    expect(packages()).toBe(before);
+  });
+});
+
 describe('sessions', () => {
   it('answers 2006 for a token the server does not know, on every kind of route', async () => {
     for (const path of ['app/meme/tags', 'app/main/account/index', 'app/meme/itemMeme']) {
