@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Bool, Id, Nullable, OneOf, Optional, Text, route, serve } from '../api.js';
 import type { Ctx, UserRow } from '../context.js';
 import { bad, forbidden } from '../reply.js';
-import type { FastifyRequest } from 'fastify';
 import { type PackageRow, coverUrl, memeDetail, packageRow } from '../views.js';
 
 /** Reasons a moderator can pick when refusing a publication request. */

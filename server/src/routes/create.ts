@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { Id, List, Obj, OneOf, Optional, Text, route, serve } from '../api.js';
 import type { Ctx } from '../context.js';
 import { bad } from '../reply.js';
-import { showToModerator } from './audit.js';
 import { isValidKey } from '../storage.js';
 import { type PackageRow, canSee, memeDetail, ownPackage, packageRow, packageSummary } from '../views.js';
+import { showToModerator } from './audit.js';
 
 const MAX_PICTURES = 50;
 const MAX_TAGS = 10;
