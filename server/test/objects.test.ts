@@ -220,6 +220,34 @@ describe('a full disk', () => {
         s.db.prepare("DELETE FROM packages WHERE title = '满盘' AND created_at = 0").run();
       }
     }));
+  it.each([
+    ['tags', 'app/meme/tags', {}],
+    ['the feed', 'app/meme/v1/memeList', { tagId: 1, pageSize: 10, pageIndex: 0 }],
+    ['a package', 'app/meme/itemMeme', { memePackageId: 1 }],
+    ['search', 'app/meme/searchMeme', { tag: '开心', type: 'PACKAGE', pageSize: 10, pageIndex: 0 }],
+    ['the own collection', 'app/meme/mySubscribedMemePackage', {}],
+  ])('keeps answering logged-in reads of %s when the session use cannot be noted', async (_name, route, body) => {
+    const reader = await s.login('tel', '13900000001');
+    // Used a while ago, so this read notes the use; on the full disk that write fails like every other.
+    const stale = Date.now() - 3600_000;
+    s.db.prepare('UPDATE sessions SET last_used_at = ?').run(stale);
+    await withFullDatabase(async () => {
+      s.db.function('disk_full', () => {
+        throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+      });
+      s.db.exec('CREATE TEMP TRIGGER sessions_full BEFORE UPDATE ON sessions BEGIN SELECT disk_full(); END');
+      try {
+        const res = await s.post(route, body, reader);
+        expect({ http: res.http, status: res.status, msg: res.msg }).toEqual({ http: 200, status: 0, msg: '成功' });
+      } finally {
+        s.db.exec('DROP TRIGGER sessions_full');
+      }
+    });
+    // Once there is room again the use is noted as before.
+    expect((await s.post(route, body, reader)).status).toBe(0);
+    const used = s.db.prepare('SELECT MAX(last_used_at) AS t FROM sessions').get() as { t: number };
+    expect(used.t).toBeGreaterThan(stale);
+  });
 });
 
 describe('the COS_REFUSE_AFTER test setting', () => {
