@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import COS from 'cos-js-sdk-v5';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type Credentials, PICTURES, signedPutHeaders, uploadCredentials } from './cosClient.js';
 import { type Server, startServer } from './helpers.js';
@@ -96,6 +97,102 @@ describe('the object PUT stores pictures only', () => {
     expect(got.headers['content-type']).toMatch(/^image\/(png|gif)$/);
     expect(got.headers['x-content-type-options']).toBe('nosniff');
     expect(got.headers['content-security-policy']).toBe(OBJECT_CSP);
+  });
+});
+
+/** An Authorization value for `key` whose signature time starts `ahead` seconds from now. */
+function signedAhead(c: Credentials, key: string, body: Buffer, ahead: number) {
+  const start = Math.floor(Date.now() / 1000) + ahead;
+  return COS.getAuthorization({
+    SecretId: c.secretId,
+    SecretKey: c.secretKey,
+    Method: 'put',
+    Pathname: `/${key}`,
+    Headers: { host: '127.0.0.1:8787', 'content-length': String(body.length) },
+    KeyTime: `${start};${start + 900}`,
+  } as Parameters<typeof COS.getAuthorization>[0]);
+}
+
+describe('a PUT the store refuses answers with the storage error, never a 500', () => {
+  interface Attempt {
+    key: string;
+    url?: string;
+    body?: Buffer;
+    cred?: Credentials;
+    auth?: string;
+  }
+  const cases: [string, () => Attempt, number, string][] = [
+    ['into another bucket', () => {
+      const key = fresh();
+      return { key, url: `/other-1250000000/${key}` };
+    }, 404, 'NoSuchBucket'],
+    ['under a key with a space', () => ({ key: `${cred.path}/a b.png` }), 400, 'InvalidURI'],
+    ['under a key with a backslash', () => ({ key: `${cred.path}/a\\b.png` }), 400, 'InvalidURI'],
+    ['signed with an unknown secret id', () => ({ key: fresh(), cred: { ...cred, secretId: 'AKIDnobodyhandedthisout' } }), 403, 'InvalidAccessKeyId'],
+    ['whose header list has a broken percent-escape', () => ({
+      key: fresh(),
+      auth: `q-sign-algorithm=sha1&q-ak=${cred.secretId}&q-sign-time=1;9999999999&q-key-time=1;9999999999&q-header-list=%E0%A4%A&q-url-param-list=&q-signature=${'a'.repeat(40)}`,
+    }), 403, 'AccessDenied'],
+    ['whose signature starts more than a minute ahead', () => {
+      const key = fresh();
+      return { key, auth: signedAhead(cred, key, PICTURES.png, 120) };
+    }, 403, 'AccessDenied'],
+    ['larger than the object limit', () => ({
+      key: fresh(),
+      body: Buffer.concat([PICTURES.png, Buffer.alloc(s.settings.objectLimit)]),
+    }), 400, 'EntityTooLarge'],
+  ];
+  it.each(cases)('refuses a PUT %s', async (_name, make, status, code) => {
+    const errors = vi.spyOn(console, 'error');
+    const { key, url, body = PICTURES.png, cred: c = cred, auth } = make();
+    const headers = signedPutHeaders(c, key, body, { contentType: 'image/png', ...(auth ? { auth } : {}) });
+    const res = await s.app.inject({ method: 'PUT', url: url ?? `/${c.bucketName}/${encodeURI(key)}`, headers, payload: body });
+    expectCosError(res, status, code);
+    expect(errors).not.toHaveBeenCalled();
+    expect(row(key)).toBeUndefined();
+    expect(s.ctx.store.exists(s.settings.bucket, key)).toBe(false);
+    expect(fs.existsSync(path.join(s.ctx.store.root, 'other-1250000000'))).toBe(false);
+  });
+
+  it('accepts a signature that starts within the tolerated clock difference', async () => {
+    const key = fresh();
+    const headers = signedPutHeaders(cred, key, PICTURES.png, { auth: signedAhead(cred, key, PICTURES.png, 30) });
+    expect((await s.app.inject({ method: 'PUT', url: `/${cred.bucketName}/${key}`, headers, payload: PICTURES.png })).statusCode).toBe(200);
+  });
+});
+
+describe('a PUT that fails inside the server', () => {
+  it('answers 500 InternalError without details, and logs the fault', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(s.ctx.store, 'put').mockImplementation(() => {
+      throw new Error('secret detail of the fault');
+    });
+    const key = fresh();
+    const res = await put(key, PICTURES.png);
+    expectCosError(res, 500, 'InternalError');
+    expect(res.body).not.toContain('secret detail');
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(String(errors.mock.calls[0][0])).toContain(`PUT /${s.settings.bucket}/${key}`);
+    expect(row(key)).toBeUndefined();
+  });
+
+  it('removes the stored file again when its row fails to commit', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    // A deferred constraint that the insert of the row breaks: the commit, after the file is written, fails.
+    s.db.exec(`
+      CREATE TEMP TABLE commit_parent (id INTEGER PRIMARY KEY);
+      CREATE TEMP TABLE commit_child (p INTEGER REFERENCES commit_parent(id) DEFERRABLE INITIALLY DEFERRED);
+      CREATE TEMP TRIGGER commit_fails AFTER INSERT ON objects BEGIN INSERT INTO commit_child VALUES (1); END;
+    `);
+    try {
+      const key = fresh();
+      expectCosError(await put(key, PICTURES.png), 500, 'InternalError');
+      expect(row(key)).toBeUndefined();
+      expect(s.ctx.store.exists(s.settings.bucket, key)).toBe(false);
+      expect(temporaries()).toEqual([]);
+    } finally {
+      s.db.exec('DROP TRIGGER commit_fails; DROP TABLE commit_child; DROP TABLE commit_parent;');
+    }
   });
 });
 
