@@ -18,7 +18,7 @@ const REASONS: [RegExp, string][] = [
   [/^(EEXIST|ENOTDIR)$/, 'it is not a folder'],
   [/^(EACCES|EPERM)$/, 'it is read-only or not writable for this user'],
   [/^EROFS$/, 'it is on a read-only file system'],
-  [/^(ENOSPC|EDQUOT|SQLITE_FULL)$/, 'the disk is full'],
+  [/^(ENOSPC|EDQUOT|EFBIG|SQLITE_FULL)$/, 'the disk is full or a size limit is reached'],
   [/^SQLITE_READONLY/, 'tuvora.db is read-only'],
   [/^SQLITE_CANTOPEN/, 'tuvora.db cannot be opened (read-only or not writable?)'],
   [/^SQLITE_NOTADB$/, 'tuvora.db is not a database'],

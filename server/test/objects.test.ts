@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import COS from 'cos-js-sdk-v5';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -196,6 +197,40 @@ describe('a PUT that fails inside the server', () => {
   });
 });
 
+describe('a client that ends an upload early', () => {
+  it('gets one plain log line, no stack and no internal error', async () => {
+    const lines: string[] = [];
+    const note = (...args: unknown[]) => {
+      lines.push(args.map((a) => (a instanceof Error ? a.stack : String(a))).join(' '));
+    };
+    vi.spyOn(console, 'log').mockImplementation(note);
+    vi.spyOn(console, 'error').mockImplementation(note);
+    const t = await serverWithPackage();
+    try {
+      const address = await t.server.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = new URL(address);
+      const key = `${t.cred.path}/cut.png`;
+      const headers = signedPutHeaders(t.cred, key, Buffer.alloc(100_000), { contentType: 'image/png' });
+      const socket = net.connect(Number(port), '127.0.0.1');
+      await new Promise((resolve) => socket.once('connect', resolve));
+      const head = Object.entries(headers).map(([k, v]) => `${k}: ${v}`).join('\r\n');
+      socket.write(`PUT /${t.cred.bucketName}/${key} HTTP/1.1\r\n${head}\r\n\r\n`);
+      socket.write(PICTURES.png);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      socket.destroy();
+      for (let i = 0; i < 100 && lines.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`/${t.cred.bucketName}/${key}`);
+      expect(lines[0]).not.toContain('\n'); // a stack takes several lines
+      expect(lines[0]).not.toMatch(/internal/i);
+      expect(t.server.ctx.store.exists(t.server.settings.bucket, key)).toBe(false);
+    } finally {
+      await t.server.close();
+    }
+  });
+});
+
 describe('objects are written once', () => {
   it('refuses other bytes under a stored key with a 409 and keeps serving the first ones', async () => {
     const key = fresh();
@@ -241,16 +276,17 @@ describe('keys whose paths make a file and a folder collide', () => {
 });
 
 describe('a full disk', () => {
-  const enospc = () => Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC', errno: -28 });
+  const noRoom = (code: string) => Object.assign(new Error(`${code}: no room left, write`), { code });
 
-  it('answers a PUT with 507 "存储空间不足", leaves no temporary file, and keeps serving reads', async () => {
+  // No room on the disk, a used-up quota, and a file-size limit all mean the same to the uploader.
+  it.each(['ENOSPC', 'EDQUOT', 'EFBIG'])('answers a PUT failing with %s with 507 "存储空间不足", leaves no temporary file, and keeps serving reads', async (code) => {
     const stored = fresh();
     expect((await put(stored, PICTURES.png)).statusCode).toBe(200);
     const write = fs.writeFileSync;
     // Half the bytes reach the disk, then it is full.
     vi.spyOn(fs, 'writeFileSync').mockImplementation((file, data, ...rest) => {
       write(file, Buffer.from(data as Buffer).subarray(0, 10), ...(rest as []));
-      throw enospc();
+      throw noRoom(code);
     });
     const key = fresh();
     const res = await put(key, PICTURES.gif);

@@ -113,6 +113,11 @@ export function cosRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
         return sendError(reply, req, new CosError(400, 'EntityTooLarge', 'object too large'));
       }
+      // A client that went away mid-upload is no fault of the server.
+      if (err.code === 'ECONNRESET' && req.raw.destroyed) {
+        console.log(`PUT ${req.url.split('?')[0]}: the client ended the upload before sending all of it`);
+        return sendError(reply, req, new CosError(400, 'IncompleteBody', 'the upload ended early'));
+      }
       console.error(`error on PUT ${req.url.split('?')[0]}:`, err);
       return sendError(reply, req, new CosError(500, 'InternalError', 'internal error'));
     });
