@@ -51,6 +51,7 @@ describe('the object PUT stores pictures only', () => {
   it.each([
     ['png', 'image/png', '.gif', 'image/gif'],
     ['gif', 'image/gif', '.png', 'image/jpeg'],
+    ['gif87a', 'image/gif', '.gif', 'image/gif'],
     ['jpeg', 'image/jpeg', '.jpg', 'image/jpeg'],
     ['webp', 'image/webp', '', 'application/octet-stream'],
   ] as const)('stores %s bytes as %s whatever the key and declared type say (%j, %s)', async (kind, type, ext, declared) => {
@@ -63,6 +64,9 @@ describe('the object PUT stores pictures only', () => {
     expect(got.headers['x-content-type-options']).toBe('nosniff');
     expect(got.headers['content-security-policy']).toBe(OBJECT_CSP);
     expect(got.rawPayload.equals(PICTURES[kind])).toBe(true);
+    const head = await s.app.inject({ method: 'HEAD', url: `/${s.settings.bucket}/${key}` });
+    expect(head.statusCode).toBe(200);
+    expect(head.headers).toMatchObject({ 'content-type': type, 'x-content-type-options': 'nosniff', 'content-security-policy': OBJECT_CSP });
   });
 
   it.each([
@@ -259,6 +263,28 @@ describe('objects are written once', () => {
     const again = await put(key, PICTURES.jpeg);
     expect(again.statusCode).toBe(200);
     expect(again.headers.etag).toMatch(/^"[0-9a-f]{32}"$/);
+  });
+});
+
+describe('deleting a package', () => {
+  it('succeeds when a file of its pictures is already gone, and removes the others', async () => {
+    const t = await serverWithPackage();
+    try {
+      const keys = [`${t.cred.path}/gone.png`, `${t.cred.path}/kept.png`];
+      for (const key of keys) expect((await put(key, PICTURES.png, 'image/png', t.server, t.cred)).statusCode).toBe(200);
+      const pics = keys.map((netPath) => ({ netPath, title: '', tags: [] }));
+      expect((await t.server.post('app/meme/uploadMemePic', { memePackageId: t.id, memePicInfo: pics }, t.who)).status).toBe(0);
+      fs.rmSync(t.server.ctx.store.fileOf(t.server.settings.bucket, keys[0]));
+      const errors = vi.spyOn(console, 'error');
+
+      const res = await t.server.post('app/meme/applyMemePackage', { memePackageId: t.id, type: 'delete' }, t.who);
+      expect({ status: res.status, msg: res.msg }).toEqual({ status: 0, msg: '成功' });
+      expect(t.server.db.prepare('SELECT COUNT(*) AS n FROM packages WHERE id = ?').get(t.id)).toEqual({ n: 0 });
+      expect(t.server.ctx.store.exists(t.server.settings.bucket, keys[1])).toBe(false);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      await t.server.close();
+    }
   });
 });
 
