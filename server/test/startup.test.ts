@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -44,6 +45,21 @@ function othersCanReach(dir: string): boolean {
 }
 const serverDir = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
+/** A command line that runs its arguments with `mountPoint` as an empty read-only file system of their own. */
+const readOnlyMount = (mountPoint: string) => [
+  'unshare', ...(asRoot ? [] : ['--map-root-user']), '--mount', '--propagation', 'private',
+  'sh', '-c', 'mount -t tmpfs -o ro,size=64k tuvora-ro "$1" && shift && exec "$@"', 'sh', mountPoint,
+];
+/** Whether this machine lets a process mount a file system of its own (root, or user namespaces). */
+const canMount = (() => {
+  const at = fs.mkdtempSync(path.join(os.tmpdir(), 'tuvora-mount-'));
+  try {
+    return spawnSync(readOnlyMount(at)[0], [...readOnlyMount(at).slice(1), 'true']).status === 0;
+  } finally {
+    fs.rmSync(at, { recursive: true, force: true });
+  }
+})();
+
 describe('a data folder the server cannot use', () => {
   const cases: [string, () => Promise<{ dir: string; why: RegExp; opts?: object }>, boolean][] = [
     ['is a file', async () => {
@@ -62,6 +78,18 @@ describe('a data folder the server cannot use', () => {
       fs.chmodSync(dir, 0o555);
       return { dir, why: /read-only|not writable/, opts: asNobody };
     }, asRoot && !othersCanReach(serverDir)],
+    ['holds a read-only tuvora.db in a writable folder', async () => {
+      const dir = await seededDir();
+      if (asRoot) {
+        for (const f of ['', ...(fs.readdirSync(dir, { recursive: true }) as string[])]) fs.chownSync(path.join(dir, f), 65534, 65534);
+      }
+      fs.chmodSync(path.join(dir, 'tuvora.db'), 0o444);
+      return { dir, why: /tuvora\.db is read-only/, opts: asNobody };
+    }, asRoot && !othersCanReach(serverDir)],
+    ['lies under a read-only mount', async () => {
+      const mountPoint = tempDir();
+      return { dir: path.join(mountPoint, 'tuvora', 'data'), why: /read-only file system \(EROFS\)/, opts: { wrap: readOnlyMount(mountPoint) } };
+    }, !canMount],
   ];
   for (const [name, make, cannotStage] of cases) {
     // As root the read-only case needs nobody to reach the server's files; where it cannot, the case cannot be staged.
@@ -71,14 +99,15 @@ describe('a data folder the server cannot use', () => {
       onTestFinished(() => {
         if (run.child.exitCode === null && run.child.signalCode === null) run.child.kill('SIGKILL');
       });
-      run.ready.catch(() => {});
-      const code = await run.ended;
+      // A server that starts listening has not noticed the fault; it need not be waited for until the time-out.
+      const code = await Promise.race([run.ended, run.ready.then(() => 'listening', () => run.ended)]);
+      expect(code).not.toBe('listening');
       expect(code).not.toBe(0);
       const lines = run.stderr().trim().split('\n');
       expect(lines, run.stderr()).toHaveLength(1);
       expect(lines[0]).toContain(dir);
       expect(lines[0]).toMatch(why);
-      expect(lines[0]).not.toMatch(/SqliteError|^\s+at /);
+      expect(lines[0]).not.toMatch(/SqliteError|^\s+at |ENOENT/);
     }, 30_000);
   }
 });
