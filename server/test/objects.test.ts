@@ -235,6 +235,46 @@ describe('a client that ends an upload early', () => {
   });
 });
 
+describe('how long an object may be cached', () => {
+  const LONG = `public, max-age=${365 * 24 * 3600}, immutable`;
+  const register = async (key: string) => {
+    const r = await s.post('app/meme/uploadMemePic', { memePackageId: packageId, memePicInfo: [{ netPath: key, title: '', tags: [] }] }, token);
+    expect(r.status).toBe(0);
+  };
+  const uploaded = async () => {
+    const key = fresh();
+    expect((await put(key, PICTURES.png)).statusCode).toBe(200);
+    return key;
+  };
+  const demo = (approved: number) =>
+    (s.db.prepare('SELECT object_key AS k FROM pictures WHERE approved = ? LIMIT 1').get(approved) as { k: string }).k;
+  const cases: [string, string, () => Promise<string>][] = [
+    ['an upload no package registered', 'no-store', uploaded],
+    ['a picture awaiting moderation', 'no-store', async () => {
+      const key = await uploaded();
+      await register(key);
+      return key;
+    }],
+    ['a picture that passed moderation', LONG, async () => {
+      const key = await uploaded();
+      await register(key);
+      s.db.prepare('UPDATE pictures SET approved = 1 WHERE object_key = ?').run(key);
+      return key;
+    }],
+    ['a demo picture that passed moderation', LONG, async () => demo(1)],
+    ['a demo picture added since the last moderation', 'no-store', async () => demo(0)],
+    ['a material picture', LONG, async () => (s.db.prepare('SELECT object_key AS k FROM material_pictures LIMIT 1').get() as { k: string }).k],
+  ];
+  it.each(cases)('serves %s with Cache-Control %j, to GET and HEAD', async (_name, cacheControl, make) => {
+    const key = await make();
+    for (const method of ['GET', 'HEAD'] as const) {
+      const res = await s.app.inject({ method, url: `/${s.settings.bucket}/${key}` });
+      expect(res.statusCode, method).toBe(200);
+      expect(res.headers['cache-control'], method).toBe(cacheControl);
+    }
+  });
+});
+
 describe('objects are written once', () => {
   it('refuses other bytes under a stored key with a 409 and keeps serving the first ones', async () => {
     const key = fresh();

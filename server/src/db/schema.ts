@@ -150,6 +150,10 @@ const migrations: string[] = [
   `
   ALTER TABLE pictures ADD COLUMN approved INTEGER NOT NULL DEFAULT 1;
   `,
+  `
+  CREATE INDEX pictures_key ON pictures(object_key);
+  CREATE INDEX users_avatar ON users(avatar_key);
+  `,
 ];
 
 export const schemaVersion = migrations.length;

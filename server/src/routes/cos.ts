@@ -69,6 +69,25 @@ function servedType(ctx: Ctx, key: string): string {
   }
 }
 
+const LONG_CACHE = `public, max-age=${365 * 24 * 3600}, immutable`;
+
+/**
+ * Whether an object may be cached for good: a picture that passed moderation, or content the server itself
+ * provides. Anything else (a picture awaiting moderation or refused, an upload no package registered) is
+ * fetched anew every time, so that a refusal takes effect.
+ */
+function cachedForGood(ctx: Ctx, key: string): boolean {
+  return !!ctx
+    .sql(
+      `SELECT 1 FROM pictures WHERE object_key = @key AND approved = 1
+       UNION ALL SELECT 1 FROM material_pictures WHERE object_key = @key
+       UNION ALL SELECT 1 FROM materials WHERE cover_key = @key
+       UNION ALL SELECT 1 FROM users WHERE avatar_key = @key
+       LIMIT 1`,
+    )
+    .get({ key });
+}
+
 function headerText(v: string | string[] | undefined): string {
   return Array.isArray(v) ? v.join(',') : (v ?? '');
 }
@@ -80,15 +99,14 @@ export function cosRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.addHook('onSend', async (req, reply, payload) => {
     if ((req.method === 'GET' || req.method === 'HEAD') && req.url.startsWith(prefix)) {
       reply.header('X-Content-Type-Options', 'nosniff').header('Content-Security-Policy', OBJECT_CSP);
-      if (reply.statusCode < 300) {
-        let key = '';
-        try {
-          key = decodeURIComponent(req.url.slice(prefix.length).split('?')[0]);
-        } catch {
-          // an undecodable path serves no picture
-        }
-        reply.header('Content-Type', servedType(ctx, key));
+      let key = '';
+      try {
+        key = decodeURIComponent(req.url.slice(prefix.length).split('?')[0]);
+      } catch {
+        // an undecodable path serves no picture
       }
+      if (reply.statusCode < 300) reply.header('Content-Type', servedType(ctx, key));
+      if (reply.statusCode < 400) reply.header('Cache-Control', cachedForGood(ctx, key) ? LONG_CACHE : 'no-store');
     }
     return payload;
   });
