@@ -141,6 +141,23 @@ describe('signed object upload', () => {
     expect((await put(c, `${c.path}/old.png`, { auth })).statusCode).toBe(403);
   });
 
+  let ended = 0;
+  it.each([
+    ['the account asked to be removed', (who: string) => s.post('app/auth/delete', {}, who)],
+    ['the package was deleted', (who: string, id: number) => s.post('app/meme/applyMemePackage', { memePackageId: id, type: 'delete' }, who)],
+  ])('refuses a PUT with credentials that ended because %s', async (_n, end) => {
+    const who = await s.login('tel', `1770000000${++ended}`);
+    const id = (await s.post('app/meme/createdMemePackage', { name: '短命', intro: '', tags: [] }, who)).data.id;
+    const c = await credentials(id, who);
+    expect((await put(c, `${c.path}/before.png`)).statusCode).toBe(200);
+    expect((await end(who, id)).status).toBe(0);
+    const key = `${c.path}/after.png`;
+    const res = await put(c, key);
+    expect(res.statusCode).toBe(403);
+    expect(res.body).toContain('<Code>InvalidAccessKeyId</Code>');
+    expect((await s.app.inject({ method: 'GET', url: `/${c.bucketName}/${key}` })).statusCode).toBe(404);
+  });
+
   it('refuses keys outside the granted folder', async () => {
     const c = await credentials();
     for (const key of ['meme/1/1/a.png', `${c.path}-x/a.png`]) {

@@ -152,6 +152,14 @@ export function cosRoutes(app: FastifyInstance, ctx: Ctx): void {
         | CredentialRow
         | undefined;
       if (!cred) throw denied('InvalidAccessKeyId', 'unknown secret id');
+      // Credentials end with the account and with the package they were handed out for.
+      const live = ctx
+        .sql(
+          `SELECT 1 FROM packages p WHERE p.id = ? AND p.user_id = ?
+           AND NOT EXISTS (SELECT 1 FROM account_deletions d WHERE d.user_id = p.user_id)`,
+        )
+        .get(cred.package_id, cred.user_id);
+      if (!live) throw denied('InvalidAccessKeyId', 'credentials revoked');
       const now = Math.floor(Date.now() / 1000);
       if (now > cred.expires_at) throw denied('ExpiredToken', 'credentials expired');
       if (now < auth.signTime[0] - SKEW || now > auth.signTime[1]) throw denied('AccessDenied', 'signature expired');
