@@ -48,6 +48,13 @@ function bestEffort(write: () => unknown): void {
   }
 }
 
+/** Removes the sessions idle for longer than the setting; returns how many ended. */
+export function removeIdleSessions(ctx: Ctx, now = Date.now()): number {
+  const idleDays = ctx.settings.sessionIdleDays;
+  if (idleDays <= 0) return 0;
+  return ctx.sql('DELETE FROM sessions WHERE last_used_at < ?').run(now - idleDays * DAY).changes;
+}
+
 /** Ends every session of a user. */
 export function revokeSessions(ctx: Ctx, userId: number): void {
   ctx.sql('DELETE FROM sessions WHERE user_id = ?').run(userId);

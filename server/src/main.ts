@@ -1,6 +1,7 @@
 import { buildApp } from './app.js';
 import type { Ctx } from './context.js';
 import type { Db } from './db/schema.js';
+import { startHousekeeping } from './housekeeping.js';
 import { type Settings, loadSettings } from './settings.js';
 import { openData, reasonOf } from './start.js';
 
@@ -24,8 +25,10 @@ try {
 }
 const { db, ctx } = opened;
 const app = buildApp(db, settings, { store: ctx.store });
+const stopHousekeeping = startHousekeeping(ctx);
 
 const shutdown = async () => {
+  stopHousekeeping();
   await app.close();
   db.close();
   process.exit(0);

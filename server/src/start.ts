@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { removeIdleSessions } from './auth.js';
 import { Ctx } from './context.js';
 import { type Db, openDb } from './db/schema.js';
+import { attempt, removeUnregisteredObjects } from './housekeeping.js';
 import { captionFont } from './seed/draw.js';
 import { isEmpty, seed } from './seed/seed.js';
 import type { Settings } from './settings.js';
@@ -46,8 +48,8 @@ function makeFolder(dir: string): void {
 }
 
 /**
- * Opens the database and the object store of the data folder, clears what interrupted writes left behind,
- * and seeds an empty database. The folder must be writable before anything is seeded.
+ * Opens the database and the object store of the data folder, clears what interrupted or forgotten work left
+ * behind, and seeds an empty database. The folder must be writable before anything is seeded.
  */
 export function openData(settings: Settings): { db: Db; ctx: Ctx } {
   const dir = settings.dataDir;
@@ -67,6 +69,8 @@ export function openData(settings: Settings): { db: Db; ctx: Ctx } {
       seed(ctx);
       console.log(`seeded demo data in ${dir} (${Date.now() - t} ms)`);
     }
+    attempt('idle sessions', () => removeIdleSessions(ctx));
+    attempt('unregistered objects', () => removeUnregisteredObjects(ctx));
     return { db, ctx };
   } catch (err) {
     db.close();

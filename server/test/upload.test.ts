@@ -1,6 +1,7 @@
 import COS from 'cos-js-sdk-v5';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Aes } from '../src/aes.js';
+import { removeUnregisteredObjects } from '../src/housekeeping.js';
 import { type Credentials, PICTURES, type PutOptions, signedPutHeaders, uploadCredentials } from './cosClient.js';
 import { type Server, startServer } from './helpers.js';
 
@@ -185,6 +186,24 @@ describe('signed object upload', () => {
     );
     expect(r.status).toBe(4);
     expect(registered()).toBe(before);
+  });
+
+  it('refuses to register an upload removed for want of registration with "图片未上传", and takes it sent again', async () => {
+    const c = await credentials();
+    const key = `${c.path}/late-registration.png`;
+    expect((await put(c, key)).statusCode).toBe(200);
+    // A day and an hour later the sweep has removed it.
+    removeUnregisteredObjects(s.ctx, Date.now() + 25 * 3600_000);
+    expect((await s.app.inject({ method: 'GET', url: `/${c.bucketName}/${key}` })).statusCode).toBe(404);
+    const before = registered();
+    const info = { memePackageId: packageId, memePicInfo: [{ netPath: key, title: '', tags: [] }] };
+    const r = await s.post('app/meme/uploadMemePic', info, token);
+    expect({ status: r.status, msg: r.msg }).toEqual({ status: 4, msg: '图片未上传' });
+    expect(registered()).toBe(before);
+
+    expect((await put(await credentials(), key)).statusCode).toBe(200);
+    expect((await s.post('app/meme/uploadMemePic', info, token)).status).toBe(0);
+    expect(registered()).toBe(before + 1);
   });
 
   it("refuses to register another user's object", async () => {
