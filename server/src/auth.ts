@@ -30,11 +30,29 @@ export function userOfToken(ctx: Ctx, token: string): UserRow | null {
   const now = Date.now();
   const idleDays = ctx.settings.sessionIdleDays;
   if (idleDays > 0 && now - usedAt > idleDays * DAY) {
-    ctx.sql('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    bestEffort(() => ctx.sql('DELETE FROM sessions WHERE token_hash = ?').run(hash));
     return null;
   }
-  if (now - usedAt > TOUCH_MS) ctx.sql('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+  // Noting the use is housekeeping: a full or locked disk must not turn a read into a failure.
+  if (now - usedAt > TOUCH_MS) {
+    bestEffort(() => ctx.sql('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash));
+  }
   return user;
+}
+
+function bestEffort(write: () => unknown): void {
+  try {
+    write();
+  } catch {
+    // the next call tries again
+  }
+}
+
+/** Removes the sessions idle for longer than the setting; returns how many ended. */
+export function removeIdleSessions(ctx: Ctx, now = Date.now()): number {
+  const idleDays = ctx.settings.sessionIdleDays;
+  if (idleDays <= 0) return 0;
+  return ctx.sql('DELETE FROM sessions WHERE last_used_at < ?').run(now - idleDays * DAY).changes;
 }
 
 /** Ends every session of a user. */

@@ -68,15 +68,15 @@ export function parseAuthorization(value: string | undefined): ParsedAuthorizati
     const v = fields.get(name) ?? '';
     return v === '' ? [] : v.split(';').map((s) => decodeURIComponent(s).toLowerCase());
   };
-  return {
-    ak,
-    signTime: [Number(m[1]), Number(m[2])],
-    signTimeText,
-    keyTime,
-    headerList: list('q-header-list'),
-    paramList: list('q-url-param-list'),
-    signature,
-  };
+  let headerList: string[];
+  let paramList: string[];
+  try {
+    headerList = list('q-header-list');
+    paramList = list('q-url-param-list');
+  } catch {
+    return null; // a broken percent-escape
+  }
+  return { ak, signTime: [Number(m[1]), Number(m[2])], signTimeText, keyTime, headerList, paramList, signature };
 }
 
 export function sameHex(a: string, b: string): boolean {

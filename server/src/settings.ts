@@ -23,6 +23,8 @@ export interface Settings {
   requestLog: boolean;
   /** Sessions unused for this many days end; 0: never. */
   sessionIdleDays: number;
+  /** Uploaded objects that no package registers within this many seconds are removed. */
+  unregisteredObjectSeconds: number;
   /** Tests only: object PUTs after this many accepted ones are refused; null: never. */
   cosRefuseAfter: number | null;
 }
@@ -61,6 +63,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     objectLimit: int(env.OBJECT_LIMIT, 10 * 1024 * 1024, 'OBJECT_LIMIT'),
     requestLog: env.REQUEST_LOG !== '0',
     sessionIdleDays: int(env.SESSION_IDLE_DAYS, 30, 'SESSION_IDLE_DAYS'),
+    unregisteredObjectSeconds: int(env.UNREGISTERED_OBJECT_SECONDS, 24 * 3600, 'UNREGISTERED_OBJECT_SECONDS'),
     cosRefuseAfter: env.COS_REFUSE_AFTER ? int(env.COS_REFUSE_AFTER, 0, 'COS_REFUSE_AFTER') : null,
   };
 }

@@ -43,10 +43,10 @@ export class StoreError extends Error {
   }
 }
 
-/** Whether an error is a disk or database that has no room left. */
+/** Whether an error says there is no room left: a full disk or database, a used-up quota, a file-size limit. */
 export function isDiskFull(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
-  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL';
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'EFBIG' || code === 'SQLITE_FULL';
 }
 
 const codeOf = (err: unknown) => (err as { code?: unknown } | null)?.code;

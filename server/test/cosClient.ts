@@ -61,6 +61,7 @@ export const PICTURES = {
     'hex',
   ),
   gif: Buffer.from('474946383961010001000000002c00000000010001000002024401003b', 'hex'),
+  gif87a: Buffer.from('474946383761010001000000002c00000000010001000002024401003b', 'hex'),
   jpeg: Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex'),
   webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([26, 0, 0, 0]), Buffer.from('WEBPVP8L'), Buffer.from([13, 0, 0, 0, 0x2f, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0])]),
 };

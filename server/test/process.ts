@@ -15,13 +15,18 @@ export interface Running {
   stderr: () => string;
 }
 
-/** Runs the real server entry point (src/main.ts) as its own process. */
-export function runServer(env: Record<string, string>, opts: { uid?: number; gid?: number } = {}): Running {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+/**
+ * Runs the real server entry point (src/main.ts) as its own process; `wrap` is a command line that runs it
+ * (its arguments follow).
+ */
+export function runServer(env: Record<string, string>, opts: { uid?: number; gid?: number; wrap?: string[] } = {}): Running {
+  const { wrap = [], ...ids } = opts;
+  const [command, ...args] = [...wrap, process.execPath, '--import', 'tsx', 'src/main.ts'];
+  const child = spawn(command, args, {
     cwd: serverDir,
     env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '/tmp', PORT: '0', REQUEST_LOG: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
-    ...opts,
+    ...ids,
   });
   let out = '';
   let err = '';

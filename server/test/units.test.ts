@@ -8,7 +8,7 @@ import { likePattern } from '../src/views.js';
 describe('settings', () => {
   it('has the shipped defaults', () => {
     const s = loadSettings({});
-    expect(s).toMatchObject({ port: 8787, host: '127.0.0.1', aesKey: 'zqvmxoptkcbsnuydizqpmvoxtcbknsuy', adminIds: [1, 10001], startDialog: false, sessionIdleDays: 30 });
+    expect(s).toMatchObject({ port: 8787, host: '127.0.0.1', aesKey: 'zqvmxoptkcbsnuydizqpmvoxtcbknsuy', adminIds: [1, 10001], startDialog: false, sessionIdleDays: 30, unregisteredObjectSeconds: 86400 });
   });
 
   it('reads the environment', () => {

@@ -1,6 +1,7 @@
 import COS from 'cos-js-sdk-v5';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Aes } from '../src/aes.js';
+import { removeUnregisteredObjects } from '../src/housekeeping.js';
 import { type Credentials, PICTURES, type PutOptions, signedPutHeaders, uploadCredentials } from './cosClient.js';
 import { type Server, startServer } from './helpers.js';
 
@@ -141,6 +142,23 @@ describe('signed object upload', () => {
     expect((await put(c, `${c.path}/old.png`, { auth })).statusCode).toBe(403);
   });
 
+  let ended = 0;
+  it.each([
+    ['the account asked to be removed', (who: string) => s.post('app/auth/delete', {}, who)],
+    ['the package was deleted', (who: string, id: number) => s.post('app/meme/applyMemePackage', { memePackageId: id, type: 'delete' }, who)],
+  ])('refuses a PUT with credentials that ended because %s', async (_n, end) => {
+    const who = await s.login('tel', `1770000000${++ended}`);
+    const id = (await s.post('app/meme/createdMemePackage', { name: '短命', intro: '', tags: [] }, who)).data.id;
+    const c = await credentials(id, who);
+    expect((await put(c, `${c.path}/before.png`)).statusCode).toBe(200);
+    expect((await end(who, id)).status).toBe(0);
+    const key = `${c.path}/after.png`;
+    const res = await put(c, key);
+    expect(res.statusCode).toBe(403);
+    expect(res.body).toContain('<Code>InvalidAccessKeyId</Code>');
+    expect((await s.app.inject({ method: 'GET', url: `/${c.bucketName}/${key}` })).statusCode).toBe(404);
+  });
+
   it('refuses keys outside the granted folder', async () => {
     const c = await credentials();
     for (const key of ['meme/1/1/a.png', `${c.path}-x/a.png`]) {
@@ -168,6 +186,24 @@ describe('signed object upload', () => {
     );
     expect(r.status).toBe(4);
     expect(registered()).toBe(before);
+  });
+
+  it('refuses to register an upload removed for want of registration with "图片未上传", and takes it sent again', async () => {
+    const c = await credentials();
+    const key = `${c.path}/late-registration.png`;
+    expect((await put(c, key)).statusCode).toBe(200);
+    // A day and an hour later the sweep has removed it.
+    removeUnregisteredObjects(s.ctx, Date.now() + 25 * 3600_000);
+    expect((await s.app.inject({ method: 'GET', url: `/${c.bucketName}/${key}` })).statusCode).toBe(404);
+    const before = registered();
+    const info = { memePackageId: packageId, memePicInfo: [{ netPath: key, title: '', tags: [] }] };
+    const r = await s.post('app/meme/uploadMemePic', info, token);
+    expect({ status: r.status, msg: r.msg }).toEqual({ status: 4, msg: '图片未上传' });
+    expect(registered()).toBe(before);
+
+    expect((await put(await credentials(), key)).statusCode).toBe(200);
+    expect((await s.post('app/meme/uploadMemePic', info, token)).status).toBe(0);
+    expect(registered()).toBe(before + 1);
   });
 
   it("refuses to register another user's object", async () => {

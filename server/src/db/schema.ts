@@ -158,6 +158,10 @@ const migrations: string[] = [
     PRIMARY KEY (moderator_id, package_id, picture_id)
   ) WITHOUT ROWID;
   `,
+  `
+  CREATE INDEX pictures_key ON pictures(object_key);
+  CREATE INDEX users_avatar ON users(avatar_key);
+  `,
 ];
 
 export const schemaVersion = migrations.length;
@@ -168,6 +172,16 @@ export function openDb(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // A file this user may not write opens for reading without a word: find out now, not at the first write.
+  // A full disk is no reason not to start, as reads still work.
+  try {
+    db.pragma(`user_version = ${db.pragma('user_version', { simple: true }) as number}`);
+  } catch (err) {
+    if ((err as { code?: unknown }).code !== 'SQLITE_FULL') {
+      db.close();
+      throw err;
+    }
+  }
   migrate(db);
   return db;
 }

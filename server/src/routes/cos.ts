@@ -69,6 +69,25 @@ function servedType(ctx: Ctx, key: string): string {
   }
 }
 
+const LONG_CACHE = `public, max-age=${365 * 24 * 3600}, immutable`;
+
+/**
+ * Whether an object may be cached for good: a picture that passed moderation, or content the server itself
+ * provides. Anything else (a picture awaiting moderation or refused, an upload no package registered) is
+ * fetched anew every time, so that a refusal takes effect.
+ */
+function cachedForGood(ctx: Ctx, key: string): boolean {
+  return !!ctx
+    .sql(
+      `SELECT 1 FROM pictures WHERE object_key = @key AND approved = 1
+       UNION ALL SELECT 1 FROM material_pictures WHERE object_key = @key
+       UNION ALL SELECT 1 FROM materials WHERE cover_key = @key
+       UNION ALL SELECT 1 FROM users WHERE avatar_key = @key
+       LIMIT 1`,
+    )
+    .get({ key });
+}
+
 function headerText(v: string | string[] | undefined): string {
   return Array.isArray(v) ? v.join(',') : (v ?? '');
 }
@@ -80,15 +99,14 @@ export function cosRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.addHook('onSend', async (req, reply, payload) => {
     if ((req.method === 'GET' || req.method === 'HEAD') && req.url.startsWith(prefix)) {
       reply.header('X-Content-Type-Options', 'nosniff').header('Content-Security-Policy', OBJECT_CSP);
-      if (reply.statusCode < 300) {
-        let key = '';
-        try {
-          key = decodeURIComponent(req.url.slice(prefix.length).split('?')[0]);
-        } catch {
-          // an undecodable path serves no picture
-        }
-        reply.header('Content-Type', servedType(ctx, key));
+      let key = '';
+      try {
+        key = decodeURIComponent(req.url.slice(prefix.length).split('?')[0]);
+      } catch {
+        // an undecodable path serves no picture
       }
+      if (reply.statusCode < 300) reply.header('Content-Type', servedType(ctx, key));
+      if (reply.statusCode < 400) reply.header('Cache-Control', cachedForGood(ctx, key) ? LONG_CACHE : 'no-store');
     }
     return payload;
   });
@@ -113,6 +131,11 @@ export function cosRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
         return sendError(reply, req, new CosError(400, 'EntityTooLarge', 'object too large'));
       }
+      // A client that went away mid-upload is no fault of the server.
+      if (err.code === 'ECONNRESET' && req.raw.destroyed) {
+        console.log(`PUT ${req.url.split('?')[0]}: the client ended the upload before sending all of it`);
+        return sendError(reply, req, new CosError(400, 'IncompleteBody', 'the upload ended early'));
+      }
       console.error(`error on PUT ${req.url.split('?')[0]}:`, err);
       return sendError(reply, req, new CosError(500, 'InternalError', 'internal error'));
     });
@@ -129,6 +152,14 @@ export function cosRoutes(app: FastifyInstance, ctx: Ctx): void {
         | CredentialRow
         | undefined;
       if (!cred) throw denied('InvalidAccessKeyId', 'unknown secret id');
+      // Credentials end with the account and with the package they were handed out for.
+      const live = ctx
+        .sql(
+          `SELECT 1 FROM packages p WHERE p.id = ? AND p.user_id = ?
+           AND NOT EXISTS (SELECT 1 FROM account_deletions d WHERE d.user_id = p.user_id)`,
+        )
+        .get(cred.package_id, cred.user_id);
+      if (!live) throw denied('InvalidAccessKeyId', 'credentials revoked');
       const now = Math.floor(Date.now() / 1000);
       if (now > cred.expires_at) throw denied('ExpiredToken', 'credentials expired');
       if (now < auth.signTime[0] - SKEW || now > auth.signTime[1]) throw denied('AccessDenied', 'signature expired');
