@@ -178,16 +178,18 @@ test.describe('as the moderator', () => {
   });
 
   test('online audit: without a reply for the next package the judged one stays', async ({ page }) => {
+    // The verdict is stored: on a server of its own, so later tests still find the package waiting.
+    const own = await servers.start(9);
     const posts = recordPosts(page);
-    await openHub(page);
+    await openHub(page, undefined, own.base);
     const online = screen(page, '/auditOnlinePage');
     const first = await replyOf<{ details: { id: number; title: string } }>(page, AUDIT_ONE, () => screen(page, '/auditPage').getByRole('button', { name: '线上审核' }).click());
     await expect(appBarTitle(page, '/auditOnlinePage')).toHaveText(first.data.details.title);
-    // The verdict is stored with a seeded package the shared server keeps pending: answered, then the line drops.
-    await page.route(`**/${AUDIT_ONE_RESULT}`, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 0, msg: '', data: null }) }));
+    // The verdict gets its reply, then the line drops.
     await page.route(`**/${AUDIT_ONE}`, (route) => route.abort('internetdisconnected'));
     await online.getByRole('button', { name: '通过', exact: true }).click();
-    await expect(toast(page, /^未知错误/)).toBeVisible();
+    await expect.poll(() => posts.filter((p) => p.path === AUDIT_ONE).length).toBe(2);
+    await expect(page.locator('.overlay-host .toast')).toBeVisible();
     await expect(online.locator('.audit-online-column')).toHaveAttribute('data-package-id', String(first.data.details.id));
     await expect(online.getByText('暂无待审核的表情包', { exact: true })).toHaveCount(0);
     expect(bodiesOf(posts, AUDIT_ONE_RESULT)).toEqual([{ memePackageId: first.data.details.id, privateIs: false }]);
