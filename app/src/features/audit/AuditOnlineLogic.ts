@@ -48,10 +48,18 @@ export class AuditOnlineLogic extends Logic {
     });
   }
 
+  /** A verdict with the next package on its way: taps meanwhile (the indicator lets them through) judge nothing. */
+  private judging = false;
+
   async setAuditResult(privateIs: boolean): Promise<void> {
     const shown = this.state.itemMemeContent;
-    if (!shown) return;
-    const result = await audit.memeAuditOneResult({ memePackageId: shown.details.id, privateIs }, { showLoadingIndicator: true });
-    if (result.isSuccess) await this.refreshData();
+    if (!shown || this.judging) return;
+    this.judging = true;
+    try {
+      const result = await audit.memeAuditOneResult({ memePackageId: shown.details.id, privateIs }, { showLoadingIndicator: true });
+      if (result.isSuccess) await this.refreshData();
+    } finally {
+      this.judging = false;
+    }
   }
 }

@@ -96,6 +96,18 @@ describe('online audit', () => {
     expect(overlayStore.toasts).toEqual([]);
   });
 
+  it('a second tap while a verdict is on its way sends nothing', async () => {
+    render(<AuditOnlinePage />);
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: '通过' }));
+    fireEvent.click(screen.getByRole('button', { name: '不通过' }));
+    fireEvent.click(screen.getByRole('button', { name: '通过' }));
+    await flush();
+    expect(verdicts()).toEqual([{ memePackageId: 7, privateIs: false }]);
+    expect(sent.filter((s) => s.path === 'app/meme/memeAuditOne')).toHaveLength(2);
+    expect(title()).toBe('新上传:猫猫拳');
+  });
+
   it('a refused verdict keeps the package and asks for no next one', async () => {
     render(<AuditOnlinePage />);
     await flush();
