@@ -121,7 +121,7 @@ test.describe('as the moderator', () => {
     });
   }
 
-  test('online audit: the first package with its title, "通过" sends false, "不通过" true, the last one stays', async ({ page }) => {
+  test('online audit: the first package with its title, "通过" sends false, "不通过" true, then the empty queue', async ({ page }) => {
     test.setTimeout(120_000);
     // It works through the whole queue: on a server of its own, so later tests still find packages waiting.
     const own = await servers.start(9);
@@ -164,13 +164,35 @@ test.describe('as the moderator', () => {
       next = await replyOf(page, AUDIT_ONE, () => online.getByRole('button', { name: '通过', exact: true }).click());
     }
     await expect(toast(page, next.msg)).toBeVisible();
-    await expect(appBarTitle(page, '/auditOnlinePage')).toHaveText(shown.data.details.title);
-    await expect(online.locator('.audit-online-column')).toHaveAttribute('data-package-id', String(shown.data.details.id));
-
-    // A further verdict on the one still shown goes out with the same id.
-    await replyOf(page, AUDIT_ONE, () => online.getByRole('button', { name: '不通过' }).click());
-    sent.push({ memePackageId: shown.data.details.id, privateIs: true });
+    // The queue is empty: the judged package leaves, and with it the verdict buttons.
+    await expect(online.getByText('暂无待审核的表情包', { exact: true })).toBeVisible();
+    await expect(online.locator('.audit-online-column')).toHaveCount(0);
+    await expect(online.getByRole('button', { name: '通过', exact: true })).toHaveCount(0);
+    await expect(appBarTitle(page, '/auditOnlinePage')).toHaveText('');
     expect(bodiesOf(posts, AUDIT_ONE_RESULT)).toEqual(sent);
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath('audit-online-empty.png') });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath('audit-online-empty-dark.png') });
+  });
+
+  test('online audit: without a reply for the next package the judged one stays', async ({ page }) => {
+    // The verdict is stored: on a server of its own, so later tests still find the package waiting.
+    const own = await servers.start(9);
+    const posts = recordPosts(page);
+    await openHub(page, undefined, own.base);
+    const online = screen(page, '/auditOnlinePage');
+    const first = await replyOf<{ details: { id: number; title: string } }>(page, AUDIT_ONE, () => screen(page, '/auditPage').getByRole('button', { name: '线上审核' }).click());
+    await expect(appBarTitle(page, '/auditOnlinePage')).toHaveText(first.data.details.title);
+    // The verdict gets its reply, then the line drops.
+    await page.route(`**/${AUDIT_ONE}`, (route) => route.abort('internetdisconnected'));
+    await online.getByRole('button', { name: '通过', exact: true }).click();
+    await expect.poll(() => posts.filter((p) => p.path === AUDIT_ONE).length).toBe(2);
+    await expect(page.locator('.overlay-host .toast')).toBeVisible();
+    await expect(online.locator('.audit-online-column')).toHaveAttribute('data-package-id', String(first.data.details.id));
+    await expect(online.getByText('暂无待审核的表情包', { exact: true })).toHaveCount(0);
+    expect(bodiesOf(posts, AUDIT_ONE_RESULT)).toEqual([{ memePackageId: first.data.details.id, privateIs: false }]);
   });
 
   test('requests: reason then pass is refused, reject sends the reason, the list loses that request', async ({ page }) => {

@@ -180,7 +180,10 @@ test.describe('home feed', () => {
     await openApp(page);
     await page.getByRole('button', { name: '搜索' }).click();
     await expect.poll(() => currentRoute(page)).toBe('/searchPage');
-    await expect(page.getByText('热搜')).toBeVisible();
+    const search = page.locator('[data-route="/searchPage"]');
+    // No hot words: not even their heading.
+    await expect(search.locator('.pre-search')).toHaveCount(0);
+    await expect(search.getByText('热搜')).toHaveCount(0);
     const field = page.getByRole('searchbox', { name: '输入搜索内容' });
     await expect(field).toBeFocused();
 
@@ -194,15 +197,17 @@ test.describe('home feed', () => {
     await expect(page.locator('.item-meme').first()).toBeVisible();
     expect(posts.filter((p) => p.path === 'app/meme/searchMeme').map((p) => p.body)).toEqual([{ tag: '开心', type: 'PACKAGE', pageSize: 20, pageIndex: 0 }]);
 
+    // Another tab searches the same text for its own kind.
     await page.getByRole('tab', { name: '表情', exact: true }).click();
-    await expect(page.getByText('哇哈哈,这里没有任何记录', { exact: false })).toBeVisible();
-    expect(count(posts, 'app/meme/searchMeme')).toBe(1);
-    await field.press('Enter');
     await expect(page.locator('.search-meme-cell img').first()).toBeVisible();
-    expect(posts.filter((p) => p.path === 'app/meme/searchMeme').map((p) => p.body.type)).toEqual(['PACKAGE', 'ITEM']);
+    expect(posts.filter((p) => p.path === 'app/meme/searchMeme').map((p) => p.body)).toEqual([
+      { tag: '开心', type: 'PACKAGE', pageSize: 20, pageIndex: 0 },
+      { tag: '开心', type: 'ITEM', pageSize: 20, pageIndex: 0 },
+    ]);
+    await expect(page.getByText('哇哈哈,这里没有任何记录', { exact: false })).toHaveCount(0);
 
     await field.fill('');
-    await expect(page.getByText('热搜')).toBeVisible();
+    await expect(search.locator('.search-content')).toHaveCount(0);
     await field.fill('开心');
     await field.press('Enter');
     await page.locator('.search-meme-cell img').nth(1).click();

@@ -1,7 +1,11 @@
 import { act, cleanup, render } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Logic, useLogic } from './logic';
 import { GetBindWidget } from './navigator/GetBindWidget';
+import { lazyPage } from './navigator/lazyPage';
 import { navigator as appNavigator, type PageInfo } from './navigator/Navigator';
 import { RouteStack } from './navigator/RouteStack';
 import { registry } from './registry';
@@ -50,6 +54,10 @@ function WebPage() {
 
 const row = (name: string, page: PageInfo['page']): PageInfo => ({ name, page, bindings: [], middlewares: [] });
 const frames = () => act(() => new Promise((r) => setTimeout(r, 600)));
+/** Work React keeps for the end of an act (a page whose module came, a part that stopped waiting), then its frames. */
+const settle = async () => {
+  for (let i = 0; i < 6; i++) await act(() => new Promise((r) => setTimeout(r, 50)));
+};
 
 beforeEach(() => {
   events.length = 0;
@@ -92,5 +100,73 @@ describe('page controllers', () => {
     await frames();
     expect(registry.isRegistered('WebviewLogic')).toBe(false);
     expect(events).toEqual(['close web']);
+  });
+});
+
+// Renders React throws away before the page is mounted: each must not open the screen again.
+class AuditingLogic extends Logic {
+  override onInit() {
+    events.push('init');
+    // What the loading indicator does: another view has to draw again, during this render.
+    // (A few times at most: a hook that opens the screen on every render would never stop.)
+    if (events.length < 5) runInAction(() => busy.set(busy.get() + 1));
+  }
+  override onReady() {
+    events.push('ready');
+  }
+}
+
+const busy = observable.box(0);
+const Busy = observer(function Busy() {
+  return <p>busy {busy.get()}</p>;
+});
+
+/** Suspends the first time it renders, as a part whose module is not there yet. */
+function suspendOnce(): () => ReactNode {
+  let ready = false;
+  let wait: Promise<void> | undefined;
+  return function Part() {
+    if (!ready) throw (wait ??= new Promise<void>((r) => setTimeout(r, 30)).then(() => void (ready = true)));
+    return <span>part</span>;
+  };
+}
+
+describe('start-up work runs once per opening', () => {
+  it.each([
+    { name: 'a lazily loaded page with a part that suspends', strict: false },
+    { name: 'the same in strict mode', strict: true },
+  ])('$name', async ({ strict }) => {
+    const Part = suspendOnce();
+    function AuditingPage() {
+      useLogic(AuditingLogic, () => new AuditingLogic());
+      return (
+        <p>
+          audit <Part />
+        </p>
+      );
+    }
+    const page = lazyPage(
+      () => new Promise<{ AuditingPage: typeof AuditingPage }>((r) => setTimeout(() => r({ AuditingPage }), 10)),
+      (m) => m.AuditingPage,
+    );
+    navigator.setRoutes([row('/rootPage', () => <Busy />), row('/audit', page)]);
+    const tree = (
+      <>
+        <Busy />
+        <RouteStack />
+      </>
+    );
+    render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+    act(() => void navigator.push('/audit'));
+    await settle();
+    expect(document.querySelector('[data-route="/audit"]')?.textContent).toBe('audit part');
+    expect(events).toEqual(['init', 'ready']);
+
+    // The next opening is a new one.
+    act(() => void navigator.pop());
+    await settle();
+    act(() => void navigator.push('/audit'));
+    await settle();
+    expect(events).toEqual(['init', 'ready', 'init', 'ready']);
   });
 });

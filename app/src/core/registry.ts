@@ -122,6 +122,11 @@ class Registry {
     return entry.instance as T;
   }
 
+  /** Whether `instance` is still registered under the key (not yet removed and closed). */
+  holds(type: RegistryKey<unknown>, instance: unknown, tag?: string): boolean {
+    return this.entries.get(keyOf(type, tag))?.some((e) => e.instance === instance) ?? false;
+  }
+
   isRegistered(type: RegistryKey<unknown>, tag?: string): boolean {
     return this.entries.has(keyOf(type, tag));
   }

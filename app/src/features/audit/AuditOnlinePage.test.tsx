@@ -27,15 +27,19 @@ function pkg(id: number, title: string, pictures: number): MemeDetailEntity {
 let queue: MemeDetailEntity[];
 let sent: Array<{ path: string; params?: Record<string, unknown>; loading?: boolean }>;
 let refuseVerdict: boolean;
+/** The next fetch of a package gets no reply (the client's own failure, as offline). */
+let offline: boolean;
 
 beforeEach(() => {
   queue = [pkg(7, '新上传:上班摸鱼', 2), pkg(8, '新上传:猫猫拳', 1)];
   sent = [];
   refuseVerdict = false;
+  offline = false;
   overlayStore.toasts = [];
   vi.spyOn(RequestClient, 'request').mockImplementation(async (path: string, options?: RequestOptions) => {
     sent.push({ path, params: options?.params, loading: options?.showLoadingIndicator === true });
     if (path === 'app/meme/memeAuditOne') {
+      if (offline) return Result.failure(new NetException(500, '内部解析链接失败,Failed to fetch.')) as never;
       const next = queue[0];
       return (next ? Result.success(structuredClone(next)) : Result.failure(new NetException(4, '暂无待审核的表情包'))) as never;
     }
@@ -57,7 +61,7 @@ const shownId = () => document.querySelector('.audit-online-column')?.getAttribu
 const verdicts = () => sent.filter((s) => s.path === 'app/meme/memeAuditOneResult').map((s) => s.params);
 
 describe('online audit', () => {
-  it('"通过" sends false, "不通过" sends true, each success brings the next; the last one stays when none is left', async () => {
+  it('"通过" sends false, "不通过" sends true, each success brings the next; an empty queue leaves nothing to judge', async () => {
     render(<AuditOnlinePage />);
     expect(title()).toBe('');
     expect(shownId()).toBeUndefined();
@@ -78,19 +82,30 @@ describe('online audit', () => {
 
     fireEvent.click(screen.getByRole('button', { name: '不通过' }));
     await flush();
-    // Queue empty: the fetch fails (the request client would toast it); the last package stays.
-    expect(shownId()).toBe('8');
-    expect(title()).toBe('新上传:猫猫拳');
-
-    fireEvent.click(screen.getByRole('button', { name: '通过' }));
-    await flush();
+    // Queue empty (the request client toasts the server's message): the judged package leaves with its buttons.
+    expect(shownId()).toBeUndefined();
+    expect(title()).toBe('');
+    expect(screen.getByText('暂无待审核的表情包')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '通过' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '不通过' })).toBeNull();
     expect(verdicts()).toEqual([
       { memePackageId: 7, privateIs: false },
       { memePackageId: 8, privateIs: true },
-      { memePackageId: 8, privateIs: false },
     ]);
     expect(sent.filter((s) => s.path === 'app/meme/memeAuditOneResult').every((s) => s.loading)).toBe(true);
     expect(overlayStore.toasts).toEqual([]);
+  });
+
+  it('a second tap while a verdict is on its way sends nothing', async () => {
+    render(<AuditOnlinePage />);
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: '通过' }));
+    fireEvent.click(screen.getByRole('button', { name: '不通过' }));
+    fireEvent.click(screen.getByRole('button', { name: '通过' }));
+    await flush();
+    expect(verdicts()).toEqual([{ memePackageId: 7, privateIs: false }]);
+    expect(sent.filter((s) => s.path === 'app/meme/memeAuditOne')).toHaveLength(2);
+    expect(title()).toBe('新上传:猫猫拳');
   });
 
   it('a refused verdict keeps the package and asks for no next one', async () => {
@@ -103,11 +118,28 @@ describe('online audit', () => {
     expect(title()).toBe('新上传:上班摸鱼');
   });
 
-  it('with nothing to audit at first the body stays empty and no verdict can be sent', async () => {
+  it('without a reply for the next package the judged one stays, and a verdict goes out again with its id', async () => {
+    render(<AuditOnlinePage />);
+    await flush();
+    offline = true;
+    fireEvent.click(screen.getByRole('button', { name: '通过' }));
+    await flush();
+    expect(shownId()).toBe('7');
+    expect(screen.queryByText('暂无待审核的表情包')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '不通过' }));
+    await flush();
+    expect(verdicts()).toEqual([
+      { memePackageId: 7, privateIs: false },
+      { memePackageId: 7, privateIs: true },
+    ]);
+  });
+
+  it('with nothing to audit at first the empty view shows and no verdict can be sent', async () => {
     queue = [];
     render(<AuditOnlinePage />);
     await flush();
     expect(shownId()).toBeUndefined();
+    expect(screen.getByText('暂无待审核的表情包')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '通过' })).toBeNull();
     expect(verdicts()).toEqual([]);
   });

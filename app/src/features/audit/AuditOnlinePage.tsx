@@ -2,8 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useLogic } from '../../core/logic';
 import { h, sp, w } from '../../core/units';
 import { AppBar } from '../../ui/AppBar';
+import { EmptyWidget } from '../../ui/EmptyWidget';
 import { NetImage } from '../../ui/NetImage';
-import { AuditOnlineLogic, VERDICT_PRIVATE } from './AuditOnlineLogic';
+import { AuditOnlineLogic, QUEUE_EMPTY_TEXT, VERDICT_PRIVATE } from './AuditOnlineLogic';
 import '../account/PackageScreens.css';
 import './AuditOnlinePage.css';
 
@@ -14,6 +15,7 @@ export const AuditOnlinePage = observer(function AuditOnlinePage() {
     <div className="package-screen">
       <AppBar title={data?.details.title ?? ''} />
       <div className="package-screen-body audit-online-body">
+        {logic.state.queueEmpty && <EmptyWidget text={QUEUE_EMPTY_TEXT} />}
         {data && (
           <div className="audit-online-column" data-package-id={data.details.id}>
             {data.content.map((item) => (

@@ -6,7 +6,7 @@ import { lazyPart } from '../../core/navigator/lazyPage';
 import { h, r, sp, w } from '../../core/units';
 import searchIcon from '../../assets/app_search.svg';
 import { HomeLogic } from './HomeLogic';
-import { EmptyWidget } from '../../ui/EmptyWidget';
+import { LoadFailedView } from '../../ui/LoadFailedView';
 import { LoadingWidget } from '../../ui/LoadingWidget';
 import { RefreshList } from '../../ui/RefreshList';
 import { TabStrip } from '../../ui/TabStrip';
@@ -16,8 +16,6 @@ import './HomeComponent.css';
 // failed load shows the reload offer where the pages would be.
 const tagPages = lazyPart(() => import('./HomeTagPages').then((m) => m.HomeTagPages), HomeLoading);
 tagPages.preload().catch(() => {});
-
-export const TAGS_FAILED_TEXT = '加载失败,点击重试';
 
 export const HomeComponent = observer(function HomeComponent() {
   const logic = useLogic(HomeLogic, () => new HomeLogic());
@@ -47,7 +45,7 @@ export const HomeComponent = observer(function HomeComponent() {
             data={[]}
             itemContent={() => null}
             onRefresh={() => logic.onRefreshTagList()}
-            empty={state.tagsLoad === 'failed' ? <EmptyWidget text={TAGS_FAILED_TEXT} action={() => void logic.retryTagList()} /> : undefined}
+            empty={state.tagsLoad === 'failed' ? <LoadFailedView onRetry={() => void logic.retryTagList()} /> : undefined}
           />
         )}
       </div>

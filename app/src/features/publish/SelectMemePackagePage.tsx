@@ -4,6 +4,8 @@ import { useLogic } from '../../core/logic';
 import { r, sp, w } from '../../core/units';
 import { AppBar } from '../../ui/AppBar';
 import { EmptyWidget } from '../../ui/EmptyWidget';
+import { LoadFailedView } from '../../ui/LoadFailedView';
+import { LoadingWidget } from '../../ui/LoadingWidget';
 import { listRow } from '../../ui/listRow';
 import { NetImage } from '../../ui/NetImage';
 import { easyFirstRefreshBuilderHeader, RefreshList } from '../../ui/RefreshList';
@@ -31,7 +33,17 @@ export const SelectMemePackagePage = observer(function SelectMemePackagePage() {
         refreshOnStart
         firstRefreshHeader={easyFirstRefreshBuilderHeader}
         onRefresh={() => logic.getData()}
-        empty={list !== undefined ? <EmptyWidget text="创作表情包" action={() => void logic.skipCreateMemePackagePage()} /> : undefined}
+        empty={
+          list !== undefined ? (
+            <EmptyWidget text="创作表情包" action={() => void logic.skipCreateMemePackagePage()} />
+          ) : logic.state.load === 'failed' ? (
+            <LoadFailedView onRetry={() => void logic.retry()} />
+          ) : (
+            <div className="loading-fill">
+              <LoadingWidget />
+            </div>
+          )
+        }
         computeItemKey={(_, item) => item.id}
         itemContent={(_, item) => (
           <div className="select-package-row-wrap">

@@ -12,7 +12,7 @@ afterEach(() => cleanup());
 describe('PreSearchView', () => {
   it.each([
     { tags: undefined, heading: false, entries: [] as string[] },
-    { tags: [], heading: true, entries: [] },
+    { tags: [], heading: false, entries: [] },
     { tags: ['a', 'b'], heading: true, entries: ['1  a', '2  b'] },
   ])('tags $tags', ({ tags, heading, entries }) => {
     const logic = new SearchLogic({ searchTags: tags });

@@ -1,9 +1,9 @@
 import { sp, h } from '../../core/units';
 import type { SearchLogic } from './SearchLogic';
 
-/** Hot words in rank order, four per line; nothing when the opener gave none. */
+/** Hot words in rank order, four per line; nothing, not even the heading, when there are none. */
 export function PreSearchView({ logic, tags }: { logic: SearchLogic; tags: readonly string[] | undefined }) {
-  if (!tags) return null;
+  if (!tags || tags.length === 0) return null;
   return (
     <div className="pre-search" style={{ padding: '0 15px' }}>
       <div className="pre-search-heading" style={{ fontSize: sp(18), marginBottom: h(18) }}>

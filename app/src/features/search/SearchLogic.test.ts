@@ -22,7 +22,7 @@ const type = (logic: SearchLogic, text: string) => logic.state.searchText.setFro
 beforeEach(() => request.mockReset());
 
 describe('SearchLogic.onSearch', () => {
-  it('searches only the selected kind; the other tab keeps its own last results', async () => {
+  it('searches the selected kind; another tab searches the same text for its kind, each keeping its own results', async () => {
     const logic = open([]);
     type(logic, '猫');
     request.mockResolvedValueOnce(reply({ memePackage: [pkg(1), pkg(2)] }));
@@ -32,13 +32,25 @@ describe('SearchLogic.onSearch', () => {
     expect(logic.state.memes.data).toEqual([]);
     expect(logic.state.viewMode).toBe('results');
 
-    logic.selectTab(1);
-    expect(request).toHaveBeenCalledOnce();
     request.mockResolvedValueOnce(reply({ meme: [meme(5)] }));
-    await logic.onSearch();
-    expect(request.mock.calls[1][1].params.type).toBe('ITEM');
-    expect(logic.state.memes.data).toEqual([meme(5)]);
+    logic.selectTab(1);
+    await vi.waitFor(() => expect(logic.state.memes.data).toEqual([meme(5)]));
+    expect(request.mock.calls[1][1].params).toEqual({ tag: '猫', type: 'ITEM', pageSize: 20, pageIndex: 0 });
     expect(logic.state.packages.data).toHaveLength(2);
+    // The tab already shown (the pager reporting the tab it was moved to) searches nothing.
+    logic.selectTab(1);
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+
+  it('before any search, or with the field emptied, another tab searches nothing', async () => {
+    const logic = open([]);
+    logic.selectTab(1);
+    type(logic, 'x');
+    request.mockResolvedValue(reply({ meme: [] }));
+    await logic.onSearch();
+    type(logic, '');
+    logic.selectTab(0);
+    expect(request.mock.calls.map((c) => c[1].params.type)).toEqual(['ITEM']);
   });
 
   it.each([

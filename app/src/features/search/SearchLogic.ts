@@ -32,8 +32,11 @@ export class SearchLogic extends Logic {
     this.stopListening?.();
   }
 
+  /** Another tab searches the text in the field for its own kind, as the results show it. */
   selectTab(index: number): void {
-    if (index === 0 || index === 1) this.state.tabIndex = index;
+    if ((index !== 0 && index !== 1) || index === this.state.tabIndex) return;
+    this.state.tabIndex = index;
+    if (this.state.viewMode === 'results') void this.onSearch();
   }
 
   /** Searches only the selected tab's kind, with the text as typed. */
