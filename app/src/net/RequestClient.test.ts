@@ -202,6 +202,18 @@ describe('failure classes', () => {
     expect(String(r.error?.msg)).toMatch(/^内部解析链接失败,.+/);
   });
 
+  it('screens whose several requests fail together offline say it once; a second later it is said again', async () => {
+    const dead = fixture();
+    const base = await dead.listen();
+    await dead.close();
+    const results = await Promise.all(['a', 'b', 'c'].map((p) => RequestClient.request(`${base}${p}`)));
+    expect(results.every((r) => r.isError)).toBe(true);
+    expect(toasts()).toEqual(['网络连接失败,请检查网络']);
+    await new Promise((r) => setTimeout(r, 1050));
+    await RequestClient.request(`${base}d`);
+    expect(toasts()).toEqual(['网络连接失败,请检查网络', '网络连接失败,请检查网络']);
+  });
+
   it('an error envelope without a message still toasts a Chinese text', async () => {
     own.json({ status: 9, data: null });
     const r = await RequestClient.request('app/x');
