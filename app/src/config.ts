@@ -44,6 +44,8 @@ export const config = {
   appName: text('VITE_APP_NAME', 'Tuvora'),
   packageName: text('VITE_PACKAGE_NAME', 'app.tuvora'),
   version: text('VITE_APP_VERSION', '1.0.0'),
+  /** Replies longer than this many bytes are refused unread (a runaway reply would fill the memory). */
+  replyLimitBytes: Number(text('VITE_REPLY_LIMIT_BYTES', String(8 * 1024 * 1024))),
   /** Browser only: the SDK level the simulated device reports. */
   webSdkLevel: Number(text('VITE_WEB_SDK_LEVEL', '33')),
   /**

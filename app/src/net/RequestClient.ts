@@ -168,19 +168,33 @@ class RequestClientImpl {
         void res.body?.cancel().catch(() => {});
         return { status: res.status, text: '' };
       }
+      const limit = config.replyLimitBytes;
+      const tooLong = () => new ReplyFailure(`the reply is longer than ${limit} bytes`);
+      if (Number(res.headers.get('content-length') ?? 0) > limit) {
+        void res.body?.cancel().catch(() => {});
+        throw tooLong();
+      }
       arm(receiveMs, 'receive');
       if (!res.body) return { status: res.status, text: await res.text() };
       const reader = res.body.getReader();
       const decoder = new TextDecoder();
       let text = '';
+      let length = 0;
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
+        length += value.byteLength;
+        if (length > limit) {
+          // Stop here: the rest is neither read nor kept.
+          void reader.cancel().catch(() => {});
+          throw tooLong();
+        }
         text += decoder.decode(value, { stream: true });
         arm(receiveMs, 'receive');
       }
       return { status: res.status, text: text + decoder.decode() };
     } catch (e) {
+      if (e instanceof ReplyFailure) throw e;
       if (timedOut) throw new TimeoutFailure(timedOut);
       throw new ConnectionFailure(describe(e).text);
     } finally {
