@@ -113,6 +113,9 @@ test.describe('publishing pictures', () => {
     // Eleven characters cannot be typed.
     await cards(page).nth(1).getByPlaceholder('请输入关键词').fill('一二三四五六七八九十多');
     await expect(cards(page).nth(1).getByPlaceholder('请输入关键词')).toHaveValue('一二三四五六七八九十');
+    // An emoji is one character too.
+    await cards(page).nth(1).getByPlaceholder('请输入关键词').fill(`${'😀'.repeat(9)}👍🏽🐱`);
+    await expect(cards(page).nth(1).getByPlaceholder('请输入关键词')).toHaveValue(`${'😀'.repeat(9)}👍🏽`);
     await cards(page).nth(1).getByPlaceholder('请输入关键词').fill('');
 
     const editor = screen(page, '/importPicEditPage');
@@ -250,6 +253,30 @@ test.describe('publishing pictures', () => {
     await expect(toast(page, '表情包上传成功')).toBeVisible();
     expect(seen.puts).toHaveLength(1);
     expect((seen.of('app/meme/uploadMemePic')[0] as { memePicInfo: unknown[] }).memePicInfo).toHaveLength(1);
+  });
+});
+
+test.describe('length limits', () => {
+  test('name and intro count characters, an emoji as one, the counter too; a composition is cut only once committed', async ({ page }) => {
+    await openApp(page);
+    await loginNewUser(page);
+    await pushRoute(page, '/addMemePackagePage');
+    const add = screen(page, '/addMemePackagePage');
+    const name = add.getByPlaceholder('请输入名称');
+    const intro = add.getByPlaceholder('为表情包添加精彩介绍');
+    await name.fill(`${'👨‍👩‍👧'.repeat(15)}多`);
+    await expect(name).toHaveValue('👨‍👩‍👧'.repeat(15));
+    await intro.fill(`${'🇨🇳'.repeat(19)}😀😀`);
+    await expect(intro).toHaveValue(`${'🇨🇳'.repeat(19)}😀`);
+    await expect(add.locator('.add-package-counter')).toHaveText('20/20');
+
+    // Pinyin letters stay while composing, even past the limit; the chosen character is kept, the rest cut.
+    await name.fill('一二三四五六七八九十一二三');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'zhongguo', selectionStart: 8, selectionEnd: 8 });
+    await expect(name).toHaveValue('一二三四五六七八九十一二三zhongguo');
+    await cdp.send('Input.insertText', { text: '中国人' });
+    await expect(name).toHaveValue('一二三四五六七八九十一二三中国');
   });
 });
 

@@ -2,9 +2,13 @@
 // once stored, its object key.
 import { action, makeObservable, observable } from 'mobx';
 import type { UploadItem } from '../../net/upload/uploadMemeFile';
+import { limitCharacters } from './textLimit';
 
 /** checking: its first bytes are being read; unsupported: a video, a damaged or unknown file. */
 export type PictureKind = 'checking' | 'picture' | 'unsupported';
+
+/** Characters of one keyword (textLimit). */
+export const KEYWORD_MAX = 10;
 
 let nextId = 1;
 
@@ -30,7 +34,7 @@ export class ImportPicEditContent implements UploadItem {
   }
 
   setKeywordText(text: string): void {
-    this.keywordText = text;
+    this.keywordText = limitCharacters(text, KEYWORD_MAX);
   }
 
   setKind(kind: PictureKind): void {

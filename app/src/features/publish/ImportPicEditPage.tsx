@@ -7,7 +7,7 @@ import { AppBar } from '../../ui/AppBar';
 import { NetImage } from '../../ui/NetImage';
 import type { ImportPicEditContent } from './ImportPicEditContent';
 import { ImportPicEditLogic } from './ImportPicEditLogic';
-import { AppBarTextButton, Icon } from './publishParts';
+import { AppBarTextButton, Icon, LimitedInput } from './publishParts';
 import '../../ui/screen.css';
 import './publish.css';
 
@@ -72,14 +72,13 @@ const ImportCard = observer(function ImportCard({ logic, content }: { logic: Imp
         {remove}
       </div>
       <div className="import-keyword-row">
-        <input
+        <LimitedInput
           className="import-keyword"
           value={content.keywordText}
           placeholder="请输入关键词"
-          maxLength={10}
           enterKeyHint="go"
           aria-label="关键词"
-          onChange={(e) => content.setKeywordText(e.target.value)}
+          onText={(text) => content.setKeywordText(text)}
           onKeyDown={(e) => {
             if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
               e.preventDefault();
