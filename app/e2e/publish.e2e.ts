@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
@@ -23,8 +24,10 @@ async function loginNewUser(page: Page) {
   await expect.poll(() => currentRoute(page)).toBe('/rootPage');
 }
 
-/** "导入", the permission explanation, then the given files in the system file chooser. */
-async function importFiles(page: Page, files: string[]) {
+type Picked = string | { name: string; mimeType: string; buffer: Buffer };
+
+/** "导入", the permission explanation, then the given files (fixture names or contents) in the system file chooser. */
+async function importFiles(page: Page, files: Picked[]) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '导入' }).click();
   const confirm = page.getByRole('button', { name: '确认' });
@@ -33,7 +36,7 @@ async function importFiles(page: Page, files: string[]) {
   if (first === 'dialog') await confirm.click();
   const fc = await chooser;
   expect(fc.isMultiple()).toBe(true);
-  await fc.setFiles(files.map(fixture));
+  await fc.setFiles(files.every((f) => typeof f === 'string') ? files.map(fixture) : files.map((f) => (typeof f === 'string' ? { name: f, mimeType: '', buffer: readFileSync(fixture(f)) } : f)));
   await expect.poll(() => currentRoute(page)).toBe('/importPicEditPage');
   await expect(cards(page)).toHaveCount(files.length);
 }
@@ -253,6 +256,41 @@ test.describe('publishing pictures', () => {
     await expect(toast(page, '表情包上传成功')).toBeVisible();
     expect(seen.puts).toHaveLength(1);
     expect((seen.of('app/meme/uploadMemePic')[0] as { memePicInfo: unknown[] }).memePicInfo).toHaveLength(1);
+  });
+});
+
+test.describe('file names and formats from phones', () => {
+  test('a BMP is sent as JPEG; names that say nothing keep the type the bytes have', async ({ page }) => {
+    const seen = record(page);
+    await openApp(page);
+    await loginNewUser(page);
+    await importFiles(page, [
+      'scan.bmp',
+      { name: 'a.图片', mimeType: '', buffer: readFileSync(fixture('cat.png')) },
+      { name: 'v1.2 (copy)', mimeType: 'application/octet-stream', buffer: readFileSync(fixture('moving.gif')) },
+    ]);
+    for (let i = 0; i < 3; i++) await expect(cards(page).nth(i)).toHaveAttribute('data-kind', 'picture');
+    for (let i = 0; i < 3; i++) await addKeyword(page, i, `格式${i}`);
+    await screen(page, '/importPicEditPage').getByRole('button', { name: '上传', exact: true }).click();
+    await createPackage(page, '手机文件');
+    await screen(page, '/selectMemePackagePage').getByRole('button', { name: '手机文件' }).click();
+    await expect(toast(page, '表情包上传成功')).toBeVisible();
+    const [registration] = seen.of('app/meme/uploadMemePic') as { memePicInfo: { netPath: string; tags: string[] }[] }[];
+    expect(registration.memePicInfo.map((p) => [p.tags[0], p.netPath.slice(p.netPath.lastIndexOf('.'))])).toEqual([
+      ['格式0', '.jpg'],
+      ['格式1', '.png'],
+      ['格式2', '.gif'],
+    ]);
+    const bmpPut = seen.puts.find((p) => p.url().endsWith(registration.memePicInfo[0].netPath.split('/').pop()!))!;
+    expect(bmpPut.headers()['content-type']).toBe('image/jpeg');
+    // What was stored is a JPEG, and it shows on the package page like the others.
+    const cells = screen(page, '/memeDetailsPage').locator('.meme-details-cell img');
+    await expect(cells).toHaveCount(3);
+    const sources = await cells.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).currentSrc || (i as HTMLImageElement).src));
+    // The cells follow the registration: the first is the BMP's.
+    const stored = await page.evaluate(async (src) => [...new Uint8Array(await (await fetch(src)).arrayBuffer()).slice(0, 3)], sources[0]);
+    expect(stored).toEqual([0xff, 0xd8, 0xff]);
+    await expect.poll(() => cells.evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length)).toBe(3);
   });
 });
 
