@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { ownServers } from './ownServer';
-import { completeLogin, currentRoute, openApp, pushRoute, storedFiles, toast } from './support';
+import { completeLogin, currentRoute, openApp, pushRoute, screenshotBothModes, storedFiles, toast } from './support';
 
 // Publishing: pictures from the file chooser, keywords, a new package with tags, the signed
 // object PUTs and the registration, then the owner's package screen.
@@ -84,6 +84,27 @@ async function uploadThreeIntoNewPackage(page: Page, name: string) {
   await screen(page, '/importPicEditPage').getByRole('button', { name: '上传', exact: true }).click();
   await createPackage(page, name);
   await screen(page, '/selectMemePackagePage').getByRole('button', { name }).click();
+}
+
+/** Contrast of an element's text against its own background, light and dark (WCAG: 4.5 for small text). */
+async function contrastBothModes(page: Page, selector: string): Promise<number[]> {
+  const ratio = () =>
+    page.locator(selector).first().evaluate((el) => {
+      const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+      const lum = (c: string) => {
+        const [r, g, b] = rgb(c).map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const style = getComputedStyle(el);
+      const [hi, lo] = [lum(style.color), lum(style.backgroundColor)].sort((a, b) => b - a);
+      return (hi + 0.05) / (lo + 0.05);
+    });
+  const light = await ratio();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(300);
+  const dark = await ratio();
+  await page.emulateMedia({ colorScheme: 'light' });
+  return [light, dark];
 }
 
 function record(page: Page) {
@@ -193,6 +214,11 @@ test.describe('publishing pictures', () => {
     const firstKeys = seen.puts.map((p) => new URL(p.url()).pathname);
     expect(firstKeys).toHaveLength(3);
     await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0);
+    // The card of the refused picture says it is not stored; the two stored ones do not.
+    await expect(cards(page).getByText('未上传', { exact: true })).toHaveCount(1);
+    await expect(screen(page, '/importPicEditPage').locator('.import-card[data-not-uploaded]')).toHaveCount(1);
+    for (const ratio of await contrastBothModes(page, '.import-not-uploaded')) expect(ratio).toBeGreaterThanOrEqual(4.5);
+    await screenshotBothModes(page, 'import-not-uploaded');
 
     refuse = false;
     const before = seen.puts.length;
@@ -204,6 +230,36 @@ test.describe('publishing pictures', () => {
     expect(firstKeys).not.toContain(retried[0]);
     const [registration] = seen.of('app/meme/uploadMemePic') as { memePicInfo: { netPath: string }[] }[];
     expect(registration.memePicInfo).toHaveLength(3);
+    await expect(screen(page, '/memeDetailsPage').locator('.meme-details-cell img')).toHaveCount(3);
+  });
+
+  test('a registration naming objects the server no longer has: the retry sends every picture of it again', async ({ page }) => {
+    const seen = record(page);
+    // The first PUTs never reach the server, as if their objects had been swept since.
+    let lost = true;
+    await page.route(/\/tuvora-\d+\//, (route) => {
+      if (route.request().method() !== 'PUT' || !lost) return route.fallback();
+      return route.fulfill({ status: 200, body: '', headers: { 'access-control-allow-origin': '*', 'access-control-expose-headers': 'etag', etag: '"lost"' } });
+    });
+    await openApp(page);
+    await uploadThreeIntoNewPackage(page, '过期包');
+    await expect(toast(page, '图片未上传')).toBeVisible();
+    await expect.poll(() => currentRoute(page)).toBe('/importPicEditPage');
+    await expect(screen(page, '/importPicEditPage').locator('.import-card[data-not-uploaded]')).toHaveCount(3);
+    await expect(cards(page).getByText('未上传', { exact: true })).toHaveCount(3);
+    const firstKeys = seen.puts.map((p) => new URL(p.url()).pathname);
+    expect(firstKeys).toHaveLength(3);
+
+    lost = false;
+    await screen(page, '/importPicEditPage').getByRole('button', { name: '上传', exact: true }).click();
+    await screen(page, '/selectMemePackagePage').getByRole('button', { name: '过期包' }).click();
+    await expect(toast(page, '表情包上传成功')).toBeVisible();
+    const retried = seen.puts.slice(3).map((p) => new URL(p.url()).pathname);
+    expect(retried).toHaveLength(3);
+    for (const key of retried) expect(firstKeys).not.toContain(key);
+    const registrations = seen.of('app/meme/uploadMemePic') as { memePicInfo: { netPath: string }[] }[];
+    expect(registrations).toHaveLength(2);
+    expect(registrations[1].memePicInfo.map((i) => i.netPath).every((k) => retried.some((r) => r.endsWith(k)))).toBe(true);
     await expect(screen(page, '/memeDetailsPage').locator('.meme-details-cell img')).toHaveCount(3);
   });
 

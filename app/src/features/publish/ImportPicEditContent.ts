@@ -21,13 +21,17 @@ export class ImportPicEditContent implements UploadItem {
   /** Set by the object upload; a picture that has one is not sent again. */
   netPath: string | undefined = undefined;
   kind: PictureKind = 'checking';
+  /** After a failed upload: this picture is not stored (the card says so). */
+  notUploaded = false;
 
   constructor(readonly file: string) {
     makeObservable(this, {
       keywordText: observable,
       keywords: observable,
       kind: observable,
+      notUploaded: observable,
       setKeywordText: action,
+      setNotUploaded: action,
       setKind: action,
       removeKeyword: action,
     });
@@ -35,6 +39,10 @@ export class ImportPicEditContent implements UploadItem {
 
   setKeywordText(text: string): void {
     this.keywordText = limitCharacters(text, KEYWORD_MAX);
+  }
+
+  setNotUploaded(notUploaded: boolean): void {
+    this.notUploaded = notUploaded;
   }
 
   setKind(kind: PictureKind): void {

@@ -1,4 +1,4 @@
-import { mdiCheck, mdiClose, mdiFileAlertOutline } from '@mdi/js';
+import { mdiCheck, mdiClose, mdiCloudAlertOutline, mdiFileAlertOutline } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { useLogic } from '../../core/logic';
 import { useRouteArgs } from '../../core/navigator/RouteContext';
@@ -54,7 +54,7 @@ const ImportCard = observer(function ImportCard({ logic, content }: { logic: Imp
   }
   const submit = () => logic.addText(content, content.keywordText);
   return (
-    <div className="import-card" data-kind={content.kind}>
+    <div className="import-card" data-kind={content.kind} data-not-uploaded={content.notUploaded || undefined}>
       <div className="import-square" style={{ borderRadius: r(6) }} onClick={() => logic.openViewer(content)}>
         <NetImage src={content.file} fit="cover" lazy={false} radius={r(6)} style={{ width: '100%', height: '100%' }} />
         {content.keywords.length > 0 && (
@@ -68,6 +68,12 @@ const ImportCard = observer(function ImportCard({ logic, content }: { logic: Imp
               </span>
             ))}
           </div>
+        )}
+        {content.notUploaded && (
+          <span className="import-not-uploaded" style={{ fontSize: sp(11) }}>
+            <Icon path={mdiCloudAlertOutline} size={13} />
+            未上传
+          </span>
         )}
         {remove}
       </div>
