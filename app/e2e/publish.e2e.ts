@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
@@ -13,6 +13,13 @@ const screen = (page: Page, name: string) => page.locator(`[data-route="${name}"
 const cards = (page: Page) => screen(page, '/importPicEditPage').locator('.import-card');
 
 let phone = 13900000000 + (Date.now() % 1_000_000);
+
+// A release build PUTs to the storage service itself; these tests need the development server's endpoint.
+test.beforeAll(() => {
+  const assets = path.join(here, '..', 'dist', 'assets');
+  const set = readdirSync(assets).some((f) => f.endsWith('.js') && readFileSync(path.join(assets, f), 'utf8').includes('VITE_COS_ENDPOINT:'));
+  if (!set) throw new Error('app/dist is a release build, whose uploads go to the storage service: build it with `npm run build:dev -w @tuvora/app`');
+});
 
 /** A new plain user through the phone-code screen: no packages of their own. */
 async function loginNewUser(page: Page) {

@@ -79,6 +79,8 @@ const http = createServer(handle);
 beforeAll(async () => {
   await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
   config.serverBase = `http://127.0.0.1:${(http.address() as AddressInfo).port}/`;
+  // The development server's object endpoint, as the e2e and start builds set it.
+  config.cosEndpoint = '/{Bucket}';
   RequestClient.useEnvironment({
     device: () => ({ brand: 'b', model: 'm', sdkInt: 33 }) as never,
     packageInfo: () => ({ packageName: 'app.tuvora' }) as never,
