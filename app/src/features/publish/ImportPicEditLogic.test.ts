@@ -148,15 +148,19 @@ describe('upload', () => {
     expect(pictures(w).map((c) => c.notUploaded)).toEqual(marks);
   });
 
-  it('a retry that stores more takes the mark off those pictures', async () => {
+  it('a retry that stores more takes the mark off those pictures, also when the registration then fails', async () => {
     let failing = ['b.png', 'c.png'];
-    const w = world(['a.png', 'b.png', 'c.png'], { uploadFails: (f) => failing.includes(f) });
+    const w = world(['a.png', 'b.png', 'c.png'], { uploadFails: (f) => failing.includes(f), registerFails: true });
     withKeywords(w, 0, 1, 2);
     await w.logic.upload();
     expect(pictures(w).map((c) => c.notUploaded)).toEqual([false, true, true]);
     failing = ['c.png'];
     await w.logic.upload();
     expect(pictures(w).map((c) => c.notUploaded)).toEqual([false, false, true]);
+    failing = [];
+    await w.logic.upload();
+    expect(w.registered).toHaveLength(1);
+    expect(pictures(w).map((c) => c.notUploaded)).toEqual([false, false, false]);
   });
 
   it('a registration naming a removed object forgets every address of it: the retry sends all again', async () => {

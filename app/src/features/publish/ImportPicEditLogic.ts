@@ -130,6 +130,8 @@ export class ImportPicEditLogic extends Logic {
         onProgress: (done, total) => this.deps.setLoadingText(total > 0 ? `上传中 ${done}/${total}` : undefined),
       });
       if (!uploaded || uploaded.length === 0) return;
+      // Every picture is stored now, whatever the registration answers.
+      this.markNotUploaded(uploaded);
       const info = uploaded.map((c): MemePicInfo => ({ netPath: c.netPath ?? '', title: c.keywordText.trim(), tags: [...c.keywords] }));
       const outcome = await this.deps.uploadMemePic(memePackage.id, info);
       if (outcome === 'objectsGone') {
