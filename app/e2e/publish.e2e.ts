@@ -378,6 +378,7 @@ test.describe('length limits', () => {
     await expect(name).toHaveValue('一二三四五六七八九十一二三zhongguo');
     await cdp.send('Input.insertText', { text: '中国人' });
     await expect(name).toHaveValue('一二三四五六七八九十一二三中国');
+    await screenshotBothModes(page, 'add-package-limits');
   });
 });
 
