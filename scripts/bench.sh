@@ -3,5 +3,6 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure.sh all
-npm run build -w @tuvora/app
+# Against the development server, like the browser tests.
+npm run build:dev -w @tuvora/app
 npm run bench -w @tuvora/app --if-present

@@ -3,7 +3,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure.sh npm
-npm run build -w @tuvora/app
+# Pictures go to the development server's own object endpoint, not the storage service.
+npm run build:dev -w @tuvora/app
 if [ -f server/src/main.ts ]; then
   exec npm run start -w @tuvora/server
 else

@@ -10,6 +10,7 @@ npm run test:unit --workspaces --if-present
 echo "› Android sync (clean clone; no Android SDK needed)"
 node --test scripts/android-sync.test.mjs scripts/ensure.test.mjs
 echo "› build"
-npm run build -w @tuvora/app
+# The browser tests upload pictures to the development server's own object endpoint.
+npm run build:dev -w @tuvora/app
 echo "› browser tests"
 npm run test:e2e -w @tuvora/app

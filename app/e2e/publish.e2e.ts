@@ -1,8 +1,9 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { ownServers } from './ownServer';
-import { completeLogin, currentRoute, openApp, pushRoute, storedFiles, toast } from './support';
+import { completeLogin, currentRoute, openApp, pushRoute, screenshotBothModes, storedFiles, toast } from './support';
 
 // Publishing: pictures from the file chooser, keywords, a new package with tags, the signed
 // object PUTs and the registration, then the owner's package screen.
@@ -12,6 +13,13 @@ const screen = (page: Page, name: string) => page.locator(`[data-route="${name}"
 const cards = (page: Page) => screen(page, '/importPicEditPage').locator('.import-card');
 
 let phone = 13900000000 + (Date.now() % 1_000_000);
+
+// A release build PUTs to the storage service itself; these tests need the development server's endpoint.
+test.beforeAll(() => {
+  const assets = path.join(here, '..', 'dist', 'assets');
+  const set = readdirSync(assets).some((f) => f.endsWith('.js') && readFileSync(path.join(assets, f), 'utf8').includes('VITE_COS_ENDPOINT:'));
+  if (!set) throw new Error('app/dist is a release build, whose uploads go to the storage service: build it with `npm run build:dev -w @tuvora/app`');
+});
 
 /** A new plain user through the phone-code screen: no packages of their own. */
 async function loginNewUser(page: Page) {
@@ -23,8 +31,10 @@ async function loginNewUser(page: Page) {
   await expect.poll(() => currentRoute(page)).toBe('/rootPage');
 }
 
-/** "导入", the permission explanation, then the given files in the system file chooser. */
-async function importFiles(page: Page, files: string[]) {
+type Picked = string | { name: string; mimeType: string; buffer: Buffer };
+
+/** "导入", the permission explanation, then the given files (fixture names or contents) in the system file chooser. */
+async function importFiles(page: Page, files: Picked[]) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '导入' }).click();
   const confirm = page.getByRole('button', { name: '确认' });
@@ -33,7 +43,7 @@ async function importFiles(page: Page, files: string[]) {
   if (first === 'dialog') await confirm.click();
   const fc = await chooser;
   expect(fc.isMultiple()).toBe(true);
-  await fc.setFiles(files.map(fixture));
+  await fc.setFiles(files.every((f) => typeof f === 'string') ? files.map(fixture) : files.map((f) => (typeof f === 'string' ? { name: f, mimeType: '', buffer: readFileSync(fixture(f)) } : f)));
   await expect.poll(() => currentRoute(page)).toBe('/importPicEditPage');
   await expect(cards(page)).toHaveCount(files.length);
 }
@@ -83,6 +93,27 @@ async function uploadThreeIntoNewPackage(page: Page, name: string) {
   await screen(page, '/selectMemePackagePage').getByRole('button', { name }).click();
 }
 
+/** Contrast of an element's text against its own background, light and dark (WCAG: 4.5 for small text). */
+async function contrastBothModes(page: Page, selector: string): Promise<number[]> {
+  const ratio = () =>
+    page.locator(selector).first().evaluate((el) => {
+      const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+      const lum = (c: string) => {
+        const [r, g, b] = rgb(c).map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const style = getComputedStyle(el);
+      const [hi, lo] = [lum(style.color), lum(style.backgroundColor)].sort((a, b) => b - a);
+      return (hi + 0.05) / (lo + 0.05);
+    });
+  const light = await ratio();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(300);
+  const dark = await ratio();
+  await page.emulateMedia({ colorScheme: 'light' });
+  return [light, dark];
+}
+
 function record(page: Page) {
   const puts: Request[] = [];
   const posts: { path: string; body: Record<string, unknown> }[] = [];
@@ -113,6 +144,9 @@ test.describe('publishing pictures', () => {
     // Eleven characters cannot be typed.
     await cards(page).nth(1).getByPlaceholder('请输入关键词').fill('一二三四五六七八九十多');
     await expect(cards(page).nth(1).getByPlaceholder('请输入关键词')).toHaveValue('一二三四五六七八九十');
+    // An emoji is one character too.
+    await cards(page).nth(1).getByPlaceholder('请输入关键词').fill(`${'😀'.repeat(9)}👍🏽🐱`);
+    await expect(cards(page).nth(1).getByPlaceholder('请输入关键词')).toHaveValue(`${'😀'.repeat(9)}👍🏽`);
     await cards(page).nth(1).getByPlaceholder('请输入关键词').fill('');
 
     const editor = screen(page, '/importPicEditPage');
@@ -187,6 +221,11 @@ test.describe('publishing pictures', () => {
     const firstKeys = seen.puts.map((p) => new URL(p.url()).pathname);
     expect(firstKeys).toHaveLength(3);
     await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0);
+    // The card of the refused picture says it is not stored; the two stored ones do not.
+    await expect(cards(page).getByText('未上传', { exact: true })).toHaveCount(1);
+    await expect(screen(page, '/importPicEditPage').locator('.import-card[data-not-uploaded]')).toHaveCount(1);
+    for (const ratio of await contrastBothModes(page, '.import-not-uploaded')) expect(ratio).toBeGreaterThanOrEqual(4.5);
+    await screenshotBothModes(page, 'import-not-uploaded');
 
     refuse = false;
     const before = seen.puts.length;
@@ -198,6 +237,36 @@ test.describe('publishing pictures', () => {
     expect(firstKeys).not.toContain(retried[0]);
     const [registration] = seen.of('app/meme/uploadMemePic') as { memePicInfo: { netPath: string }[] }[];
     expect(registration.memePicInfo).toHaveLength(3);
+    await expect(screen(page, '/memeDetailsPage').locator('.meme-details-cell img')).toHaveCount(3);
+  });
+
+  test('a registration naming objects the server no longer has: the retry sends every picture of it again', async ({ page }) => {
+    const seen = record(page);
+    // The first PUTs never reach the server, as if their objects had been swept since.
+    let lost = true;
+    await page.route(/\/tuvora-\d+\//, (route) => {
+      if (route.request().method() !== 'PUT' || !lost) return route.fallback();
+      return route.fulfill({ status: 200, body: '', headers: { 'access-control-allow-origin': '*', 'access-control-expose-headers': 'etag', etag: '"lost"' } });
+    });
+    await openApp(page);
+    await uploadThreeIntoNewPackage(page, '过期包');
+    await expect(toast(page, '图片未上传')).toBeVisible();
+    await expect.poll(() => currentRoute(page)).toBe('/importPicEditPage');
+    await expect(screen(page, '/importPicEditPage').locator('.import-card[data-not-uploaded]')).toHaveCount(3);
+    await expect(cards(page).getByText('未上传', { exact: true })).toHaveCount(3);
+    const firstKeys = seen.puts.map((p) => new URL(p.url()).pathname);
+    expect(firstKeys).toHaveLength(3);
+
+    lost = false;
+    await screen(page, '/importPicEditPage').getByRole('button', { name: '上传', exact: true }).click();
+    await screen(page, '/selectMemePackagePage').getByRole('button', { name: '过期包' }).click();
+    await expect(toast(page, '表情包上传成功')).toBeVisible();
+    const retried = seen.puts.slice(3).map((p) => new URL(p.url()).pathname);
+    expect(retried).toHaveLength(3);
+    for (const key of retried) expect(firstKeys).not.toContain(key);
+    const registrations = seen.of('app/meme/uploadMemePic') as { memePicInfo: { netPath: string }[] }[];
+    expect(registrations).toHaveLength(2);
+    expect(registrations[1].memePicInfo.map((i) => i.netPath).every((k) => retried.some((r) => r.endsWith(k)))).toBe(true);
     await expect(screen(page, '/memeDetailsPage').locator('.meme-details-cell img')).toHaveCount(3);
   });
 
@@ -250,6 +319,66 @@ test.describe('publishing pictures', () => {
     await expect(toast(page, '表情包上传成功')).toBeVisible();
     expect(seen.puts).toHaveLength(1);
     expect((seen.of('app/meme/uploadMemePic')[0] as { memePicInfo: unknown[] }).memePicInfo).toHaveLength(1);
+  });
+});
+
+test.describe('file names and formats from phones', () => {
+  test('a BMP is sent as JPEG; names that say nothing keep the type the bytes have', async ({ page }) => {
+    const seen = record(page);
+    await openApp(page);
+    await loginNewUser(page);
+    await importFiles(page, [
+      'scan.bmp',
+      { name: 'a.图片', mimeType: '', buffer: readFileSync(fixture('cat.png')) },
+      { name: 'v1.2 (copy)', mimeType: 'application/octet-stream', buffer: readFileSync(fixture('moving.gif')) },
+    ]);
+    for (let i = 0; i < 3; i++) await expect(cards(page).nth(i)).toHaveAttribute('data-kind', 'picture');
+    for (let i = 0; i < 3; i++) await addKeyword(page, i, `格式${i}`);
+    await screen(page, '/importPicEditPage').getByRole('button', { name: '上传', exact: true }).click();
+    await createPackage(page, '手机文件');
+    await screen(page, '/selectMemePackagePage').getByRole('button', { name: '手机文件' }).click();
+    await expect(toast(page, '表情包上传成功')).toBeVisible();
+    const [registration] = seen.of('app/meme/uploadMemePic') as { memePicInfo: { netPath: string; tags: string[] }[] }[];
+    expect(registration.memePicInfo.map((p) => [p.tags[0], p.netPath.slice(p.netPath.lastIndexOf('.'))])).toEqual([
+      ['格式0', '.jpg'],
+      ['格式1', '.png'],
+      ['格式2', '.gif'],
+    ]);
+    const bmpPut = seen.puts.find((p) => p.url().endsWith(registration.memePicInfo[0].netPath.split('/').pop()!))!;
+    expect(bmpPut.headers()['content-type']).toBe('image/jpeg');
+    // What was stored is a JPEG, and it shows on the package page like the others.
+    const cells = screen(page, '/memeDetailsPage').locator('.meme-details-cell img');
+    await expect(cells).toHaveCount(3);
+    const sources = await cells.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).currentSrc || (i as HTMLImageElement).src));
+    // The cells follow the registration: the first is the BMP's.
+    const stored = await page.evaluate(async (src) => [...new Uint8Array(await (await fetch(src)).arrayBuffer()).slice(0, 3)], sources[0]);
+    expect(stored).toEqual([0xff, 0xd8, 0xff]);
+    await expect.poll(() => cells.evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length)).toBe(3);
+  });
+});
+
+test.describe('length limits', () => {
+  test('name and intro count characters, an emoji as one, the counter too; a composition is cut only once committed', async ({ page }) => {
+    await openApp(page);
+    await loginNewUser(page);
+    await pushRoute(page, '/addMemePackagePage');
+    const add = screen(page, '/addMemePackagePage');
+    const name = add.getByPlaceholder('请输入名称');
+    const intro = add.getByPlaceholder('为表情包添加精彩介绍');
+    await name.fill(`${'👨‍👩‍👧'.repeat(15)}多`);
+    await expect(name).toHaveValue('👨‍👩‍👧'.repeat(15));
+    await intro.fill(`${'🇨🇳'.repeat(19)}😀😀`);
+    await expect(intro).toHaveValue(`${'🇨🇳'.repeat(19)}😀`);
+    await expect(add.locator('.add-package-counter')).toHaveText('20/20');
+
+    // Pinyin letters stay while composing, even past the limit; the chosen character is kept, the rest cut.
+    await name.fill('一二三四五六七八九十一二三');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'zhongguo', selectionStart: 8, selectionEnd: 8 });
+    await expect(name).toHaveValue('一二三四五六七八九十一二三zhongguo');
+    await cdp.send('Input.insertText', { text: '中国人' });
+    await expect(name).toHaveValue('一二三四五六七八九十一二三中国');
+    await screenshotBothModes(page, 'add-package-limits');
   });
 });
 

@@ -81,4 +81,29 @@ test.describe('web page screen', () => {
     await expect(page.frameLocator('iframe[title="测试页面"]').getByText('Blocked site')).toHaveCount(0);
     expect(blockedRequests).toEqual([]);
   });
+
+  test('a page in the frame cannot navigate the app away, by a link to the top or by script', async ({ page, baseURL }) => {
+    const hostile = `<!doctype html><body><h1>Hostile</h1>
+      <a href="https://elsewhere.test/taken" target="_top">top link</a>
+      <button onclick="try { top.location.href = 'https://elsewhere.test/taken' } catch (e) {}">top script</button>
+      <button onclick="try { parent.location.assign('https://elsewhere.test/taken') } catch (e) {}">parent script</button></body>`;
+    const taken: string[] = [];
+    await page.route('https://hostile.test/**', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: hostile }));
+    await page.route('https://elsewhere.test/**', (route) => {
+      taken.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: '<h1>Taken</h1>' });
+    });
+    await openWebPage(page, 'https://hostile.test/page');
+    const frame = page.frameLocator('iframe[title="测试页面"]');
+    await expect(frame.getByRole('heading', { name: 'Hostile' })).toBeVisible();
+    for (const control of [frame.getByRole('link', { name: 'top link' }), frame.getByRole('button', { name: 'top script' }), frame.getByRole('button', { name: 'parent script' })]) {
+      await control.click({ timeout: 5000 });
+      await page.waitForTimeout(300);
+      expect(taken).toEqual([]);
+      expect(new URL(page.url()).origin).toBe(new URL(baseURL!).origin);
+      expect(await currentRoute(page)).toBe('/webviewPage');
+    }
+    await expect(frame.getByRole('heading', { name: 'Hostile' })).toBeVisible();
+    await expect(page.locator('iframe[title="测试页面"]')).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups');
+  });
 });

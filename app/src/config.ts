@@ -13,6 +13,12 @@ function ids(name: string, fallback: number[]): number[] {
   return v.split(',').map((s) => Number(s.trim())).filter((n) => Number.isInteger(n));
 }
 
+/** A setting that is not a positive number keeps the default (NaN would turn the limit off). */
+function positive(name: string, fallback: number): number {
+  const n = Number(env[name]);
+  return Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
 /** Same origin as the app by default, so the development server needs no settings. */
 function defaultBase(): string {
   if (typeof location !== 'undefined' && /^https?:/.test(location.origin)) return `${location.origin}/`;
@@ -44,12 +50,15 @@ export const config = {
   appName: text('VITE_APP_NAME', 'Tuvora'),
   packageName: text('VITE_PACKAGE_NAME', 'app.tuvora'),
   version: text('VITE_APP_VERSION', '1.0.0'),
+  /** Replies longer than this many bytes are refused unread (a runaway reply would fill the memory). */
+  replyLimitBytes: positive('VITE_REPLY_LIMIT_BYTES', 8 * 1024 * 1024),
   /** Browser only: the SDK level the simulated device reports. */
   webSdkLevel: Number(text('VITE_WEB_SDK_LEVEL', '33')),
   /**
-   * Where pictures are PUT: "[http(s)://]host[:port]/{Bucket}" (path style) or a host template;
-   * set but empty: the object storage SDK's own endpoint for the bucket and region. Unset: the
-   * content server's own PUT (the development server), so everything runs on one machine.
+   * Where pictures are PUT. Unset or empty (a release build): the object storage SDK's own
+   * endpoint for the bucket and region the credentials name. "/{Bucket}": that path below the
+   * content server's base address (the development server's object endpoint). Otherwise
+   * "[http(s)://]host[:port]/{Bucket}" (path style) or a host template.
    */
   cosEndpoint: env.VITE_COS_ENDPOINT as string | undefined,
 };
@@ -66,8 +75,8 @@ export function defaultAvatar(): string {
 /** Protocol and domain template of the object PUTs; null: the SDK's own endpoint. */
 export function cosEndpoint(): { protocol: string; domain: string } | null {
   const set = config.cosEndpoint;
-  if (set === '') return null;
-  const text = set ?? `${config.serverBase.replace(/\/+$/, '')}/{Bucket}`;
+  if (set === undefined || set === '') return null;
+  const text = set.startsWith('/') ? `${config.serverBase}${set.slice(1)}` : set;
   const m = /^(https?:)\/\/(.*)$/i.exec(text);
   return m ? { protocol: m[1].toLowerCase(), domain: m[2] } : { protocol: 'https:', domain: text };
 }

@@ -202,6 +202,18 @@ describe('failure classes', () => {
     expect(String(r.error?.msg)).toMatch(/^内部解析链接失败,.+/);
   });
 
+  it('screens whose several requests fail together offline say it once; a second later it is said again', async () => {
+    const dead = fixture();
+    const base = await dead.listen();
+    await dead.close();
+    const results = await Promise.all(['a', 'b', 'c'].map((p) => RequestClient.request(`${base}${p}`)));
+    expect(results.every((r) => r.isError)).toBe(true);
+    expect(toasts()).toEqual(['网络连接失败,请检查网络']);
+    await new Promise((r) => setTimeout(r, 1050));
+    await RequestClient.request(`${base}d`);
+    expect(toasts()).toEqual(['网络连接失败,请检查网络', '网络连接失败,请检查网络']);
+  });
+
   it('an error envelope without a message still toasts a Chinese text', async () => {
     own.json({ status: 9, data: null });
     const r = await RequestClient.request('app/x');
@@ -284,6 +296,67 @@ describe('failure classes', () => {
     const r = await RequestClient.request('app/meme/tags', { entity: 'MemeTagEntity' });
     expect(r.data?.data.memeTags).toEqual([]);
     expect(toasts()).toEqual([]);
+  });
+
+  describe('a reply is read only up to the limit', () => {
+    const body = JSON.stringify({ status: 0, msg: '', data: { memeTags: [{ id: 1, tag: '长'.repeat(100) }] } });
+    const size = Buffer.byteLength(body);
+    const limit = config.replyLimitBytes;
+    afterEach(() => (config.replyLimitBytes = limit));
+
+    // limit, how the reply arrives, whether it is taken
+    const rows: [string, number, 'sized' | 'chunked', boolean][] = [
+      ['exactly at the limit, with its length', size, 'sized', true],
+      ['exactly at the limit, in chunks without a length', size, 'chunked', true],
+      ['one byte over, with its length', size - 1, 'sized', false],
+      ['one byte over, in chunks without a length', size - 1, 'chunked', false],
+    ];
+    it.each(rows)('%s', async (_n, max, how, taken) => {
+      config.replyLimitBytes = max;
+      own.answer((_req, res) => {
+        if (how === 'sized') {
+          res.writeHead(200, { 'content-type': 'application/json', 'content-length': size });
+          return res.end(body);
+        }
+        res.writeHead(200, { 'content-type': 'application/json' });
+        const bytes = Buffer.from(body);
+        res.write(bytes.subarray(0, 50));
+        setTimeout(() => res.end(bytes.subarray(50)), 20);
+      });
+      const r = await RequestClient.request('app/meme/tags', { entity: 'MemeTagEntity', showLoadingIndicator: true });
+      expect(r.isSuccess).toBe(taken);
+      expect(overlayStore.loadingCount).toBe(0);
+      if (taken) {
+        expect(r.data?.data.memeTags[0].tag).toHaveLength(100);
+        expect(toasts()).toEqual([]);
+      } else {
+        expect(r.data).toBeUndefined();
+        expect(r.error?.status).toBe(500);
+        expect(toasts()).toEqual(['未知错误,服务器回复无法识别']);
+      }
+    });
+
+    it('a reply that never ends is cut off at the limit, not read on until a time-out', async () => {
+      config.replyLimitBytes = 64 * 1024;
+      let closed = false;
+      own.answer((req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"status":0,"msg":"","data":{"memeTags":[{"id":1,"tag":"');
+        const chunk = 'x'.repeat(16 * 1024);
+        const timer = setInterval(() => res.write(chunk), 1);
+        req.socket.on('close', () => {
+          closed = true;
+          clearInterval(timer);
+        });
+      });
+      const started = Date.now();
+      const r = await RequestClient.request('app/meme/tags', { entity: 'MemeTagEntity' });
+      expect(r.isError).toBe(true);
+      expect(String(r.error?.msg)).toContain('longer than 65536 bytes');
+      expect(toasts()).toEqual(['未知错误,服务器回复无法识别']);
+      expect(Date.now() - started).toBeLessThan(5000);
+      await expect.poll(() => closed).toBe(true);
+    });
   });
 
   it('overlapping calls: the indicator is gone when both are done', async () => {

@@ -2,7 +2,7 @@
 // every failure is shown as a toast here, so feature code acts on success only.
 import { config } from '../config';
 import { debugLog } from '../core/log';
-import { dismissLoading, showLoading, toast } from '../core/overlay/overlays';
+import { dismissLoading, showLoading, toastFailure } from '../core/overlay/overlays';
 import { describe } from '../model/convert';
 import type { TargetName, TargetType } from '../model/JsonConvert';
 import { ErrorCode, NetException } from './NetException';
@@ -68,17 +68,17 @@ class RequestClientImpl {
   private classify(e: unknown, ignoreToast: boolean): NetException {
     if (e instanceof NetException) {
       const text = typeof e.msg === 'string' && e.msg !== '' ? e.msg : `${UNKNOWN_ERROR_TEXT},状态码:${e.status}`;
-      if (!ignoreToast && !ErrorCode.ignoreToastCode.includes(e.status)) toast(text);
+      if (!ignoreToast && !ErrorCode.ignoreToastCode.includes(e.status)) toastFailure(text);
       return e;
     }
     if (e instanceof TimeoutFailure) {
-      toast('网络链接超时,请稍后重试');
+      toastFailure('网络链接超时,请稍后重试');
       return new NetException(500, `网络链接超时,请稍后重试.${e.message}`);
     }
     const d = describe(e);
     if (!ignoreToast) {
-      if (e instanceof ConnectionFailure) toast(CONNECTION_FAILED_TEXT);
-      else toast(`${UNKNOWN_ERROR_TEXT},${e instanceof ReplyFailure ? REPLY_FAILED_TEXT : CLIENT_FAILED_TEXT}`);
+      if (e instanceof ConnectionFailure) toastFailure(CONNECTION_FAILED_TEXT);
+      else toastFailure(`${UNKNOWN_ERROR_TEXT},${e instanceof ReplyFailure ? REPLY_FAILED_TEXT : CLIENT_FAILED_TEXT}`);
     }
     debugLog(`错误 ${d.text} ${d.stack}`);
     return new NetException(500, `内部解析链接失败,${d.text}.${d.stack}`);
@@ -168,19 +168,33 @@ class RequestClientImpl {
         void res.body?.cancel().catch(() => {});
         return { status: res.status, text: '' };
       }
+      const limit = config.replyLimitBytes;
+      const tooLong = () => new ReplyFailure(`the reply is longer than ${limit} bytes`);
+      if (Number(res.headers.get('content-length') ?? 0) > limit) {
+        void res.body?.cancel().catch(() => {});
+        throw tooLong();
+      }
       arm(receiveMs, 'receive');
       if (!res.body) return { status: res.status, text: await res.text() };
       const reader = res.body.getReader();
       const decoder = new TextDecoder();
       let text = '';
+      let length = 0;
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
+        length += value.byteLength;
+        if (length > limit) {
+          // Stop here: the rest is neither read nor kept.
+          void reader.cancel().catch(() => {});
+          throw tooLong();
+        }
         text += decoder.decode(value, { stream: true });
         arm(receiveMs, 'receive');
       }
       return { status: res.status, text: text + decoder.decode() };
     } catch (e) {
+      if (e instanceof ReplyFailure) throw e;
       if (timedOut) throw new TimeoutFailure(timedOut);
       throw new ConnectionFailure(describe(e).text);
     } finally {

@@ -5,6 +5,12 @@ import { lazySubscription } from './lazy';
 
 const native = () => import('./native/webPage');
 
+/**
+ * The embedded frame's rights: scripts, forms and pop-ups, but no navigation of the app's own
+ * window (a page must not replace the app).
+ */
+export const WEB_PAGE_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
+
 export interface WebPageHost {
   /** true: the screen embeds the page itself. */
   readonly embedded: boolean;

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost } from './OverlayHost';
-import { dismissLoading, overlayStore, showDialog, showLoading, toast } from './overlays';
+import { dismissLoading, overlayStore, showDialog, showLoading, toast, toastFailure } from './overlays';
 
 const shownToasts = () => screen.queryAllByRole('status').map((t) => t.textContent);
 
@@ -40,6 +40,33 @@ describe('toasts', () => {
       toast('收藏成功');
     });
     expect(shownToasts()).toEqual(['收藏成功', '收藏成功']);
+  });
+
+  // Each row: [text, ms after the first] of the later failure toasts, then what shows after the last.
+  const failures: [string, [string, number][], string[]][] = [
+    ['the same failure at once and within the second says it once', [['网络连接失败,请检查网络', 0], ['网络连接失败,请检查网络', 999]], ['网络连接失败,请检查网络']],
+    ['the same failure a second later says it again', [['网络连接失败,请检查网络', 1000]], ['网络连接失败,请检查网络', '网络连接失败,请检查网络']],
+    ['another failure at once is shown beside it', [['网络链接超时,请稍后重试', 0]], ['网络连接失败,请检查网络', '网络链接超时,请稍后重试']],
+  ];
+  it.each(failures)('%s', (_n, later, shown) => {
+    render(<OverlayHost />);
+    act(() => toastFailure('网络连接失败,请检查网络'));
+    let clock = 0;
+    for (const [text, at] of later) {
+      act(() => vi.advanceTimersByTime(at - clock));
+      clock = at;
+      act(() => toastFailure(text));
+    }
+    expect(shownToasts()).toEqual(shown);
+  });
+
+  it('a plain toast of a failure text shown just before is still shown', () => {
+    render(<OverlayHost />);
+    act(() => {
+      toastFailure('网络连接失败,请检查网络');
+      toast('网络连接失败,请检查网络');
+    });
+    expect(shownToasts()).toHaveLength(2);
   });
 });
 

@@ -20,6 +20,8 @@ export interface OverlayEntry {
 export interface ToastEntry {
   id: number;
   message: string;
+  /** When it was asked for (ms since the epoch). */
+  at: number;
 }
 
 let nextId = 1;
@@ -56,9 +58,12 @@ class OverlayStore {
     return this.overlays.findLast((o) => !isUnderScreen(o.routeId));
   }
 
-  addToast(message: string): void {
+  /** @param sameWithinMs a toast of the same text asked for less than this long ago stands for this one. */
+  addToast(message: string, sameWithinMs = 0): void {
+    const at = Date.now();
+    if (sameWithinMs > 0 && this.toasts.some((t) => t.message === message && at - t.at < sameWithinMs)) return;
     const id = nextId++;
-    this.toasts.push({ id, message });
+    this.toasts.push({ id, message, at });
     setTimeout(() => this.removeToast(id), TOAST_MS + TOAST_FADE_MS * 2);
   }
 
@@ -68,6 +73,8 @@ class OverlayStore {
 }
 
 export const TOAST_MS = 2300;
+/** Requests that fail together (a screen's several calls while offline) say so once. */
+export const SAME_FAILURE_MS = 1000;
 export const TOAST_FADE_MS = 250;
 /** Dialog and sheet enter/exit transition. */
 export const OVERLAY_TRANSITION_MS = 300;
@@ -77,6 +84,11 @@ export const overlayStore = new OverlayStore();
 /** Shows a toast and returns at once; a new toast never removes one still showing. */
 export function toast(message: string): void {
   overlayStore.addToast(message);
+}
+
+/** A failure toast: the same text already shown less than a second ago is not shown again. */
+export function toastFailure(message: string): void {
+  overlayStore.addToast(message, SAME_FAILURE_MS);
 }
 
 export function showDialog<T>(render: (close: Close<T>) => ReactNode, options: { dismissible?: boolean } = {}): Promise<T | undefined> {

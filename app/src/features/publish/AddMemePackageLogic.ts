@@ -6,6 +6,7 @@ import type { MemeSelectTagData, MemeSelectTagDataRecommend } from '../../model/
 import { publish } from '../../net/api/publish';
 import { KeyboardUtils } from '../../utils/KeyboardUtils';
 import { AddMemePackageState, INTRO_MAX, NAME_MAX } from './AddMemePackageState';
+import { limitCharacters } from './textLimit';
 
 export interface CreationBody {
   name: string;
@@ -48,11 +49,11 @@ export class AddMemePackageLogic extends Logic {
   }
 
   setName(text: string): void {
-    this.state.name = text.slice(0, NAME_MAX);
+    this.state.name = limitCharacters(text, NAME_MAX);
   }
 
   setIntro(text: string): void {
-    this.state.intro = text.slice(0, INTRO_MAX);
+    this.state.intro = limitCharacters(text, INTRO_MAX);
   }
 
   setTags(tags: readonly MemeSelectTagDataRecommend[]): void {

@@ -4,8 +4,9 @@ import { useLogic } from '../../core/logic';
 import { h, sp, w } from '../../core/units';
 import { AppBar } from '../../ui/AppBar';
 import { AddMemePackageLogic } from './AddMemePackageLogic';
-import { INTRO_MAX, NAME_MAX } from './AddMemePackageState';
-import { Icon } from './publishParts';
+import { INTRO_MAX } from './AddMemePackageState';
+import { Icon, LimitedInput, LimitedTextArea } from './publishParts';
+import { characterCount } from './textLimit';
 import '../../ui/screen.css';
 import './publish.css';
 
@@ -20,13 +21,12 @@ export const AddMemePackagePage = observer(function AddMemePackagePage() {
           <span className="add-package-label" style={{ fontSize: sp(16) }}>
             表情包名字
           </span>
-          <input
+          <LimitedInput
             className="add-package-name"
             value={state.name}
             placeholder="请输入名称"
-            maxLength={NAME_MAX}
             aria-label="表情包名字"
-            onChange={(e) => logic.setName(e.target.value)}
+            onText={(text) => logic.setName(text)}
             style={{ fontSize: sp(16) }}
           />
         </label>
@@ -34,18 +34,17 @@ export const AddMemePackagePage = observer(function AddMemePackagePage() {
           <span className="add-package-label" style={{ fontSize: sp(16) }}>
             内容简介
           </span>
-          <textarea
+          <LimitedTextArea
             className="add-package-intro"
             value={state.intro}
             placeholder="为表情包添加精彩介绍"
-            maxLength={INTRO_MAX}
             rows={3}
             aria-label="内容简介"
-            onChange={(e) => logic.setIntro(e.target.value)}
+            onText={(text) => logic.setIntro(text)}
             style={{ fontSize: sp(15) }}
           />
           <div className="add-package-counter" style={{ fontSize: sp(12) }}>
-            {state.intro.length}/{INTRO_MAX}
+            {characterCount(state.intro)}/{INTRO_MAX}
           </div>
         </div>
         <div className="add-package-section" style={{ padding: `0 ${w(18)}` }}>

@@ -1,6 +1,7 @@
 import { makeObservable, observable } from 'mobx';
 import type { MemeSelectTagDataRecommend } from '../../model/entities';
 
+/** In characters (textLimit). */
 export const NAME_MAX = 15;
 export const INTRO_MAX = 20;
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ItemMemePackageData } from '../../model/entities';
 import type { MemePicInfo } from '../../net/api/publish';
 import type { ImportPicEditContent } from './ImportPicEditContent';
-import { ImportPicEditLogic, UPLOAD_FAILED_TEXT, type ImportPicEditDeps } from './ImportPicEditLogic';
+import { ImportPicEditLogic, UPLOAD_FAILED_TEXT, type ImportPicEditDeps, type RegistrationOutcome } from './ImportPicEditLogic';
 
 const PACKAGE: ItemMemePackageData = { id: 42, title: '我的包', intro: '', hot: false, userId: 7, privateIs: true, cover: null };
 
@@ -16,7 +16,7 @@ interface World {
 }
 
 /** A logic over files; file names starting with "bad" are not pictures. */
-function world(files: string[], overrides: Partial<ImportPicEditDeps> & { uploadFails?: (file: string) => boolean; noCredentials?: boolean; registerFails?: boolean; pick?: ItemMemePackageData | undefined } = {}): World {
+function world(files: string[], overrides: Partial<ImportPicEditDeps> & { uploadFails?: (file: string) => boolean; noCredentials?: boolean; registerFails?: boolean; registration?: RegistrationOutcome; pick?: ItemMemePackageData | undefined } = {}): World {
   const w: Omit<World, 'logic'> = { seen: [], toasts: [], uploads: [], registered: [], loading: { shown: 0, texts: [] } };
   const deps: ImportPicEditDeps = {
     canShowPicture: async (f) => !f.startsWith('bad'),
@@ -41,7 +41,7 @@ function world(files: string[], overrides: Partial<ImportPicEditDeps> & { upload
     },
     async uploadMemePic(_id, info) {
       w.registered.push(info);
-      return !overrides.registerFails;
+      return overrides.registration ?? (overrides.registerFails ? 'refused' : 'stored');
     },
     openPackage: (title, id) => w.seen.push(`open ${title} ${id}`),
     pop: () => w.seen.push('pop'),
@@ -135,6 +135,48 @@ describe('upload', () => {
     if (someStored) expect(pictures(w).map((c) => c.netPath)).toEqual(['/k/a.png', undefined]);
   });
 
+  // The "未上传" mark of each card after a failure: cards a, b, c (not a picture), d.
+  it.each([
+    ['an object upload fails: the pictures not stored', { uploadFails: (f: string) => f === 'b.png' || f === 'd.png' }, [false, true, false, true]],
+    ['the registration names a removed object: every picture of it', { registration: 'objectsGone' as const }, [true, true, false, true]],
+    ['the registration is refused otherwise: none, all are stored', { registerFails: true }, [false, false, false, false]],
+    ['credentials refused: none', { noCredentials: true }, [false, false, false, false]],
+  ])('%s', async (_n, failure, marks) => {
+    const w = world(['a.png', 'b.png', 'bad.mp4', 'd.png'], failure);
+    withKeywords(w, 0, 1, 3);
+    await w.logic.upload();
+    expect(pictures(w).map((c) => c.notUploaded)).toEqual(marks);
+  });
+
+  it('a retry that stores more takes the mark off those pictures, also when the registration then fails', async () => {
+    let failing = ['b.png', 'c.png'];
+    const w = world(['a.png', 'b.png', 'c.png'], { uploadFails: (f) => failing.includes(f), registerFails: true });
+    withKeywords(w, 0, 1, 2);
+    await w.logic.upload();
+    expect(pictures(w).map((c) => c.notUploaded)).toEqual([false, true, true]);
+    failing = ['c.png'];
+    await w.logic.upload();
+    expect(pictures(w).map((c) => c.notUploaded)).toEqual([false, false, true]);
+    failing = [];
+    await w.logic.upload();
+    expect(w.registered).toHaveLength(1);
+    expect(pictures(w).map((c) => c.notUploaded)).toEqual([false, false, false]);
+  });
+
+  it('a registration naming a removed object forgets every address of it: the retry sends all again', async () => {
+    let registration: RegistrationOutcome = 'objectsGone';
+    const w = world(['a.png', 'b.png'], { uploadMemePic: async (_id, info) => (w.registered.push(info), registration) });
+    withKeywords(w, 0, 1);
+    await w.logic.upload();
+    expect(pictures(w).map((c) => c.netPath)).toEqual([undefined, undefined]);
+    expect(w.seen.filter((s) => s === 'pop' || s.startsWith('open'))).toEqual([]);
+    registration = 'stored';
+    await w.logic.upload();
+    expect(w.uploads).toEqual([['a.png', 'b.png'], ['a.png', 'b.png']]);
+    expect(w.registered).toHaveLength(2);
+    expect(w.toasts).toEqual(['表情包上传成功']);
+  });
+
   it('after a failed upload, the retry sends only the pictures without an address and registers all', async () => {
     let refuse = true;
     const w = world(['a.png', 'b.png', 'c.png'], { uploadFails: (f) => refuse && f === 'b.png' });
@@ -179,7 +221,7 @@ describe('upload', () => {
 
   it('after a refused registration, the retry stores nothing again', async () => {
     let refuse = true;
-    const w = world(['a.png'], { uploadMemePic: async () => !refuse });
+    const w = world(['a.png'], { uploadMemePic: async () => (refuse ? 'refused' : 'stored') });
     withKeywords(w, 0);
     await w.logic.upload();
     refuse = false;

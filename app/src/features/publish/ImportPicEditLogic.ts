@@ -16,12 +16,17 @@ import { canShowPicture } from './pictureCheck';
 
 export const MAX_KEYWORDS = 5;
 export const UPLOAD_FAILED_TEXT = '图片上传失败,请重试';
+/** The content server's refusal of a registration that names an object it no longer has. */
+export const OBJECTS_GONE = { status: 4, msg: '图片未上传' } as const;
+
+/** stored; objectsGone: refused, an object it names is gone; refused: any other failure. */
+export type RegistrationOutcome = 'stored' | 'objectsGone' | 'refused';
 
 export interface ImportPicEditDeps {
   canShowPicture(path: string): Promise<boolean>;
   selectPackage(): Promise<ItemMemePackageData | undefined>;
   uploadMemeFile(items: ImportPicEditContent[], parameters: Record<string, unknown>, options: UploadOptions): Promise<ImportPicEditContent[] | undefined>;
-  uploadMemePic(memePackageId: number, memePicInfo: MemePicInfo[]): Promise<boolean>;
+  uploadMemePic(memePackageId: number, memePicInfo: MemePicInfo[]): Promise<RegistrationOutcome>;
   openPackage(title: string, memePackageId: number): void;
   pop(): void;
   hideKeyboard(): void;
@@ -36,7 +41,9 @@ const defaultDeps: ImportPicEditDeps = {
   selectPackage: () => navigator.push('/selectMemePackagePage'),
   uploadMemeFile: (items, parameters, options) => RequestClient.uploadMemeFile(items, parameters, options),
   async uploadMemePic(memePackageId, memePicInfo) {
-    return (await publish.uploadMemePic({ memePackageId, memePicInfo }, { showLoadingIndicator: false })).isSuccess;
+    const result = await publish.uploadMemePic({ memePackageId, memePicInfo }, { showLoadingIndicator: false });
+    if (result.isSuccess) return 'stored';
+    return result.error?.status === OBJECTS_GONE.status && result.error.msg === OBJECTS_GONE.msg ? 'objectsGone' : 'refused';
   },
   openPackage: (title, memePackageId) => void NavigatorHelper.pushPageMemeDetailsPage(title, memePackageId),
   pop: () => void navigator.pop(),
@@ -123,8 +130,16 @@ export class ImportPicEditLogic extends Logic {
         onProgress: (done, total) => this.deps.setLoadingText(total > 0 ? `上传中 ${done}/${total}` : undefined),
       });
       if (!uploaded || uploaded.length === 0) return;
+      // Every picture is stored now, whatever the registration answers.
+      this.markNotUploaded(uploaded);
       const info = uploaded.map((c): MemePicInfo => ({ netPath: c.netPath ?? '', title: c.keywordText.trim(), tags: [...c.keywords] }));
-      if (!(await this.deps.uploadMemePic(memePackage.id, info))) return;
+      const outcome = await this.deps.uploadMemePic(memePackage.id, info);
+      if (outcome === 'objectsGone') {
+        // Objects never registered are swept after a while: the next try sends these pictures again.
+        for (const c of uploaded) c.netPath = undefined;
+        this.markNotUploaded(uploaded);
+      }
+      if (outcome !== 'stored') return;
       this.deps.toast('表情包上传成功');
       if (this.closed) return;
       this.deps.pop();
@@ -133,10 +148,16 @@ export class ImportPicEditLogic extends Logic {
       debugLog(`upload failed: ${e instanceof Error ? e.message : String(e)}`);
       // Without a word the person would not know that nothing was published.
       this.deps.toast(UPLOAD_FAILED_TEXT);
+      this.markNotUploaded(pictures);
     } finally {
       this.deps.setLoadingText(undefined);
       this.deps.dismissLoading();
     }
+  }
+
+  /** The cards tell which pictures are not stored, so the person knows what a retry sends. */
+  private markNotUploaded(pictures: ImportPicEditContent[]): void {
+    for (const c of this.state.localFile) c.setNotUploaded(pictures.includes(c) && !c.netPath);
   }
 
   openViewer(content: ImportPicEditContent): void {

@@ -1,4 +1,4 @@
-import { mdiCheck, mdiClose, mdiFileAlertOutline } from '@mdi/js';
+import { mdiCheck, mdiClose, mdiCloudAlertOutline, mdiFileAlertOutline } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { useLogic } from '../../core/logic';
 import { useRouteArgs } from '../../core/navigator/RouteContext';
@@ -7,7 +7,7 @@ import { AppBar } from '../../ui/AppBar';
 import { NetImage } from '../../ui/NetImage';
 import type { ImportPicEditContent } from './ImportPicEditContent';
 import { ImportPicEditLogic } from './ImportPicEditLogic';
-import { AppBarTextButton, Icon } from './publishParts';
+import { AppBarTextButton, Icon, LimitedInput } from './publishParts';
 import '../../ui/screen.css';
 import './publish.css';
 
@@ -54,7 +54,7 @@ const ImportCard = observer(function ImportCard({ logic, content }: { logic: Imp
   }
   const submit = () => logic.addText(content, content.keywordText);
   return (
-    <div className="import-card" data-kind={content.kind}>
+    <div className="import-card" data-kind={content.kind} data-not-uploaded={content.notUploaded || undefined}>
       <div className="import-square" style={{ borderRadius: r(6) }} onClick={() => logic.openViewer(content)}>
         <NetImage src={content.file} fit="cover" lazy={false} radius={r(6)} style={{ width: '100%', height: '100%' }} />
         {content.keywords.length > 0 && (
@@ -69,17 +69,22 @@ const ImportCard = observer(function ImportCard({ logic, content }: { logic: Imp
             ))}
           </div>
         )}
+        {content.notUploaded && (
+          <span className="import-not-uploaded" style={{ fontSize: sp(11) }}>
+            <Icon path={mdiCloudAlertOutline} size={13} />
+            未上传
+          </span>
+        )}
         {remove}
       </div>
       <div className="import-keyword-row">
-        <input
+        <LimitedInput
           className="import-keyword"
           value={content.keywordText}
           placeholder="请输入关键词"
-          maxLength={10}
           enterKeyHint="go"
           aria-label="关键词"
-          onChange={(e) => content.setKeywordText(e.target.value)}
+          onText={(text) => content.setKeywordText(text)}
           onKeyDown={(e) => {
             if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
               e.preventDefault();

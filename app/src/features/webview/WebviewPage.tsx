@@ -9,7 +9,7 @@ import { navigator } from '../../core/navigator/Navigator';
 import { useRouteArgs, useRouteId } from '../../core/navigator/RouteContext';
 import { useLogic } from '../../core/logic';
 import { r } from '../../core/units';
-import { webPage } from '../../platform/webPage';
+import { WEB_PAGE_SANDBOX, webPage } from '../../platform/webPage';
 import { LoadingWidget } from '../../ui/LoadingWidget';
 import { ToolbarAppBar } from '../../ui/ToolbarAppBar';
 import { WebviewLogic } from './WebviewLogic';
@@ -44,6 +44,7 @@ const WebviewBody = observer(function WebviewBody({ tag }: { tag: string }) {
           <iframe
             ref={frameRef}
             title={state.title}
+            sandbox={WEB_PAGE_SANDBOX}
             style={{ border: 'none', width: '100%', height: '100%', display: 'block', background: '#fff' }}
           />
         )}

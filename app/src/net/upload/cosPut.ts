@@ -31,7 +31,8 @@ function client(c: UploadCredentials): COS {
     SecretId: c.secretId,
     SecretKey: c.secretKey,
     ...(c.sessionToken ? { SecurityToken: c.sessionToken } : {}),
-    ...(endpoint ? { Domain: endpoint.domain, Protocol: endpoint.protocol } : {}),
+    // The storage service's own endpoint is https, also from an app page served over http.
+    ...(endpoint ? { Domain: endpoint.domain, Protocol: endpoint.protocol } : { Protocol: 'https:' }),
     Timeout: PUT_TIMEOUT_MS,
     // A failed PUT is the caller's to retry, on the endpoint it was told to use.
     AutoSwitchHost: false,

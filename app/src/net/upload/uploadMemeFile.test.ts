@@ -7,11 +7,21 @@ import { overlayStore } from '../../core/overlay/overlays';
 import { AesUtils } from '../../crypto/AesUtils';
 import { ImageCache } from '../../helper/ImageCache';
 import { RequestClient } from '../RequestClient';
-import { contentTypeOf, objectKey, UPLOAD_CONCURRENCY, type UploadItem } from './uploadMemeFile';
+import { objectKey, storedPicture, UPLOAD_CONCURRENCY, type UploadItem } from './uploadMemeFile';
 
 // The SDK's PUTs and the credentials request against a local endpoint that records them.
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3]);
 const GIF = new TextEncoder().encode('GIF89a-tiny-gif');
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
+const WEBP = new TextEncoder().encode('RIFF\0\0\0\0WEBPVP8 ');
+const BMP = new TextEncoder().encode('BM0123456789abcdef');
+const HEIC = new TextEncoder().encode('\0\0\0\x18ftypheic\0\0\0\0');
+/** Stands in for the browser's decoder: BMP and HEIC decode, anything else does not. */
+const fakeJpeg = async (bytes: Uint8Array) => {
+  const head = new TextDecoder().decode(bytes.slice(0, 12));
+  if (!head.startsWith('BM') && !head.includes('ftypheic')) throw new Error('cannot decode');
+  return Uint8Array.from([...JPEG, ...bytes.slice(0, 4)]);
+};
 const UUID = /[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}/;
 
 interface Put {
@@ -69,6 +79,8 @@ const http = createServer(handle);
 beforeAll(async () => {
   await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
   config.serverBase = `http://127.0.0.1:${(http.address() as AddressInfo).port}/`;
+  // The development server's object endpoint, as the e2e and start builds set it.
+  config.cosEndpoint = '/{Bucket}';
   RequestClient.useEnvironment({
     device: () => ({ brand: 'b', model: 'm', sdkInt: 33 }) as never,
     packageInfo: () => ({ packageName: 'app.tuvora' }) as never,
@@ -103,7 +115,7 @@ const putKeys = () => server.puts.map((p) => decodeURIComponent(p.url.replace(`/
 
 describe('uploadMemeFile', () => {
   it('asks for credentials with the encrypted parameters and PUTs each picture under path/uuid.ext with its signature', async () => {
-    const items = [file('a.png'), file('a.png'), file('sticker'), file('moving.gif', GIF)];
+    const items = [file('a.png'), file('a.png'), file('sticker'), file('moving.gif', GIF), file('a.图片', PNG), file('v1.2 (copy)', JPEG), file('photo.PNG', WEBP)];
     const progress: string[] = [];
     const result = await RequestClient.uploadMemeFile(items, { id: 42, extra: 'x' }, { onProgress: (d, t) => progress.push(`${d}/${t}`) });
 
@@ -112,10 +124,10 @@ describe('uploadMemeFile', () => {
     expect(JSON.parse(AesUtils.decode((server.credentialBodies[0] as { credentials: string }).credentials))).toEqual({ type: 'MEME', id: 42, extra: 'x' });
     const keys = items.map((i) => i.netPath!);
     expect(keys[0]).toMatch(new RegExp(`^/meme/7/42/${UUID.source}\\.png$`));
-    // Same file name, two keys; no extension: the key ends with the UUID.
+    // Same file name, two keys.
     expect(keys[1]).not.toBe(keys[0]);
-    expect(keys[2]).toMatch(new RegExp(`^/meme/7/42/${UUID.source}$`));
-    expect(keys[3]).toMatch(/\.gif$/);
+    // The extension comes from what the bytes are, never from the name.
+    expect(keys.slice(2).map((k) => k.slice(k.lastIndexOf('/') + 1).replace(UUID, ''))).toEqual(['.png', '.gif', '.png', '.jpg', '.webp']);
     expect(putKeys().sort()).toEqual([...keys].sort());
     const gifPut = server.puts.find((p) => keys[3].endsWith(decodeURIComponent(p.url).split('/').pop()!))!;
     expect(gifPut.type).toBe('image/gif');
@@ -124,7 +136,7 @@ describe('uploadMemeFile', () => {
       expect(p.auth).toMatch(/q-sign-algorithm=sha1&q-ak=AKIDtest&/);
       expect(p.token).toBe('session-1');
     }
-    expect(progress).toEqual(['0/4', '1/4', '2/4', '3/4', '4/4']);
+    expect(progress).toEqual(['0/7', '1/7', '2/7', '3/7', '4/7', '5/7', '6/7', '7/7']);
   });
 
   it(`runs at most ${UPLOAD_CONCURRENCY} PUTs at once`, async () => {
@@ -194,23 +206,51 @@ describe('uploadMemeFile', () => {
   });
 });
 
-describe('object keys and content types', () => {
+describe('other picture types', () => {
+  it('a BMP and a HEIC are stored as JPEG under .jpg keys; the others as they are', async () => {
+    const items = [file('scan.bmp', BMP), file('IMG_0001.HEIC', HEIC), file('cat.png')];
+    await RequestClient.uploadMemeFile(items, { id: 42 }, { deps: { toJpeg: fakeJpeg } });
+    expect(items.map((i) => i.netPath!.slice(-4))).toEqual(['.jpg', '.jpg', '.png']);
+    const put = (item: UploadItem) => server.puts.find((p) => decodeURIComponent(p.url).endsWith(item.netPath!))!;
+    expect(put(items[0]).type).toBe('image/jpeg');
+    expect(put(items[0]).body.equals(Buffer.from([...JPEG, ...BMP.slice(0, 4)]))).toBe(true);
+    expect(put(items[1]).body.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]))).toBe(true);
+    expect(put(items[2]).body.equals(Buffer.from(PNG))).toBe(true);
+  });
+
+  it('a file that does not decode is not stored; the others are', async () => {
+    const items = [file('cat.png'), file('notes.txt', new TextEncoder().encode('not a picture'))];
+    await expect(RequestClient.uploadMemeFile(items, { id: 42 }, { deps: { toJpeg: fakeJpeg } })).rejects.toThrow(/not a picture that can be stored/);
+    expect(server.puts).toHaveLength(1);
+    expect(items[0].netPath).toMatch(/\.png$/);
+    expect(items[1].netPath).toBeUndefined();
+  });
+});
+
+describe('object keys and stored types', () => {
   it.each([
-    ['meme/1/2', 'x/y/photo.JPG', '/meme/1/2/u.JPG'],
-    ['meme/1/2', '/a.b/sticker', '/meme/1/2/u'],
-    ['/meme/1/2', 'c:\\pics\\cat.webp', '/meme/1/2/u.webp'],
-  ])('folder %s, file %s → %s', (folder, path, key) => {
-    expect(objectKey(folder, 'u', path)).toBe(key);
+    ['meme/1/2', 'image/jpeg', '/meme/1/2/u.jpg'],
+    ['/meme/1/2', 'image/webp', '/meme/1/2/u.webp'],
+    ['meme/1/2', 'image/gif', '/meme/1/2/u.gif'],
+  ])('folder %s, type %s → %s', (folder, type, key) => {
+    expect(objectKey(folder, 'u', type)).toBe(key);
   });
 
   it.each([
-    [PNG, 'image/png'],
-    [GIF, 'image/gif'],
-    [Uint8Array.from([0xff, 0xd8, 0xff, 0xe0]), 'image/jpeg'],
-    [new TextEncoder().encode('RIFF\0\0\0\0WEBPVP8 '), 'image/webp'],
-    [new TextEncoder().encode('BM0123456789abcdef'), 'image/jpeg'],
-    [new TextEncoder().encode('not a picture'), 'image/jpeg'],
-  ])('%# is stored as %s', (bytes, type) => {
-    expect(contentTypeOf(bytes)).toBe(type);
+    ['PNG', 'image/png', PNG, false],
+    ['GIF', 'image/gif', GIF, false],
+    ['JPEG', 'image/jpeg', JPEG, false],
+    ['WebP', 'image/webp', WEBP, false],
+    ['BMP', 'image/jpeg', BMP, true],
+    ['HEIC', 'image/jpeg', HEIC, true],
+  ])('%s is stored as %s', async (_n, type, bytes, converted) => {
+    const stored = await storedPicture(bytes, fakeJpeg);
+    expect(stored.type).toBe(type);
+    expect(stored.body === bytes).toBe(!converted);
+  });
+
+  it('refuses what does not decode, and a conversion that gives no JPEG', async () => {
+    await expect(storedPicture(new TextEncoder().encode('not a picture'), fakeJpeg)).rejects.toThrow(/not a picture/);
+    await expect(storedPicture(BMP, async () => PNG)).rejects.toThrow(/no JPEG/);
   });
 });

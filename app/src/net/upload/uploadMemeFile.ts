@@ -6,6 +6,7 @@ import { ImageCache } from '../../helper/ImageCache';
 import { mimeOfBytes } from '../../utils/imageType';
 import { publish } from '../api/publish';
 import { cosPut, UploadError, type PutRequest, type UploadCredentials } from './cosPut';
+import { jpegOf } from './jpeg';
 
 export interface UploadItem {
   /** Local file path of the picture. */
@@ -21,6 +22,8 @@ export interface UploadDeps {
   readFile(path: string): Promise<Uint8Array>;
   /** Resolves when the object is stored (status 200); throws otherwise. */
   put(request: PutRequest): Promise<void>;
+  /** A picture of another type as JPEG; throws when it cannot be decoded. */
+  toJpeg(bytes: Uint8Array): Promise<Uint8Array>;
   uuid(): string;
 }
 
@@ -33,25 +36,36 @@ export interface UploadOptions {
 /** Twenty parallel PUTs over a phone network time out together. */
 export const UPLOAD_CONCURRENCY = 4;
 
-/** The picture types object storage keeps. */
-export const UPLOADABLE_TYPES: ReadonlySet<string> = new Set(['image/png', 'image/gif', 'image/webp', 'image/jpeg']);
+/** The picture types object storage keeps, each with the extension of its object keys. */
+export const STORED_TYPES: Readonly<Record<string, string>> = { 'image/png': '.png', 'image/gif': '.gif', 'image/webp': '.webp', 'image/jpeg': '.jpg' };
+export const UPLOADABLE_TYPES: ReadonlySet<string> = new Set(Object.keys(STORED_TYPES));
 
-/** The type the object is stored with, from its first bytes; JPEG when unknown. */
-export function contentTypeOf(bytes: Uint8Array): string {
+export interface StoredPicture {
+  body: Uint8Array;
+  /** One of the stored types. */
+  type: string;
+}
+
+/**
+ * What is stored for a picked file: a kept type as it is, found by its first bytes (never by
+ * its name, which on phones says anything); any other picture converted to JPEG.
+ */
+export async function storedPicture(bytes: Uint8Array, toJpeg: (bytes: Uint8Array) => Promise<Uint8Array> = jpegOf): Promise<StoredPicture> {
   const mime = mimeOfBytes(bytes);
-  return mime && UPLOADABLE_TYPES.has(mime) ? mime : 'image/jpeg';
+  if (mime && UPLOADABLE_TYPES.has(mime)) return { body: bytes, type: mime };
+  let body: Uint8Array;
+  try {
+    body = await toJpeg(bytes);
+  } catch (e) {
+    throw new UploadError(`not a picture that can be stored: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  if (mimeOfBytes(body) !== 'image/jpeg') throw new UploadError('the conversion gave no JPEG');
+  return { body, type: 'image/jpeg' };
 }
 
-/** The extension of the file name with its dot, or "" when the name has none. */
-export function extensionOf(path: string): string {
-  const name = path.split(/[/\\]/).pop() ?? '';
-  const dot = name.lastIndexOf('.');
-  return dot > 0 ? name.slice(dot) : dot === 0 && name.length > 1 ? name : '';
-}
-
-/** "/" + path + "/" + uuid + extension. */
-export function objectKey(folder: string, uuid: string, file: string): string {
-  const key = `${folder}/${uuid}${extensionOf(file)}`;
+/** "/" + folder + "/" + uuid + the extension of the stored type. */
+export function objectKey(folder: string, uuid: string, type: string): string {
+  const key = `${folder}/${uuid}${STORED_TYPES[type] ?? ''}`;
   return key.startsWith('/') ? key : `/${key}`;
 }
 
@@ -100,6 +114,7 @@ const defaultDeps: UploadDeps = {
     return bytes;
   },
   put: (request) => cosPut(request),
+  toJpeg: jpegOf,
   uuid: uuidV4,
 };
 
@@ -137,9 +152,9 @@ export async function uploadMemeFile<T extends UploadItem>(items: T[], parameter
   options.onProgress?.(0, todo.length);
   await settleAll(todo.length, UPLOAD_CONCURRENCY, async (i) => {
     const item = todo[i];
-    const body = await deps.readFile(item.file);
-    const key = objectKey(credentials.path, deps.uuid(), item.file);
-    await deps.put({ credentials, key, body, contentType: contentTypeOf(body) });
+    const { body, type } = await storedPicture(await deps.readFile(item.file), deps.toJpeg);
+    const key = objectKey(credentials.path, deps.uuid(), type);
+    await deps.put({ credentials, key, body, contentType: type });
     item.netPath = key;
     options.onProgress?.(++done, todo.length);
   });
