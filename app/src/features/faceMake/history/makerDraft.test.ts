@@ -8,6 +8,8 @@ import { overlayStore } from '../../../core/overlay/overlays';
 import { FacePackageMakeLogic } from '../FacePackageMakeLogic';
 import { StickerText } from '../FaceWidgetInfo';
 import { idbDraftStore, type MakerDraftStore } from './makerDraft';
+import { makerHost } from '../sticker/makerHost';
+import { StickerGestureRouter } from '../sticker/StickerGestureRouter';
 
 let dbCount = 0;
 function freshStore() {
@@ -157,6 +159,33 @@ describe('maker draft', () => {
     expect(ask).not.toHaveBeenCalled();
     expect(shown(logic)).toHaveLength(1);
     expect(await get('faceMakeDraft', store)).toBeUndefined();
+  });
+
+  it('a restored sticker\'s first handle drag, and the one after an undo, start from its current scale', async () => {
+    const { raw: store, drafts } = freshStore();
+    const stored = { type: 'text', position: { x: 100, y: 100 }, angle: 0, scale: 2, isFlipped: false, content: { kind: 'text', text: 'a', textColor: 0xff000000, borderColor: 0xffffffff } };
+    await set('faceMakeDraft', { version: 1, layers: [stored] }, store);
+    const { logic } = maker(drafts, true);
+    await logic.draftSettled;
+    const [layer] = logic.state.layers;
+    layer.setFrameSize(100, 100); // centre (150, 150)
+    logic.setSelectIndex(0);
+    const router = new StickerGestureRouter(makerHost(logic));
+    // The rotate handle at scale 2 sits 37 further out than at scale 1: (188 + 37, 188 + 37).
+    const handleDrag = (from: number, to: number) => {
+      router.down(1, { x: 150 + from, y: 150 + from });
+      router.move(1, { x: 150 + (from + to) / 2, y: 150 + (from + to) / 2 });
+      router.move(1, { x: 150 + to, y: 150 + to });
+      router.up(1, { x: 150 + to, y: 150 + to });
+    };
+    handleDrag(75, 150);
+    expect(layer.scale).toBeCloseTo(4);
+    expect(layer.angle).toBeCloseTo(0);
+    logic.undo();
+    expect(layer.scale).toBe(2);
+    handleDrag(75, 37.5);
+    expect(layer.scale).toBeCloseTo(1);
+    logic.onClose();
   });
 
   it('a store that cannot be read opens the maker as new', async () => {
