@@ -7,7 +7,7 @@ vi.mock('../../../core/navigator/Navigator', () => ({ navigator: { push: (...a: 
 import { overlayStore } from '../../../core/overlay/overlays';
 import { FacePackageMakeLogic } from '../FacePackageMakeLogic';
 import { StickerText } from '../FaceWidgetInfo';
-import { idbDraftStore, type MakerDraftStore } from './makerDraft';
+import { decodeDraft, idbDraftStore, type MakerDraftStore } from './makerDraft';
 import { makerHost } from '../sticker/makerHost';
 import { StickerGestureRouter } from '../sticker/StickerGestureRouter';
 
@@ -194,5 +194,88 @@ describe('maker draft', () => {
     await logic.draftSettled;
     expect(ask).not.toHaveBeenCalled();
     expect(shown(logic)).toHaveLength(1);
+  });
+});
+
+describe('stored draft checks', () => {
+  const pic = { type: 'pic', position: { x: 1, y: 2 }, angle: 0.5, scale: 1.5, isFlipped: true, content: { kind: 'pic', initBody: 'http://x/p.png', width: 180, height: 170 } };
+  const text = { type: 'text', position: { x: 3, y: 4 }, angle: -1, scale: 0.5, isFlipped: false, content: { kind: 'text', text: '', textColor: 0, borderColor: 0xffffffff } };
+  /** `layer` with the field at `path` set to `value` (undefined removes it). */
+  const damaged = (layer: object, path: string, value: unknown) => {
+    const copy = structuredClone(layer) as Record<string, unknown>;
+    const keys = path.split('.');
+    const last = keys.pop()!;
+    const parent = keys.reduce((o, k) => o[k] as Record<string, unknown>, copy);
+    if (value === undefined) delete parent[last];
+    else parent[last] = value;
+    return copy;
+  };
+
+  it('reads both kinds back field for field, with new keys', () => {
+    const layers = decodeDraft({ version: 1, layers: [pic, text] });
+    expect(layers?.map(({ key: _key, ...rest }) => rest)).toEqual([pic, text]);
+    expect(new Set(layers?.map((l) => l.key)).size).toBe(2);
+  });
+
+  it.each([
+    { layer: pic, path: 'type', value: 'gif' },
+    { layer: pic, path: 'type', value: undefined },
+    { layer: pic, path: 'position', value: undefined },
+    { layer: pic, path: 'position', value: [1, 2] },
+    { layer: pic, path: 'position.x', value: '1' },
+    { layer: pic, path: 'position.x', value: NaN },
+    { layer: pic, path: 'position.y', value: undefined },
+    { layer: pic, path: 'position.y', value: -Infinity },
+    { layer: pic, path: 'angle', value: null },
+    { layer: pic, path: 'angle', value: Infinity },
+    { layer: pic, path: 'scale', value: '2' },
+    { layer: pic, path: 'scale', value: undefined },
+    { layer: pic, path: 'isFlipped', value: 1 },
+    { layer: pic, path: 'isFlipped', value: undefined },
+    { layer: pic, path: 'content', value: 'http://x/p.png' },
+    { layer: pic, path: 'content', value: null },
+    { layer: pic, path: 'content.kind', value: 'text' },
+    { layer: pic, path: 'content.initBody', value: undefined },
+    { layer: pic, path: 'content.initBody', value: 7 },
+    { layer: pic, path: 'content.initBody', value: '' },
+    { layer: pic, path: 'content.width', value: undefined },
+    { layer: pic, path: 'content.width', value: NaN },
+    { layer: pic, path: 'content.height', value: '170' },
+    { layer: pic, path: 'content.height', value: Infinity },
+    { layer: text, path: 'type', value: 'pic' },
+    { layer: text, path: 'content.kind', value: undefined },
+    { layer: text, path: 'content.text', value: undefined },
+    { layer: text, path: 'content.text', value: 5 },
+    { layer: text, path: 'content.textColor', value: undefined },
+    { layer: text, path: 'content.textColor', value: -1 },
+    { layer: text, path: 'content.textColor', value: 0x100000000 },
+    { layer: text, path: 'content.textColor', value: 0.5 },
+    { layer: text, path: 'content.textColor', value: '0' },
+    { layer: text, path: 'content.borderColor', value: undefined },
+    { layer: text, path: 'content.borderColor', value: -1 },
+    { layer: text, path: 'content.borderColor', value: 0x100000000 },
+    { layer: text, path: 'content.borderColor', value: 1.5 },
+    { layer: text, path: 'content.borderColor', value: NaN },
+  ])('a $layer.type layer with $path = $value makes the whole draft unreadable', ({ layer, path, value }) => {
+    // The damaged layer between two sound ones: none of the draft is restored.
+    expect(decodeDraft({ version: 1, layers: [pic, damaged(layer, path, value), text] })).toBeNull();
+  });
+
+  it.each([
+    { name: 'a layer that is not an object', layers: [pic, 'pic'] },
+    { name: 'a layer that is null', layers: [null] },
+    { name: 'a layer that is a list', layers: [[pic]] },
+  ])('$name makes the whole draft unreadable', ({ layers }) => {
+    expect(decodeDraft({ version: 1, layers })).toBeNull();
+  });
+
+  it('saving an empty layer list removes the stored draft', async () => {
+    const { raw, drafts } = freshStore();
+    const [layer] = decodeDraft({ version: 1, layers: [text] })!;
+    await drafts.save([layer]);
+    expect(await get('faceMakeDraft', raw)).toMatchObject({ version: 1, layers: [text] });
+    await drafts.save([]);
+    expect(await get('faceMakeDraft', raw)).toBeUndefined();
+    expect(await drafts.load()).toBeNull();
   });
 });
