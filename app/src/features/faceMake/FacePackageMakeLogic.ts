@@ -10,6 +10,7 @@ import type { RouteArgs } from '../../core/navigator/routeArgs';
 import { renderFaceCanvas, type PictureLoader } from './render/renderFaceCanvas';
 import { loadCanvasPicture } from './render/canvasPicture';
 import { StickerTextInputDialog } from './text/StickerTextInputDialog';
+import { newTextScale, textContentSize } from './text/newTextScale';
 import { MakerHistory } from './history/MakerHistory';
 import type { LayersValue, LayerValue } from './history/LayerValue';
 import { DraftSaver, makerDrafts, type MakerDraftStore } from './history/makerDraft';
@@ -261,6 +262,7 @@ export class FacePackageMakeLogic extends Logic {
   addFaceTextWidget(text: string): void {
     const W = this.env.screenWidth;
     const layer = new FaceWidgetInfo(new StickerText(text), FacePackageType.text, { x: W / 3, y: W / 3 });
+    layer.setTransform(0, newTextScale(textContentSize(text), W / 3, W));
     this.state.layers.push(layer);
     this.setLastWidgetSelected();
     this.changed(layer.key);
