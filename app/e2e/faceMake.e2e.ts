@@ -168,14 +168,6 @@ const draftPositions = (page: Page) =>
     });
   });
 
-/** A reload of the app (a restart), then the maker opened again as a user would. */
-async function reloadAndOpenMaker(page: Page) {
-  await page.reload();
-  await expect.poll(() => currentRoute(page)).toBe('/rootPage');
-  await closeStartDialog(page);
-  await openMaker(page);
-}
-
 /** A start dialog may sit over the shell. */
 async function closeStartDialog(page: Page) {
   for (const name of ['关闭', '我知道了']) {
@@ -621,7 +613,7 @@ test.describe('maker history and drafts', () => {
     await expect.poll(async () => (await stickers(page))[0].selected).toBe(false);
   });
 
-  test('a reload in the middle of a creation offers it again; "继续" shows the same layers', async ({ page }) => {
+  test('after a reload the 创作 tab offers the creation with a preview; a chosen picture starts anew; "继续" shows the same layers', async ({ page }) => {
     await openMaker(page);
     await addText(page, 'abc');
     const touch = await Touch.on(page);
@@ -632,26 +624,55 @@ test.describe('maker history and drafts', () => {
     expect(made).toHaveLength(2);
     // The draft is written shortly after the change.
     await expect.poll(() => draftPositions(page), { timeout: 5000 }).toEqual(made.map((m) => [m.left, m.top]));
-    await reloadAndOpenMaker(page);
-    const question = page.locator('.overlay-host').getByText('继续上次的创作?');
-    await expect(question).toBeVisible();
-    await expect(page.locator('.overlay-host').getByRole('button', { name: '重新开始', exact: true })).toBeVisible();
-    await page.waitForTimeout(400);
-    await screenshotBothModes(page, 'draft-question');
-    await page.locator('.overlay-host').getByRole('button', { name: '继续', exact: true }).tap();
-    await expect(question).toHaveCount(0);
+    await page.reload();
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+    await closeStartDialog(page);
+    await page.getByText('创作', { exact: true }).first().tap();
+    const offer = page.locator('.draft-offer');
+    await expect(offer.getByText('继续上次的创作?')).toBeVisible();
+    const preview = offer.getByRole('img', { name: '草稿预览' });
+    await expect.poll(() => preview.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    await screenshotBothModes(page, 'draft-offer');
+
+    // Choosing a material picture asks nothing and keeps that picture; the stored creation stays.
+    await page.locator('.material-cell').first().tap();
+    if ((await currentRoute(page)) === '/loginPage') {
+      await login(page);
+      await page.locator('.material-cell').first().tap();
+    }
+    await expect.poll(() => currentRoute(page)).toBe('/materialDetailPage');
+    await page.locator('.material-detail-page .category-cell').first().tap();
+    await expect.poll(() => currentRoute(page)).toBe('/facePackageMakePage');
+    await expect.poll(async () => (await stickers(page)).map((s) => [s.text, s.selected])).toEqual([[null, true]]);
+    await page.waitForTimeout(500);
+    await expect(page.locator('.overlay-host').getByText('继续上次的创作?')).toHaveCount(0);
+    expect(await stickers(page)).toHaveLength(1);
+    await page.goBack();
+    await expect.poll(() => currentRoute(page)).toBe('/materialDetailPage');
+    await page.goBack();
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+    await expect.poll(() => draftPositions(page)).toEqual(made.map((m) => [m.left, m.top]));
+    await expect(offer).toBeVisible();
+
+    await offer.getByRole('button', { name: '继续', exact: true }).tap();
+    await expect.poll(() => currentRoute(page)).toBe('/facePackageMakePage');
     await expect.poll(() => places(page)).toEqual(made);
 
-    // "完成" ends the creation: the next opening asks nothing and starts with the one picture.
+    // "完成" ends the creation: the tab offers nothing any more.
     await page.getByRole('button', { name: '完成', exact: true }).tap();
     await expect.poll(() => currentRoute(page)).toBe('/faceMakeResultPage');
     await page.getByRole('button', { name: '关闭', exact: true }).tap();
     await expect.poll(() => currentRoute(page)).toBe('/rootPage');
-    await page.waitForTimeout(300);
-    await reloadAndOpenMaker(page);
+    await expect(page.locator('.material-mobile')).toBeVisible();
+    await expect(offer).toHaveCount(0);
+    await page.reload();
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+    await closeStartDialog(page);
+    await page.getByText('创作', { exact: true }).first().tap();
+    await expect(page.locator('.material-cell').first()).toBeVisible();
     await page.waitForTimeout(500);
-    await expect(question).toHaveCount(0);
-    expect(await stickers(page)).toHaveLength(1);
+    await expect(offer).toHaveCount(0);
   });
 });
 

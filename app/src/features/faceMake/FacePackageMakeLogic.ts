@@ -2,8 +2,7 @@ import { action, makeObservable } from 'mobx';
 import { createElement } from 'react';
 import { Logic } from '../../core/logic';
 import { navigator } from '../../core/navigator/Navigator';
-import { dismissLoading, showBottomSheet, showDialog, showLoading, toast } from '../../core/overlay/overlays';
-import { MessageDialog } from '../../ui/dialogs/MessageDialog';
+import { dismissLoading, showBottomSheet, showLoading, toast } from '../../core/overlay/overlays';
 import { FacePackageMakeState } from './FacePackageMakeState';
 import { FacePackageType, FaceWidgetInfo, StickerImage, StickerText } from './FaceWidgetInfo';
 import type { RouteArgs } from '../../core/navigator/routeArgs';
@@ -23,8 +22,6 @@ export interface MakerEnvironment {
   loadPicture: PictureLoader;
   /** Where the draft is kept; without it the maker keeps none. */
   drafts?: MakerDraftStore;
-  /** Asks whether to continue the stored draft; true for "继续". */
-  askResumeDraft?: () => Promise<boolean>;
 }
 
 export function browserMakerEnvironment(): MakerEnvironment {
@@ -33,24 +30,7 @@ export function browserMakerEnvironment(): MakerEnvironment {
     pixelRatio: window.devicePixelRatio || 1,
     loadPicture: loadCanvasPicture,
     drafts: makerDrafts(),
-    askResumeDraft,
   };
-}
-
-/** "继续上次的创作?": a choice must be made, so neither the barrier nor the back key closes it. */
-export async function askResumeDraft(): Promise<boolean> {
-  const answer = await showDialog<boolean>(
-    (close) =>
-      createElement(MessageDialog, {
-        title: '继续上次的创作?',
-        confirmText: '继续',
-        cancelText: '重新开始',
-        onConfirm: () => close(true),
-        onCancel: () => close(false),
-      }),
-    { dismissible: false },
-  );
-  return answer === true;
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -61,12 +41,12 @@ export class FacePackageMakeLogic extends Logic {
   readonly state = new FacePackageMakeState();
   /** The one history of the layer model; the live layers always equal one of its values. */
   history = new MakerHistory([]);
-  /** Resolves once the stored draft has been offered (or there was none). */
+  /** Resolves once a draft to resume has been restored (or there was none). */
   draftSettled: Promise<void> = Promise.resolve();
   private saver: DraftSaver | null = null;
-  /** Saving waits until the user has answered about the old draft, so it is not overwritten. */
+  /** Saving waits until a draft being resumed is back, so it is not overwritten. */
   private draftDecided = false;
-  private draftOffered = false;
+  private started = false;
   private closed = false;
   /** The change now under way (a gesture or a slider stroke): it ends in one step, or none. */
   private tx: { touched: number | undefined } | null = null;
@@ -101,7 +81,8 @@ export class FacePackageMakeLogic extends Logic {
     // The opening layer is where the history starts, not a step of it.
     this.history = new MakerHistory(this.values());
     if (this.env.drafts) this.saver = new DraftSaver(this.env.drafts);
-    else this.draftDecided = true;
+    // A new creation replaces the stored one with its first change; until then that one is kept.
+    this.draftDecided = !this.saver || this.args.resumeDraft !== true;
   }
 
   /** The app going to the background may be the last chance to write (the system may end it there). */
@@ -109,13 +90,13 @@ export class FacePackageMakeLogic extends Logic {
     if (typeof document !== 'undefined' && document.visibilityState === 'hidden') void this.saver?.flush();
   };
 
-  // After the first paint: a render that is thrown away (a suspended one) must not ask.
+  // After the first paint: a render that is thrown away (a suspended one) must not restore.
   override onReady(): void {
     const drafts = this.env.drafts;
-    if (!drafts || this.draftOffered) return;
-    this.draftOffered = true;
+    if (!drafts || this.started) return;
+    this.started = true;
     if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.flushWhenHidden);
-    this.draftSettled = this.offerDraft(drafts);
+    if (this.args.resumeDraft === true) this.draftSettled = this.resumeDraft(drafts);
   }
 
   override onClose(): void {
@@ -207,35 +188,27 @@ export class FacePackageMakeLogic extends Logic {
     if (this.draftDecided && !this.closed) this.saver?.schedule(layers);
   }
 
-  private async offerDraft(drafts: MakerDraftStore): Promise<void> {
-    const stored = await drafts.load();
-    if (this.closed) return;
-    if (stored && stored.length > 0) {
-      const resume = await (this.env.askResumeDraft ?? askResumeDraft)();
+  private async resumeDraft(drafts: MakerDraftStore): Promise<void> {
+    showLoading();
+    try {
+      const stored = await drafts.load();
       if (this.closed) return;
-      if (resume) await this.restoreDraft(stored);
-      else await this.saver?.clear();
+      if (stored && stored.length > 0) await this.restoreDraft(stored);
+    } finally {
+      dismissLoading();
     }
     this.draftDecided = true;
-    // Changes made while the question was open are kept from now on.
-    if (this.history.canUndo) this.saveDraft(this.history.present);
   }
 
   /** Layers whose pictures no longer load are left out, and the user is told. */
   private async restoreDraft(stored: LayerValue[]): Promise<void> {
-    showLoading();
-    let loads: boolean[];
-    try {
-      loads = await Promise.all(
-        stored.map((l) =>
-          l.content.kind === 'pic'
-            ? this.env.loadPicture(l.content.initBody).then((p) => p !== null, () => false)
-            : Promise.resolve(true),
-        ),
-      );
-    } finally {
-      dismissLoading();
-    }
+    const loads = await Promise.all(
+      stored.map((l) =>
+        l.content.kind === 'pic'
+          ? this.env.loadPicture(l.content.initBody).then((p) => p !== null, () => false)
+          : Promise.resolve(true),
+      ),
+    );
     if (this.closed) return;
     const kept = stored.filter((_, i) => loads[i]);
     this.applyLayers(kept);
