@@ -190,25 +190,32 @@ export class FacePackageMakeLogic extends Logic {
 
   private async resumeDraft(drafts: MakerDraftStore): Promise<void> {
     showLoading();
+    let stored: LayerValue[] | null;
     try {
-      const stored = await drafts.load();
-      if (this.closed) return;
-      if (stored && stored.length > 0) await this.restoreDraft(stored);
+      stored = await drafts.load();
     } finally {
       dismissLoading();
     }
+    if (this.closed) return;
+    if (stored && stored.length > 0) await this.restoreDraft(stored);
     this.draftDecided = true;
   }
 
   /** Layers whose pictures no longer load are left out, and the user is told. */
   private async restoreDraft(stored: LayerValue[]): Promise<void> {
-    const loads = await Promise.all(
-      stored.map((l) =>
-        l.content.kind === 'pic'
-          ? this.env.loadPicture(l.content.initBody).then((p) => p !== null, () => false)
-          : Promise.resolve(true),
-      ),
-    );
+    showLoading();
+    let loads: boolean[];
+    try {
+      loads = await Promise.all(
+        stored.map((l) =>
+          l.content.kind === 'pic'
+            ? this.env.loadPicture(l.content.initBody).then((p) => p !== null, () => false)
+            : Promise.resolve(true),
+        ),
+      );
+    } finally {
+      dismissLoading();
+    }
     if (this.closed) return;
     const kept = stored.filter((_, i) => loads[i]);
     this.applyLayers(kept);
