@@ -530,6 +530,13 @@ async function tour(page: Page, reports: ScreenReport[]) {
   await seen('/selectMoreMaterialPage 所有');
   await page.goBack();
   await expect.poll(() => currentRoute(page)).toBe('/facePackageMakePage');
+  // Back on the 创作 tab the creation is offered again; "继续" takes it up.
+  await backToShell(page);
+  await expect(shell(page).locator('.draft-offer img')).toBeVisible();
+  await seen('创作 with a stored creation');
+  await shell(page).getByRole('button', { name: '继续', exact: true }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/facePackageMakePage');
+  await expect(top(page, '/facePackageMakePage').locator('.sticker')).toHaveCount(2);
   await top(page, '/facePackageMakePage').getByText('完成', { exact: true }).click();
   await expect.poll(() => currentRoute(page)).toBe('/faceMakeResultPage');
   await seen('/faceMakeResultPage');

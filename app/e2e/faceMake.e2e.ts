@@ -121,6 +121,15 @@ async function addText(page: Page, text: string) {
   await page.getByRole('button', { name: '确认', exact: true }).tap();
 }
 
+/** Centre of a handle of an unturned sticker: on its border's corner, pushed out as the body grows. */
+function handleAt(s: StickerView, kind: 'delete' | 'flip' | 'rotate'): Pt {
+  const cw = ((s.width - 26) * (s.scale - 1)) / 2;
+  const ch = ((s.height - 26) * (s.scale - 1)) / 2;
+  const right = { x: s.left + s.width - 12 + cw, top: s.top + 12 - ch, bottom: s.top + s.height - 12 + ch };
+  if (kind === 'delete') return { x: s.left + 12 - cw, y: s.top + 12 - ch };
+  return { x: right.x, y: kind === 'flip' ? right.top : right.bottom };
+}
+
 /** Where each sticker is and how it is turned, as compared across undo, redo and reloads. */
 const places = async (page: Page) => (await stickers(page)).map((s) => ({ left: s.left, top: s.top, angle: s.angle, scale: s.scale, text: s.text, flipped: s.flipped }));
 
@@ -158,14 +167,6 @@ const draftPositions = (page: Page) =>
       };
     });
   });
-
-/** A reload of the app (a restart), then the maker opened again as a user would. */
-async function reloadAndOpenMaker(page: Page) {
-  await page.reload();
-  await expect.poll(() => currentRoute(page)).toBe('/rootPage');
-  await closeStartDialog(page);
-  await openMaker(page);
-}
 
 /** A start dialog may sit over the shell. */
 async function closeStartDialog(page: Page) {
@@ -317,6 +318,56 @@ test.describe('meme maker', () => {
     expect(pic.flipped).toBe(true);
   });
 
+  test('a new text stands larger than its handles; any sticker can be dragged without tapping it first', async ({ page }) => {
+    await openMaker(page);
+    await addText(page, '今天不上班');
+    await page.locator('.sticker-selected .sticker-handle').first().waitFor();
+    await page.waitForTimeout(300);
+    const boxes = await page.locator('.sticker-selected').evaluate((el) => {
+      const box = (e: Element | Range) => {
+        const r = e.getBoundingClientRect();
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width, height: r.height };
+      };
+      // The letters as drawn (scaled): the text's own box, without the line's leading.
+      const range = document.createRange();
+      range.selectNodeContents(el.querySelector('.sticker-text')!.lastElementChild!.firstElementChild!);
+      return { text: box(range), handles: [...el.querySelectorAll('.sticker-handle')].map(box), canvas: box(el.closest('.face-capture')!) };
+    });
+    expect(boxes.handles).toHaveLength(3);
+    for (const h of boxes.handles) {
+      expect(boxes.text.height).toBeGreaterThan(h.height * 1.25);
+      expect(boxes.text.width).toBeGreaterThan(h.width * 4);
+      // No handle covers the letters.
+      const apart = h.right <= boxes.text.left || h.left >= boxes.text.right || h.bottom <= boxes.text.top || h.top >= boxes.text.bottom;
+      expect(apart).toBe(true);
+      // Every handle stays on the canvas, so the text can be turned and shrunk.
+      expect(h.left >= boxes.canvas.left && h.right <= boxes.canvas.right && h.top >= boxes.canvas.top && h.bottom <= boxes.canvas.bottom).toBe(true);
+    }
+    await page.screenshot({ path: test.info().outputPath('new-text.png') });
+
+    // With the text selected, a drag on the picture (below the text) takes the picture and moves it.
+    const touch = await Touch.on(page);
+    let [pic, text] = await stickers(page);
+    const grip = { x: pic.left + 40, y: pic.top + pic.height - 40 };
+    await touch.drag(grip, { x: grip.x + 30, y: grip.y + 20 }, 10);
+    [pic, text] = await stickers(page);
+    expect(pic.left).toBeCloseTo(W / 4 - 13 + 30, 0);
+    expect(pic.top).toBeCloseTo(W / 4 - 13 + 20, 0);
+    expect([pic.selected, text.selected]).toEqual([true, false]);
+    await expect(page.getByRole('button', { name: '图层', exact: true })).toBeVisible();
+    // With nothing selected, a drag on the text takes the text.
+    await touch.tap({ x: W - 10, y: 10 });
+    await expect(page.locator('.sticker-handle')).toHaveCount(0);
+    const c = { x: text.left + text.width / 2, y: text.top + text.height / 2 };
+    await touch.drag(c, { x: c.x - 20, y: c.y + 40 }, 10);
+    [pic, text] = await stickers(page);
+    expect(text.left).toBeCloseTo(W / 3 - 20, 0);
+    expect(text.top).toBeCloseTo(W / 3 + 40, 0);
+    expect([pic.selected, text.selected]).toEqual([false, true]);
+    await expect(page.getByRole('button', { name: '文字颜色', exact: true })).toBeVisible();
+    await screenshotBothModes(page, 'new-text-dragged');
+  });
+
   test('reorder in "图层" keeps the selection at its position', async ({ page }) => {
     await openMaker(page);
     await addText(page, 'abc');
@@ -326,9 +377,9 @@ test.describe('meme maker', () => {
     const cells = page.locator('.coverage-cell');
     await expect(cells).toHaveCount(2);
     await expect(cells.locator('.coverage-badge')).toHaveText(['1', '2']);
-    // Select the lower picture on the canvas, then long-press its cell and drop it after the text.
+    // Select the lower picture on the canvas (below the text), then long-press its cell and drop it after the text.
     const touch = await Touch.on(page);
-    await touch.tap({ x: 100, y: 100 });
+    await touch.tap({ x: 100, y: 260 });
     expect((await stickers(page))[0].selected).toBe(true);
     const from = (await cells.nth(0).boundingBox())!;
     const to = (await cells.nth(1).boundingBox())!;
@@ -366,6 +417,14 @@ test.describe('meme maker', () => {
     await openMaker(page);
     await addText(page, 'abc\n表情');
     const touch = await Touch.on(page);
+    // Back to scale 1 with the handle: the text a new layer starts with, at its natural size.
+    await page.locator('.sticker-selected .sticker-handle').first().waitFor();
+    const [, text] = await stickers(page);
+    const tc = { x: text.left + text.width / 2, y: text.top + text.height / 2 };
+    const grab = handleAt(text, 'rotate');
+    const k = 1 / text.scale;
+    await touch.drag(grab, { x: tc.x + (grab.x - tc.x) * k, y: tc.y + (grab.y - tc.y) * k }, 10);
+    expect((await stickers(page))[1].scale).toBeCloseTo(1, 2);
     // Push the picture half out of the square so the cut at the edge is checked too.
     let [pic] = await stickers(page);
     // Below the text layer, so the picture takes the touches.
@@ -436,7 +495,7 @@ test.describe('meme maker', () => {
     expect(pic.angle).toBeCloseTo(Math.PI / 6, 2);
     expect(pic.scale).toBeCloseTo(0.8, 2);
 
-    // A red text with a blue outline, flipped, then turned by -π/4 and doubled.
+    // A red text with a blue outline, flipped, then turned by -π/4 and shrunk to three quarters of its start.
     // A tap too soon after a drag loses its click in the browser's gesture detector.
     await page.waitForTimeout(400);
     await addText(page, 'abc');
@@ -445,14 +504,15 @@ test.describe('meme maker', () => {
     await page.locator('.color-edit-border .palette-colour[data-colour="ff3f51b1"]').tap();
     await page.locator('.sticker-selected .sticker-handle').first().waitFor();
     let text = (await stickers(page))[1];
-    await touch.tap({ x: text.left + text.width - 12, y: text.top + 12 });
+    const start = text.scale;
+    await touch.tap(handleAt(text, 'flip'));
     text = (await stickers(page))[1];
     expect(text.text).toBe('cba');
     const tc = { x: text.left + text.width / 2, y: text.top + text.height / 2 };
-    await turn({ x: text.left + text.width - 12, y: text.top + text.height - 12 }, tc, -Math.PI / 4, 2);
+    await turn(handleAt(text, 'rotate'), tc, -Math.PI / 4, 0.75);
     text = (await stickers(page))[1];
     expect(text.angle).toBeCloseTo(-Math.PI / 4, 2);
-    expect(text.scale).toBeCloseTo(2, 2);
+    expect(text.scale).toBeCloseTo(start * 0.75, 2);
 
     await touch.tap({ x: W - 10, y: 10 });
     await expect(page.locator('.sticker-handle')).toHaveCount(0);
@@ -553,7 +613,7 @@ test.describe('maker history and drafts', () => {
     await expect.poll(async () => (await stickers(page))[0].selected).toBe(false);
   });
 
-  test('a reload in the middle of a creation offers it again; "继续" shows the same layers', async ({ page }) => {
+  test('after a reload the 创作 tab offers the creation with a preview; a chosen picture starts anew; "继续" shows the same layers', async ({ page }) => {
     await openMaker(page);
     await addText(page, 'abc');
     const touch = await Touch.on(page);
@@ -564,26 +624,55 @@ test.describe('maker history and drafts', () => {
     expect(made).toHaveLength(2);
     // The draft is written shortly after the change.
     await expect.poll(() => draftPositions(page), { timeout: 5000 }).toEqual(made.map((m) => [m.left, m.top]));
-    await reloadAndOpenMaker(page);
-    const question = page.locator('.overlay-host').getByText('继续上次的创作?');
-    await expect(question).toBeVisible();
-    await expect(page.locator('.overlay-host').getByRole('button', { name: '重新开始', exact: true })).toBeVisible();
-    await page.waitForTimeout(400);
-    await screenshotBothModes(page, 'draft-question');
-    await page.locator('.overlay-host').getByRole('button', { name: '继续', exact: true }).tap();
-    await expect(question).toHaveCount(0);
+    await page.reload();
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+    await closeStartDialog(page);
+    await page.getByText('创作', { exact: true }).first().tap();
+    const offer = page.locator('.draft-offer');
+    await expect(offer.getByText('继续上次的创作?')).toBeVisible();
+    const preview = offer.getByRole('img', { name: '草稿预览' });
+    await expect.poll(() => preview.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    await screenshotBothModes(page, 'draft-offer');
+
+    // Choosing a material picture asks nothing and keeps that picture; the stored creation stays.
+    await page.locator('.material-cell').first().tap();
+    if ((await currentRoute(page)) === '/loginPage') {
+      await login(page);
+      await page.locator('.material-cell').first().tap();
+    }
+    await expect.poll(() => currentRoute(page)).toBe('/materialDetailPage');
+    await page.locator('.material-detail-page .category-cell').first().tap();
+    await expect.poll(() => currentRoute(page)).toBe('/facePackageMakePage');
+    await expect.poll(async () => (await stickers(page)).map((s) => [s.text, s.selected])).toEqual([[null, true]]);
+    await page.waitForTimeout(500);
+    await expect(page.locator('.overlay-host').getByText('继续上次的创作?')).toHaveCount(0);
+    expect(await stickers(page)).toHaveLength(1);
+    await page.goBack();
+    await expect.poll(() => currentRoute(page)).toBe('/materialDetailPage');
+    await page.goBack();
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+    await expect.poll(() => draftPositions(page)).toEqual(made.map((m) => [m.left, m.top]));
+    await expect(offer).toBeVisible();
+
+    await offer.getByRole('button', { name: '继续', exact: true }).tap();
+    await expect.poll(() => currentRoute(page)).toBe('/facePackageMakePage');
     await expect.poll(() => places(page)).toEqual(made);
 
-    // "完成" ends the creation: the next opening asks nothing and starts with the one picture.
+    // "完成" ends the creation: the tab offers nothing any more.
     await page.getByRole('button', { name: '完成', exact: true }).tap();
     await expect.poll(() => currentRoute(page)).toBe('/faceMakeResultPage');
     await page.getByRole('button', { name: '关闭', exact: true }).tap();
     await expect.poll(() => currentRoute(page)).toBe('/rootPage');
-    await page.waitForTimeout(300);
-    await reloadAndOpenMaker(page);
+    await expect(page.locator('.material-mobile')).toBeVisible();
+    await expect(offer).toHaveCount(0);
+    await page.reload();
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+    await closeStartDialog(page);
+    await page.getByText('创作', { exact: true }).first().tap();
+    await expect(page.locator('.material-cell').first()).toBeVisible();
     await page.waitForTimeout(500);
-    await expect(question).toHaveCount(0);
-    expect(await stickers(page)).toHaveLength(1);
+    await expect(offer).toHaveCount(0);
   });
 });
 

@@ -10,8 +10,8 @@ export interface RouteArgs {
   '/loginCodePagePage': None;
   '/userProtocolPage': None;
   '/rootPage': None;
-  /** Both may be absent: a maker opened by name alone starts empty. */
-  '/facePackageMakePage': { initBody?: string; materialDetailData?: MaterialDetailData };
+  /** Both may be absent: a maker opened by name alone starts empty. `resumeDraft`: "继续" on the 创作 tab, the stored creation again. */
+  '/facePackageMakePage': { initBody?: string; materialDetailData?: MaterialDetailData; resumeDraft?: boolean };
   '/memeDetailsPage': { title: string; memePackageId: number; cover?: string };
   '/reviewImagePage': { images: string[]; index: number };
   '/settingPage': None;

@@ -4,6 +4,7 @@ const push = vi.fn();
 vi.mock('../../core/navigator/Navigator', () => ({ navigator: { push: (...a: unknown[]) => push(...a) } }));
 import { FacePackageMakeLogic } from './FacePackageMakeLogic';
 import { FacePackageType, StickerImage, StickerText } from './FaceWidgetInfo';
+import { NEW_TEXT_SCALE, newTextScale } from './text/newTextScale';
 
 function maker(args: Record<string, unknown> = {}, screenWidth = 360) {
   const logic = new FacePackageMakeLogic(args, { screenWidth, pixelRatio: 2, loadPicture: async () => null });
@@ -44,6 +45,22 @@ describe('FacePackageMakeLogic layers', () => {
     expect(logic.state.selectingIndex).toBe(1);
     expect(logic.state.currentSelectStickerText).toBe(layer.content);
     expect(layer.content).toMatchObject({ text: 'abc', textColor: 0xff000000, borderColor: 0xffffffff });
+    // Large enough that the letters stand out above the handles.
+    expect([layer.angle, layer.scale]).toEqual([0, NEW_TEXT_SCALE]);
+  });
+
+  it.each([
+    { name: 'a short text', content: { width: 60, height: 20 }, scale: 2 },
+    { name: 'a text whose doubled frame just fits', content: { width: 124, height: 20 }, scale: 2 },
+    { name: 'a long text', content: { width: 175, height: 20 }, scale: (240 - 105.5) / 105.5 },
+    { name: 'many lines', content: { width: 40, height: 200 }, scale: (240 - 118) / 118 },
+    { name: 'a text too long even at scale 1', content: { width: 400, height: 20 }, scale: 1 },
+  ])('a new text starts as large as fits the canvas, at most doubled, never shrunk: $name', ({ content, scale }) => {
+    const s = newTextScale(content, 120, 360);
+    expect(s).toBeCloseTo(scale);
+    // Where it is enlarged, the scaled frame ends within the canvas.
+    const half = Math.max(content.width, content.height) / 2 + 18;
+    if (s > 1) expect(120 + half + half * s).toBeLessThanOrEqual(360 + 1e-9);
   });
 
   it.each([

@@ -2,14 +2,14 @@ import { action, makeObservable } from 'mobx';
 import { createElement } from 'react';
 import { Logic } from '../../core/logic';
 import { navigator } from '../../core/navigator/Navigator';
-import { dismissLoading, showBottomSheet, showDialog, showLoading, toast } from '../../core/overlay/overlays';
-import { MessageDialog } from '../../ui/dialogs/MessageDialog';
+import { dismissLoading, showBottomSheet, showLoading, toast } from '../../core/overlay/overlays';
 import { FacePackageMakeState } from './FacePackageMakeState';
 import { FacePackageType, FaceWidgetInfo, StickerImage, StickerText } from './FaceWidgetInfo';
 import type { RouteArgs } from '../../core/navigator/routeArgs';
 import { renderFaceCanvas, type PictureLoader } from './render/renderFaceCanvas';
 import { loadCanvasPicture } from './render/canvasPicture';
 import { StickerTextInputDialog } from './text/StickerTextInputDialog';
+import { newTextScale, textContentSize } from './text/newTextScale';
 import { MakerHistory } from './history/MakerHistory';
 import type { LayersValue, LayerValue } from './history/LayerValue';
 import { DraftSaver, makerDrafts, type MakerDraftStore } from './history/makerDraft';
@@ -22,8 +22,6 @@ export interface MakerEnvironment {
   loadPicture: PictureLoader;
   /** Where the draft is kept; without it the maker keeps none. */
   drafts?: MakerDraftStore;
-  /** Asks whether to continue the stored draft; true for "继续". */
-  askResumeDraft?: () => Promise<boolean>;
 }
 
 export function browserMakerEnvironment(): MakerEnvironment {
@@ -32,24 +30,7 @@ export function browserMakerEnvironment(): MakerEnvironment {
     pixelRatio: window.devicePixelRatio || 1,
     loadPicture: loadCanvasPicture,
     drafts: makerDrafts(),
-    askResumeDraft,
   };
-}
-
-/** "继续上次的创作?": a choice must be made, so neither the barrier nor the back key closes it. */
-export async function askResumeDraft(): Promise<boolean> {
-  const answer = await showDialog<boolean>(
-    (close) =>
-      createElement(MessageDialog, {
-        title: '继续上次的创作?',
-        confirmText: '继续',
-        cancelText: '重新开始',
-        onConfirm: () => close(true),
-        onCancel: () => close(false),
-      }),
-    { dismissible: false },
-  );
-  return answer === true;
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -60,12 +41,12 @@ export class FacePackageMakeLogic extends Logic {
   readonly state = new FacePackageMakeState();
   /** The one history of the layer model; the live layers always equal one of its values. */
   history = new MakerHistory([]);
-  /** Resolves once the stored draft has been offered (or there was none). */
+  /** Resolves once a draft to resume has been restored (or there was none). */
   draftSettled: Promise<void> = Promise.resolve();
   private saver: DraftSaver | null = null;
-  /** Saving waits until the user has answered about the old draft, so it is not overwritten. */
+  /** Saving waits until a draft being resumed is back, so it is not overwritten. */
   private draftDecided = false;
-  private draftOffered = false;
+  private started = false;
   private closed = false;
   /** The change now under way (a gesture or a slider stroke): it ends in one step, or none. */
   private tx: { touched: number | undefined } | null = null;
@@ -100,7 +81,8 @@ export class FacePackageMakeLogic extends Logic {
     // The opening layer is where the history starts, not a step of it.
     this.history = new MakerHistory(this.values());
     if (this.env.drafts) this.saver = new DraftSaver(this.env.drafts);
-    else this.draftDecided = true;
+    // A new creation replaces the stored one with its first change; until then that one is kept.
+    this.draftDecided = !this.saver || this.args.resumeDraft !== true;
   }
 
   /** The app going to the background may be the last chance to write (the system may end it there). */
@@ -108,13 +90,13 @@ export class FacePackageMakeLogic extends Logic {
     if (typeof document !== 'undefined' && document.visibilityState === 'hidden') void this.saver?.flush();
   };
 
-  // After the first paint: a render that is thrown away (a suspended one) must not ask.
+  // After the first paint: a render that is thrown away (a suspended one) must not restore.
   override onReady(): void {
     const drafts = this.env.drafts;
-    if (!drafts || this.draftOffered) return;
-    this.draftOffered = true;
+    if (!drafts || this.started) return;
+    this.started = true;
     if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.flushWhenHidden);
-    this.draftSettled = this.offerDraft(drafts);
+    if (this.args.resumeDraft === true) this.draftSettled = this.resumeDraft(drafts);
   }
 
   override onClose(): void {
@@ -206,18 +188,17 @@ export class FacePackageMakeLogic extends Logic {
     if (this.draftDecided && !this.closed) this.saver?.schedule(layers);
   }
 
-  private async offerDraft(drafts: MakerDraftStore): Promise<void> {
-    const stored = await drafts.load();
-    if (this.closed) return;
-    if (stored && stored.length > 0) {
-      const resume = await (this.env.askResumeDraft ?? askResumeDraft)();
-      if (this.closed) return;
-      if (resume) await this.restoreDraft(stored);
-      else await this.saver?.clear();
+  private async resumeDraft(drafts: MakerDraftStore): Promise<void> {
+    showLoading();
+    let stored: LayerValue[] | null;
+    try {
+      stored = await drafts.load();
+    } finally {
+      dismissLoading();
     }
+    if (this.closed) return;
+    if (stored && stored.length > 0) await this.restoreDraft(stored);
     this.draftDecided = true;
-    // Changes made while the question was open are kept from now on.
-    if (this.history.canUndo) this.saveDraft(this.history.present);
   }
 
   /** Layers whose pictures no longer load are left out, and the user is told. */
@@ -261,6 +242,7 @@ export class FacePackageMakeLogic extends Logic {
   addFaceTextWidget(text: string): void {
     const W = this.env.screenWidth;
     const layer = new FaceWidgetInfo(new StickerText(text), FacePackageType.text, { x: W / 3, y: W / 3 });
+    layer.setTransform(0, newTextScale(textContentSize(text), W / 3, W));
     this.state.layers.push(layer);
     this.setLastWidgetSelected();
     this.changed(layer.key);

@@ -2,11 +2,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useLogic } from '../../core/logic';
-import { sp, w } from '../../core/units';
+import { h, r, sp, w } from '../../core/units';
 import { MaterialHelper } from '../../helper/MaterialHelper';
 import type { MaterialDataMaterial } from '../../model/entities';
 import { MakerAppBar } from '../faceMake/MakerAppBar';
 import { CachedImage } from './CachedImage';
+import { DRAFT_PREVIEW_SIZE } from './draftPreview';
 import { MaterialLogic } from './MaterialLogic';
 import { RefreshList, easyFirstRefreshBuilderHeader } from '../../ui/RefreshList';
 
@@ -42,6 +43,35 @@ export function MaterialCell({ material, boxSide, onTap }: { material: MaterialD
   );
 }
 
+/** "继续上次的创作?": shown over the materials while a creation is stored; choosing a material starts a new one instead. */
+const DraftOffer = observer(function DraftOffer({ logic }: { logic: MaterialLogic }) {
+  const draft = logic.state.draft;
+  if (!draft) return null;
+  return (
+    <section
+      className="draft-offer"
+      aria-label="上次的创作"
+      style={{ display: 'flex', alignItems: 'center', gap: w(12), margin: `${h(8)} ${w(12)}`, padding: `${h(8)} ${w(12)}`, borderRadius: r(12), background: 'var(--md-surface-container-low, #f3f3f3)', color: 'var(--md-on-surface, #1a1c1e)', flexShrink: 0 }}
+    >
+      <div
+        className="draft-preview"
+        style={{ width: r(DRAFT_PREVIEW_SIZE), height: r(DRAFT_PREVIEW_SIZE), flexShrink: 0, borderRadius: r(6), overflow: 'hidden', background: 'repeating-conic-gradient(#e0e0e0 0% 25%, #ffffff 0% 50%) 0 0 / 8px 8px' }}
+      >
+        {draft.preview && <img src={draft.preview} alt="草稿预览" style={{ width: '100%', height: '100%', display: 'block' }} />}
+      </div>
+      <div style={{ flex: 1, minWidth: 0, fontSize: sp(15) }}>继续上次的创作?</div>
+      <button
+        type="button"
+        className="draft-continue"
+        onClick={() => logic.continueDraft()}
+        style={{ flexShrink: 0, minWidth: w(64), height: r(36), padding: `0 ${w(16)}`, border: 'none', borderRadius: r(18), background: 'var(--md-primary, #6750a4)', color: 'var(--md-on-primary, #fff)', fontSize: sp(14), fontWeight: 500 }}
+      >
+        继续
+      </button>
+    </section>
+  );
+});
+
 const MaterialGrid = observer(function MaterialGrid({ logic, columns, boxSide, inset }: { logic: MaterialLogic; columns: number; boxSide: number; inset: number }) {
   const list = MaterialHelper.materialData?.material ?? [];
   return (
@@ -68,6 +98,7 @@ export const MaterialComponent = observer(function MaterialComponent() {
     return (
       <div className="material-component material-desktop" style={{ ...page, flexDirection: 'row' }}>
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+          <DraftOffer logic={logic} />
           <MaterialGrid logic={logic} columns={5} boxSide={screen.inner / 11} inset={15} />
         </div>
         <div style={{ width: 1, background: 'var(--md-outline-variant, #ddd)' }} />
@@ -78,6 +109,7 @@ export const MaterialComponent = observer(function MaterialComponent() {
   return (
     <div className="material-component material-mobile" style={page}>
       <MakerAppBar title="素材" back={false} centre />
+      <DraftOffer logic={logic} />
       <MaterialGrid logic={logic} columns={4} boxSide={screen.inner / 6} inset={0} />
     </div>
   );

@@ -1,7 +1,8 @@
+import { autorun } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../core/navigator/Navigator', () => ({ navigator: { push: vi.fn() } }));
-import { StickerText } from '../FaceWidgetInfo';
+import { FacePackageType, StickerText } from '../FaceWidgetInfo';
 import { twoLayerMaker } from '../sticker/twoLayerMaker';
 import { HISTORY_LIMIT, MakerHistory } from './MakerHistory';
 import type { LayerValue } from './LayerValue';
@@ -39,6 +40,75 @@ describe('MakerHistory', () => {
     expect(h.redo()).toBeNull();
     expect(h.commit([textLayer(1, 15)], 1)).toBe(false);
     expect(h.undo()?.layers[0].position.x).toBe(10);
+  });
+});
+
+const picLayer: LayerValue = {
+  key: 2,
+  type: FacePackageType.pic,
+  position: { x: 5, y: 6 },
+  angle: 0.5,
+  scale: 1.5,
+  isFlipped: false,
+  content: { kind: 'pic', initBody: 'http://x/p.png', width: 180, height: 180 },
+};
+
+describe('MakerHistory steps', () => {
+  const text = textLayer(1, 0);
+  const withText = (content: Partial<{ text: string; textColor: number; borderColor: number }>): LayerValue => ({
+    ...text,
+    content: { kind: 'text', text: 't', textColor: 0xff000000, borderColor: 0xffffffff, ...content },
+  });
+  it.each([
+    { name: 'only position.x', from: text, to: { ...text, position: { x: 1, y: 0 } } },
+    { name: 'only position.y', from: text, to: { ...text, position: { x: 0, y: 1 } } },
+    { name: 'only the angle', from: text, to: { ...text, angle: 0.25 } },
+    { name: 'only the scale', from: text, to: { ...text, scale: 1.1 } },
+    { name: 'only the flip', from: text, to: { ...text, isFlipped: true } },
+    { name: 'only the text', from: text, to: withText({ text: 'u' }) },
+    { name: 'only the text colour', from: text, to: withText({ textColor: 0xfff44336 }) },
+    { name: 'only the outline colour', from: text, to: withText({ borderColor: 0xfff44336 }) },
+    { name: 'only the picture', from: picLayer, to: { ...picLayer, content: { ...picLayer.content, initBody: 'http://x/q.png' } } },
+    { name: 'only the picture width', from: picLayer, to: { ...picLayer, content: { ...picLayer.content, width: 90 } } },
+    { name: 'only the picture height', from: picLayer, to: { ...picLayer, content: { ...picLayer.content, height: 90 } } },
+    { name: 'only the layer (same values, another key)', from: text, to: { ...text, key: 9 } },
+  ])('a change of $name is a step that undo takes back', ({ from, to }) => {
+    const h = new MakerHistory([from]);
+    expect(h.commit([to], to.key)).toBe(true);
+    expect(h.undo()).toEqual({ layers: [from], touched: to.key });
+    expect(h.redo()?.layers).toEqual([to]);
+  });
+
+  it.each([1, 3, 50])('with a limit of %i it keeps exactly that many steps', (limit) => {
+    const h = new MakerHistory([textLayer(1, 0)], limit);
+    const undoAll = () => {
+      let n = 0;
+      while (h.undo()) n++;
+      return n;
+    };
+    for (let i = 1; i <= limit; i++) h.commit([textLayer(1, i)], 1);
+    expect(undoAll()).toBe(limit);
+    expect(h.present[0].position.x).toBe(0);
+    // Two more steps from the newest: the two oldest go, the rest stay.
+    while (h.redo());
+    h.commit([textLayer(1, limit + 1)], 1);
+    h.commit([textLayer(1, limit + 2)], 1);
+    expect(undoAll()).toBe(limit);
+    expect(h.present[0].position.x).toBe(2);
+  });
+
+  it('a view reading canUndo and canRedo redraws on every commit, undo, redo and reset', () => {
+    const h = new MakerHistory([textLayer(1, 0)]);
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(`${h.canUndo ? 'U' : '-'}${h.canRedo ? 'R' : '-'}`));
+    h.commit([textLayer(1, 1)], 1);
+    h.commit([textLayer(1, 2)], 1);
+    h.undo();
+    h.undo();
+    h.redo();
+    h.reset([textLayer(1, 5)]);
+    stop();
+    expect(seen).toEqual(['--', 'U-', 'UR', '-R', 'UR', '--']);
   });
 });
 

@@ -7,7 +7,9 @@ vi.mock('../../../core/navigator/Navigator', () => ({ navigator: { push: (...a: 
 import { overlayStore } from '../../../core/overlay/overlays';
 import { FacePackageMakeLogic } from '../FacePackageMakeLogic';
 import { StickerText } from '../FaceWidgetInfo';
-import { idbDraftStore, type MakerDraftStore } from './makerDraft';
+import { decodeDraft, idbDraftStore, type MakerDraftStore } from './makerDraft';
+import { makerHost } from '../sticker/makerHost';
+import { StickerGestureRouter } from '../sticker/StickerGestureRouter';
 
 let dbCount = 0;
 function freshStore() {
@@ -22,24 +24,17 @@ const shown = (logic: FacePackageMakeLogic) =>
     return rest;
   });
 
-function maker(drafts: MakerDraftStore, answer: boolean | 'never' = 'never', missing: string[] = []) {
-  const ask = vi.fn(async () => {
-    if (answer === 'never') throw new Error('no draft question expected');
-    return answer;
+/** The maker as the 创作 tab opens it: with a chosen material picture, or to resume the stored creation. */
+function maker(drafts: MakerDraftStore, open: 'picture' | 'resume' = 'picture', missing: string[] = []) {
+  const logic = new FacePackageMakeLogic(open === 'resume' ? { resumeDraft: true } : { initBody: 'http://x/start.png' }, {
+    screenWidth: 360,
+    pixelRatio: 1,
+    loadPicture: async (url) => (missing.includes(url) ? null : { source: {} as CanvasImageSource, width: 1, height: 1 }),
+    drafts,
   });
-  const logic = new FacePackageMakeLogic(
-    { initBody: 'http://x/start.png' },
-    {
-      screenWidth: 360,
-      pixelRatio: 1,
-      loadPicture: async (url) => (missing.includes(url) ? null : { source: {} as CanvasImageSource, width: 1, height: 1 }),
-      drafts,
-      askResumeDraft: ask,
-    },
-  );
   logic.onInit();
   logic.onReady();
-  return { logic, ask };
+  return { logic };
 }
 
 /** A creation: the opening picture moved, a red text, a second picture. */
@@ -62,7 +57,7 @@ afterEach(() => {
 });
 
 describe('maker draft', () => {
-  it('is saved after a change and offered on the next opening; "继续" shows the same layers', async () => {
+  it('is saved after a change; resuming it shows the same layers', async () => {
     const { drafts } = freshStore();
     const first = await create(drafts);
     const made = shown(first);
@@ -70,26 +65,32 @@ describe('maker draft', () => {
     await vi.waitFor(async () => expect((await drafts.load())?.length).toBe(3), { timeout: 2000 });
     first.onClose();
 
-    const { logic, ask } = maker(drafts, true);
+    const { logic } = maker(drafts, 'resume');
     await logic.draftSettled;
-    expect(ask).toHaveBeenCalledTimes(1);
     expect(shown(logic)).toEqual(made);
     expect((logic.state.layers[1].content as StickerText).textColor).toBe(0xfff44336);
     expect(logic.state.selectingIndex).toBeUndefined();
     expect(logic.history.canUndo).toBe(false);
   });
 
-  it('"重新开始" clears the draft and keeps the opening picture', async () => {
+  it('a chosen picture starts a new creation; the stored one is kept until its first change replaces it', async () => {
     const { drafts } = freshStore();
     (await create(drafts)).onClose();
-    const { logic } = maker(drafts, false);
+    const { logic } = maker(drafts, 'picture');
     await logic.draftSettled;
     expect(shown(logic).map((l) => l.content)).toEqual([{ kind: 'pic', initBody: 'http://x/start.png', width: 180, height: 180 }]);
-    expect(await drafts.load()).toBeNull();
-    // Nothing is asked the next time.
-    const again = maker(drafts);
-    await again.logic.draftSettled;
-    expect(again.ask).not.toHaveBeenCalled();
+    expect(logic.state.selectingIndex).toBe(0);
+    await new Promise((r) => setTimeout(r, 400));
+    expect((await drafts.load())?.map((l) => l.type)).toEqual(['pic', 'text', 'pic']);
+    // Leaving without a change keeps it.
+    logic.onClose();
+    expect((await drafts.load())?.length).toBe(3);
+
+    const next = maker(drafts, 'picture').logic;
+    await next.draftSettled;
+    next.addFaceTextWidget('new');
+    next.onClose();
+    expect((await drafts.load())?.map((l) => (l.content.kind === 'text' ? l.content.text : l.content.initBody))).toEqual(['http://x/start.png', 'new']);
   });
 
   it('back keeps the draft even within the debounce; "完成" clears it', async () => {
@@ -98,7 +99,7 @@ describe('maker draft', () => {
     logic.onClose(); // at once, before the debounced write
     expect((await drafts.load())?.length).toBe(3);
 
-    const { logic: next } = maker(drafts, true);
+    const { logic: next } = maker(drafts, 'resume');
     await next.draftSettled;
     next.renderPng = async () => new Uint8Array([1]);
     await next.getImage();
@@ -131,7 +132,7 @@ describe('maker draft', () => {
   it('layers whose pictures no longer load are left out, and the user is told', async () => {
     const { drafts } = freshStore();
     (await create(drafts)).onClose();
-    const { logic } = maker(drafts, true, ['http://x/start.png']);
+    const { logic } = maker(drafts, 'resume', ['http://x/start.png']);
     await logic.draftSettled;
     expect(shown(logic).map((l) => l.type)).toEqual(['text', 'pic']);
     expect(overlayStore.toasts.map((t) => t.message)).toEqual(['有 1 张图片无法加载,已从草稿中移除']);
@@ -149,21 +150,130 @@ describe('maker draft', () => {
     { name: 'an infinite scale', raw: { version: 1, layers: [{ type: 'text', position: { x: 0, y: 0 }, angle: 0, scale: Infinity, isFlipped: false, content: { kind: 'text', text: 'a', textColor: 0, borderColor: 0 } }] } },
     { name: 'a text layer holding a picture', raw: { version: 1, layers: [{ type: 'text', position: { x: 0, y: 0 }, angle: 0, scale: 1, isFlipped: false, content: { kind: 'pic', initBody: 'u', width: 1, height: 1 } }] } },
     { name: 'a colour out of range', raw: { version: 1, layers: [{ type: 'text', position: { x: 0, y: 0 }, angle: 0, scale: 1, isFlipped: false, content: { kind: 'text', text: 'a', textColor: -1, borderColor: 0 } }] } },
-  ])('a damaged draft ($name) is dropped; the maker opens as new without asking', async ({ raw }) => {
+  ])('a damaged draft ($name) is dropped; resuming it opens an empty maker', async ({ raw }) => {
     const { raw: store, drafts } = freshStore();
     await set('faceMakeDraft', raw, store);
-    const { logic, ask } = maker(drafts);
+    const { logic } = maker(drafts, 'resume');
     await logic.draftSettled;
-    expect(ask).not.toHaveBeenCalled();
-    expect(shown(logic)).toHaveLength(1);
+    expect(shown(logic)).toHaveLength(0);
     expect(await get('faceMakeDraft', store)).toBeUndefined();
+    expect(overlayStore.loadingCount).toBe(0);
   });
 
-  it('a store that cannot be read opens the maker as new', async () => {
-    const broken: MakerDraftStore = { load: idbDraftStore(() => Promise.reject(new Error('gone'))).load, save: async () => {}, clear: async () => {} };
-    const { logic, ask } = maker(broken);
+  it('a restored sticker\'s first handle drag, and the one after an undo, start from its current scale', async () => {
+    const { raw: store, drafts } = freshStore();
+    const stored = { type: 'text', position: { x: 100, y: 100 }, angle: 0, scale: 2, isFlipped: false, content: { kind: 'text', text: 'a', textColor: 0xff000000, borderColor: 0xffffffff } };
+    await set('faceMakeDraft', { version: 1, layers: [stored] }, store);
+    const { logic } = maker(drafts, 'resume');
     await logic.draftSettled;
-    expect(ask).not.toHaveBeenCalled();
-    expect(shown(logic)).toHaveLength(1);
+    const [layer] = logic.state.layers;
+    layer.setFrameSize(100, 100); // centre (150, 150)
+    logic.setSelectIndex(0);
+    const router = new StickerGestureRouter(makerHost(logic));
+    // The rotate handle at scale 2 sits 37 further out than at scale 1: (188 + 37, 188 + 37).
+    const handleDrag = (from: number, to: number) => {
+      router.down(1, { x: 150 + from, y: 150 + from });
+      router.move(1, { x: 150 + (from + to) / 2, y: 150 + (from + to) / 2 });
+      router.move(1, { x: 150 + to, y: 150 + to });
+      router.up(1, { x: 150 + to, y: 150 + to });
+    };
+    handleDrag(75, 150);
+    expect(layer.scale).toBeCloseTo(4);
+    expect(layer.angle).toBeCloseTo(0);
+    logic.undo();
+    expect(layer.scale).toBe(2);
+    handleDrag(75, 37.5);
+    expect(layer.scale).toBeCloseTo(1);
+    logic.onClose();
+  });
+
+  it('a store that cannot be read: resuming opens an empty maker', async () => {
+    const broken: MakerDraftStore = { load: idbDraftStore(() => Promise.reject(new Error('gone'))).load, save: async () => {}, clear: async () => {} };
+    const { logic } = maker(broken, 'resume');
+    await logic.draftSettled;
+    expect(shown(logic)).toHaveLength(0);
+  });
+});
+
+describe('stored draft checks', () => {
+  const pic = { type: 'pic', position: { x: 1, y: 2 }, angle: 0.5, scale: 1.5, isFlipped: true, content: { kind: 'pic', initBody: 'http://x/p.png', width: 180, height: 170 } };
+  const text = { type: 'text', position: { x: 3, y: 4 }, angle: -1, scale: 0.5, isFlipped: false, content: { kind: 'text', text: '', textColor: 0, borderColor: 0xffffffff } };
+  /** `layer` with the field at `path` set to `value` (undefined removes it). */
+  const damaged = (layer: object, path: string, value: unknown) => {
+    const copy = structuredClone(layer) as Record<string, unknown>;
+    const keys = path.split('.');
+    const last = keys.pop()!;
+    const parent = keys.reduce((o, k) => o[k] as Record<string, unknown>, copy);
+    if (value === undefined) delete parent[last];
+    else parent[last] = value;
+    return copy;
+  };
+
+  it('reads both kinds back field for field, with new keys', () => {
+    const layers = decodeDraft({ version: 1, layers: [pic, text] });
+    expect(layers?.map(({ key: _key, ...rest }) => rest)).toEqual([pic, text]);
+    expect(new Set(layers?.map((l) => l.key)).size).toBe(2);
+  });
+
+  it.each([
+    { layer: pic, path: 'type', value: 'gif' },
+    { layer: pic, path: 'type', value: undefined },
+    { layer: pic, path: 'position', value: undefined },
+    { layer: pic, path: 'position', value: [1, 2] },
+    { layer: pic, path: 'position.x', value: '1' },
+    { layer: pic, path: 'position.x', value: NaN },
+    { layer: pic, path: 'position.y', value: undefined },
+    { layer: pic, path: 'position.y', value: -Infinity },
+    { layer: pic, path: 'angle', value: null },
+    { layer: pic, path: 'angle', value: Infinity },
+    { layer: pic, path: 'scale', value: '2' },
+    { layer: pic, path: 'scale', value: undefined },
+    { layer: pic, path: 'isFlipped', value: 1 },
+    { layer: pic, path: 'isFlipped', value: undefined },
+    { layer: pic, path: 'content', value: 'http://x/p.png' },
+    { layer: pic, path: 'content', value: null },
+    { layer: pic, path: 'content.kind', value: 'text' },
+    { layer: pic, path: 'content.initBody', value: undefined },
+    { layer: pic, path: 'content.initBody', value: 7 },
+    { layer: pic, path: 'content.initBody', value: '' },
+    { layer: pic, path: 'content.width', value: undefined },
+    { layer: pic, path: 'content.width', value: NaN },
+    { layer: pic, path: 'content.height', value: '170' },
+    { layer: pic, path: 'content.height', value: Infinity },
+    { layer: text, path: 'type', value: 'pic' },
+    { layer: text, path: 'content.kind', value: undefined },
+    { layer: text, path: 'content.text', value: undefined },
+    { layer: text, path: 'content.text', value: 5 },
+    { layer: text, path: 'content.textColor', value: undefined },
+    { layer: text, path: 'content.textColor', value: -1 },
+    { layer: text, path: 'content.textColor', value: 0x100000000 },
+    { layer: text, path: 'content.textColor', value: 0.5 },
+    { layer: text, path: 'content.textColor', value: '0' },
+    { layer: text, path: 'content.borderColor', value: undefined },
+    { layer: text, path: 'content.borderColor', value: -1 },
+    { layer: text, path: 'content.borderColor', value: 0x100000000 },
+    { layer: text, path: 'content.borderColor', value: 1.5 },
+    { layer: text, path: 'content.borderColor', value: NaN },
+  ])('a $layer.type layer with $path = $value makes the whole draft unreadable', ({ layer, path, value }) => {
+    // The damaged layer between two sound ones: none of the draft is restored.
+    expect(decodeDraft({ version: 1, layers: [pic, damaged(layer, path, value), text] })).toBeNull();
+  });
+
+  it.each([
+    { name: 'a layer that is not an object', layers: [pic, 'pic'] },
+    { name: 'a layer that is null', layers: [null] },
+    { name: 'a layer that is a list', layers: [[pic]] },
+  ])('$name makes the whole draft unreadable', ({ layers }) => {
+    expect(decodeDraft({ version: 1, layers })).toBeNull();
+  });
+
+  it('saving an empty layer list removes the stored draft', async () => {
+    const { raw, drafts } = freshStore();
+    const [layer] = decodeDraft({ version: 1, layers: [text] })!;
+    await drafts.save([layer]);
+    expect(await get('faceMakeDraft', raw)).toMatchObject({ version: 1, layers: [text] });
+    await drafts.save([]);
+    expect(await get('faceMakeDraft', raw)).toBeUndefined();
+    expect(await drafts.load()).toBeNull();
   });
 });

@@ -24,13 +24,35 @@ describe('sticker gestures', () => {
     expect(logic.state.selectingIndex).toBeUndefined();
   });
 
-  it('a drag on an unselected sticker neither moves nor selects it', () => {
-    const { logic, router, pic } = setup();
+  it.each([
+    { name: 'with nothing selected', selected: undefined },
+    { name: 'while another sticker is selected', selected: 1 },
+  ])('a drag on an unselected sticker selects it and moves it ($name)', ({ selected }) => {
+    const { logic, router, pic, text } = setup();
+    logic.state.selectingIndex = selected;
     router.down(1, { x: 50, y: 50 });
+    router.move(1, { x: 70, y: 60 });
     router.move(1, { x: 90, y: 60 });
     router.up(1, { x: 90, y: 60 });
+    expect(pic.position).toEqual({ x: 40, y: 10 });
+    expect(text.position).toEqual({ x: 200, y: 200 });
+    expect(logic.state.selectingIndex).toBe(0);
+    // One step: undo puts it back.
+    logic.undo();
     expect(pic.position).toEqual({ x: 0, y: 0 });
-    expect(logic.state.selectingIndex).toBeUndefined();
+    expect(logic.history.canUndo).toBe(false);
+  });
+
+  it('a two-finger drag on an unselected sticker takes it too', () => {
+    const { logic, router, pic } = setup();
+    router.down(1, { x: 40, y: 50 });
+    router.down(2, { x: 60, y: 50 });
+    router.move(1, { x: 70, y: 50 }); // focal 50 → 65
+    router.move(2, { x: 90, y: 50 }); // focal 80
+    router.up(1, { x: 70, y: 50 });
+    router.up(2, { x: 90, y: 50 });
+    expect(pic.position).toEqual({ x: 30, y: 0 });
+    expect(logic.state.selectingIndex).toBe(0);
   });
 
   it('one finger moves a selected sticker with the finger, once past the tap slop', () => {

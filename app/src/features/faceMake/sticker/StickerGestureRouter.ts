@@ -1,5 +1,5 @@
-// Routes the canvas's pointers to stickers: taps select, a selected body moves with the
-// focal point of its fingers, the handles delete, flip, or rotate and scale. Each touch,
+// Routes the canvas's pointers to stickers: taps select, a dragged body is selected and moves
+// with the focal point of its fingers, the handles delete, flip, or rotate and scale. Each touch,
 // from the first finger down to the last one up, is one change of the layer history.
 import type { FaceWidgetInfo } from '../FaceWidgetInfo';
 import {
@@ -88,6 +88,10 @@ export class StickerGestureRouter {
       a.dragging = true;
       // The move counts from where the fingers went down, so the sticker stays under them.
       if (a.layer) moveStart(a.layer.gesture, a.startFocal);
+      // A drag takes the sticker it starts on: no tap to select it first.
+      if (a.part === 'body' && a.layer && this.host.selectingIndex !== a.index && this.host.layers[a.index] === a.layer) {
+        this.host.setSelectIndex(a.index);
+      }
     }
     if (a.part === 'body' && a.layer && this.isSelected(a)) {
       a.layer.moveTo(moveUpdate(a.layer.gesture, a.layer.position, focal));

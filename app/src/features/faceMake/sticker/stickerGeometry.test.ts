@@ -120,6 +120,11 @@ describe('hit testing by where things are drawn', () => {
     { name: 'no handles without selection', layers: [layer(0, 0)], sel: undefined, p: { x: 5, y: 5 }, hit: { index: 0, part: 'body' } },
     { name: 'delete handle', layers: [layer(0, 0)], sel: 0, p: { x: 3, y: 3 }, hit: { index: 0, part: 'delete' } },
     { name: 'flip handle', layers: [layer(0, 0)], sel: 0, p: { x: 95, y: 5 }, hit: { index: 0, part: 'flip' } },
+    // The delete handle's centre is (12, 12); its box reaches 12 either way, no further.
+    { name: '48 left of the delete handle is outside everything', layers: [layer(0, 0)], sel: 0, p: { x: 12 - 48, y: 12 }, hit: null },
+    { name: '48 right of the delete handle is the body', layers: [layer(0, 0)], sel: 0, p: { x: 12 + 48, y: 12 }, hit: { index: 0, part: 'body' } },
+    { name: '48 above the delete handle is outside everything', layers: [layer(0, 0)], sel: 0, p: { x: 12, y: 12 - 48 }, hit: null },
+    { name: '13 left of the delete handle is outside everything', layers: [layer(0, 0)], sel: 0, p: { x: 12 - 13, y: 12 }, hit: null },
     { name: 'scaled body reaches beyond its frame', layers: [layer(0, 0, { scale: 2 })], sel: undefined, p: { x: 140, y: 50 }, hit: { index: 0, part: 'body' } },
     { name: 'shrunk body leaves its frame corner empty', layers: [layer(0, 0, { scale: 0.5 })], sel: undefined, p: { x: 10, y: 10 }, hit: null },
     { name: 'turned body misses its unturned corner', layers: [layer(0, 0, { angle: Math.PI / 4 })], sel: undefined, p: { x: 4, y: 4 }, hit: null },

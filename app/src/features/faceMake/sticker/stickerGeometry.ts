@@ -145,7 +145,9 @@ export function rotateStart(g: GestureState, finger: Point, centre: Point, scale
     return false;
   }
   g.angleOffset = g.lastAngle - phi;
-  g.baseDistance = g.baseDistance === undefined ? d : d / scale;
+  // The distance of scale 1, from the layer's current scale: a new sticker is at 1, and a
+  // restored one (draft, undo) carries no memory of earlier drags, only its scale.
+  g.baseDistance = scale > 0 ? d / scale : d;
   g.handleActive = true;
   return true;
 }

@@ -15,6 +15,7 @@ export function twoLayerMaker() {
   pic.setFrameSize(100, 100);
   text.moveTo({ x: 200, y: 200 });
   text.setFrameSize(100, 100);
+  text.setTransform(0, 1);
   logic.setSelectIndex(undefined);
   logic.history.reset(logic.state.layers.map((l) => l.toValue()));
   return { logic, router: new StickerGestureRouter(makerHost(logic)), pic, text };

@@ -1,12 +1,25 @@
 import { action, makeObservable, observableRef, computed } from 'mobx';
 import { argbToHsva, hsvaToArgb, type Hsva } from './colorMath';
 
-/** One colour editor: HSV with opacity, starting at opaque black. Every change reports the new colour. */
+/**
+ * One colour editor: HSV with opacity. It shows the colour of the selected layer (after an undo
+ * too); its own last setting is kept while the layer still has that colour, so a hue chosen
+ * at value 0 is not lost. Every change reports the new colour.
+ */
 export class ColorEditState {
-  hsva: Hsva = { h: 0, s: 0, v: 0, a: 1 };
+  private own: Hsva = { h: 0, s: 0, v: 0, a: 1 };
 
-  constructor(private readonly onColorChanged: (argb: number) => void) {
-    makeObservable(this, { hsva: observableRef, color: computed, setHue: action, setAlpha: action, setPalette: action });
+  constructor(
+    private readonly onColorChanged: (argb: number) => void,
+    /** The selected layer's colour; absent when none is selected. */
+    private readonly current: () => number | undefined = () => undefined,
+  ) {
+    makeObservable<ColorEditState, 'own'>(this, { own: observableRef, hsva: computed, color: computed, setHue: action, setAlpha: action, setPalette: action });
+  }
+
+  get hsva(): Hsva {
+    const layer = this.current();
+    return layer === undefined || hsvaToArgb(this.own) === layer >>> 0 ? this.own : argbToHsva(layer);
   }
 
   get color(): number {
@@ -26,7 +39,7 @@ export class ColorEditState {
   }
 
   private change(next: Hsva): void {
-    this.hsva = next;
-    this.onColorChanged(this.color);
+    this.own = next;
+    this.onColorChanged(hsvaToArgb(next));
   }
 }

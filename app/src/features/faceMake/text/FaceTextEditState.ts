@@ -12,8 +12,14 @@ function maker(): FacePackageMakeLogic | undefined {
 /** Lives while a text layer is selected; carries over between text layers. */
 export class FaceTextEditState {
   selectedEntry = 0;
-  readonly textColor = new ColorEditState((c) => maker()?.recolourSelectedText('text', c));
-  readonly borderColor = new ColorEditState((c) => maker()?.recolourSelectedText('border', c));
+  readonly textColor = new ColorEditState(
+    (c) => maker()?.recolourSelectedText('text', c),
+    () => maker()?.state.currentSelectStickerText?.textColor,
+  );
+  readonly borderColor = new ColorEditState(
+    (c) => maker()?.recolourSelectedText('border', c),
+    () => maker()?.state.currentSelectStickerText?.borderColor,
+  );
   /** A slider drag is one change of the history, however many colours it passes. */
   readonly stroke = {
     begin: () => maker()?.beginChange(),

@@ -1,8 +1,9 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../core/registry';
 import { FacePackageMakeLogic } from '../FacePackageMakeLogic';
 import { StickerText } from '../FaceWidgetInfo';
+import { FaceTextEdit } from './FaceTextEdit';
 import { FaceTextEditState } from './FaceTextEditState';
 import { StickerTextInputDialog } from './StickerTextInputDialog';
 
@@ -42,14 +43,47 @@ describe('styling panel colours', () => {
 
   const text = (i: number) => logic.state.layers[i].content as StickerText;
 
-  it('both editors start at black and write only their own colour of the selected text', () => {
+  it('both editors start at the selected text\'s colours and write only their own colour of it', () => {
     const panel = new FaceTextEditState();
-    expect([panel.textColor.color, panel.borderColor.color]).toEqual([0xff000000, 0xff000000]);
+    expect([panel.textColor.color, panel.borderColor.color]).toEqual([0xff000000, 0xffffffff]);
     panel.textColor.setPalette(0xfffe9800);
     expect([text(2).textColor, text(2).borderColor]).toEqual([0xfffe9800, 0xffffffff]);
     panel.borderColor.setPalette(0xff3f51b1);
     expect([text(2).textColor, text(2).borderColor]).toEqual([0xfffe9800, 0xff3f51b1]);
     expect([text(1).textColor, text(1).borderColor]).toEqual([0xff000000, 0xffffffff]);
+  });
+
+  it('after undo and redo, and on another text layer, both editors show the selected layer\'s colours', () => {
+    const { container } = render(<FaceTextEdit />);
+    const shows = (name: 'text' | 'border') => {
+      const edit = container.querySelector(`.color-edit-${name}`)!;
+      const sliders = [...edit.querySelectorAll('[role="slider"]')].map((el) => Number(el.getAttribute('aria-valuenow')));
+      return { indicator: (edit.querySelector('.color-indicator > div') as HTMLElement).style.background, hue: sliders[0], opacity: sliders[1] };
+    };
+    const black = { indicator: 'rgb(0, 0, 0)', hue: 0, opacity: 100 };
+    const white = { indicator: 'rgb(255, 255, 255)', hue: 0, opacity: 100 };
+    const teal = { indicator: 'rgb(0, 150, 136)', hue: 48, opacity: 100 };
+    const halfTeal = { indicator: 'rgba(0, 150, 136, 0.502)', hue: 48, opacity: 50 };
+    expect([shows('text'), shows('border')]).toEqual([black, white]);
+    const textEdit = container.querySelector('.color-edit-text')!;
+    fireEvent.click(textEdit.querySelector('[data-colour="ff009688"]')!);
+    act(() => logic.recolourSelectedText('text', 0x80009688)); // as the opacity slider at its middle
+    expect(shows('text')).toEqual(halfTeal);
+    act(() => logic.undo());
+    expect(text(2).textColor).toBe(0xff009688);
+    expect(shows('text')).toEqual(teal);
+    act(() => logic.undo());
+    expect(shows('text')).toEqual(black);
+    act(() => logic.redo());
+    expect(shows('text')).toEqual(teal);
+    // The outline: white, changed, undone.
+    fireEvent.click(container.querySelector('.color-edit-border [data-colour="fff44336"]')!);
+    expect(shows('border').indicator).toBe('rgb(244, 67, 54)');
+    act(() => logic.undo());
+    expect(shows('border')).toEqual(white);
+    // Another text layer shows its own colours.
+    act(() => logic.setSelectIndex(1));
+    expect([shows('text'), shows('border')]).toEqual([black, white]);
   });
 
   it('the opacity slider at its left end makes the fill fully transparent', () => {
