@@ -4,6 +4,8 @@ import { overlayStore } from '../../core/overlay/overlays';
 import { NetException } from '../../net/NetException';
 import { RequestClient, Result } from '../../net/RequestClient';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore';
+import { navigator } from '../../core/navigator/Navigator';
+import { UserHelper } from '../../helper/UserHelper';
 import { INDIVIDUATION_KEY, SettingLogic } from './SettingLogic';
 
 const toasts = () => overlayStore.toasts.map((t) => t.message);
@@ -23,9 +25,9 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
-function make(initial: Record<string, string>, confirm: boolean) {
+function make(initial: Record<string, string>, confirm: boolean, confirmLogout: () => Promise<boolean> = async () => false) {
   const store = new MemoryKeyValueStore(initial);
-  const logic = new SettingLogic({ store: () => store, confirmRemoval: async (onConfirm) => (confirm ? onConfirm() : undefined) });
+  const logic = new SettingLogic({ store: () => store, confirmRemoval: async (onConfirm) => (confirm ? onConfirm() : undefined), confirmLogout });
   logic.onInit();
   return { logic, store };
 }
@@ -71,5 +73,33 @@ describe('settings', () => {
     const { logic } = make({}, true);
     await logic.onDestroyAccount();
     expect(toasts()).toEqual([]);
+  });
+});
+
+describe('"退出登录"', () => {
+  const logIn = () => expect(UserHelper.login({ userId: 7, nickName: 'n', sex: 1, description: '', avatar: '', token: 't' } as never)).toBe(true);
+
+  it.each([
+    { answer: false, loggedIn: true, pops: 0 },
+    { answer: true, loggedIn: false, pops: 1 },
+  ])('asks once; the answer $answer leaves logged in $loggedIn', async ({ answer, loggedIn, pops }) => {
+    logIn();
+    const pop = vi.spyOn(navigator, 'pop').mockReturnValue(true);
+    let asked = 0;
+    let answerNow: (v: boolean) => void = () => {};
+    const { logic } = make({}, false, () => {
+      asked++;
+      return new Promise<boolean>((resolve) => (answerNow = resolve));
+    });
+    const first = logic.logout();
+    // A second tap while the question is up does not ask again.
+    const second = logic.logout();
+    expect(UserHelper.isLogin()).toBe(true);
+    answerNow(answer);
+    await Promise.all([first, second]);
+    expect(asked).toBe(1);
+    expect(UserHelper.isLogin()).toBe(loggedIn);
+    expect(pop).toHaveBeenCalledTimes(pops);
+    UserHelper.logout();
   });
 });

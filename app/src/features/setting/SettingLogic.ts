@@ -11,6 +11,7 @@ import { UserHelper } from '../../helper/UserHelper';
 import { api } from '../../net/api';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { SettingState } from './SettingState';
+import { askConfirm } from '../../ui/dialogs/confirmDialog';
 import { VerifyDialog } from './VerifyDialog';
 
 export const INDIVIDUATION_KEY = STORED_SETTINGS.isOpenIndividuation.key;
@@ -23,7 +24,11 @@ export interface SettingDeps {
   store: () => KeyValueStore;
   /** Resolves once the dialog is closed; runs onConfirm first when confirmed. */
   confirmRemoval: (onConfirm: () => Promise<void>) => Promise<void>;
+  /** Asked once before logging out; true when the user confirmed. */
+  confirmLogout: () => Promise<boolean>;
 }
+
+export const LOGOUT_QUESTION = { title: '退出登录?', confirmText: '退出登录', cancelText: '取消' };
 
 const defaultDeps: SettingDeps = {
   store: () => registry.find(KeyValueStore),
@@ -33,6 +38,7 @@ const defaultDeps: SettingDeps = {
     );
     if (confirmed) await onConfirm();
   },
+  confirmLogout: () => askConfirm(LOGOUT_QUESTION),
 };
 
 export class SettingLogic extends Logic {
@@ -60,8 +66,18 @@ export class SettingLogic extends Logic {
     });
   }
 
-  logout(): void {
-    UserHelper.logout();
-    navigator.pop();
+  async logout(): Promise<void> {
+    if (this.loggingOut) return;
+    this.loggingOut = true;
+    try {
+      if (!(await this.deps.confirmLogout())) return;
+      UserHelper.logout();
+      navigator.pop();
+    } finally {
+      this.loggingOut = false;
+    }
   }
+
+  /** A second tap while the question is up asks nothing more. */
+  private loggingOut = false;
 }
