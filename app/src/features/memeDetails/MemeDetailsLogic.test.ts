@@ -4,13 +4,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const request = vi.fn();
 const saveItemMeme = vi.fn();
 const pushPageLoginPage = vi.fn();
+const pushOwn = vi.fn();
 const showIdeaDialog = vi.fn();
 const offline = { details: vi.fn(), keepDetails: vi.fn(), release: vi.fn() };
 
 vi.mock('../../net/RequestClient', () => ({ RequestClient: { request: (...a: unknown[]) => request(...a) } }));
 vi.mock('../../helper/ImageSaveHelper', () => ({ ImageSaveHelper: { saveItemMeme: (...a: unknown[]) => saveItemMeme(...a) } }));
 vi.mock('../../helper/NavigatorHelper', () => ({
-  NavigatorHelper: { pushPageLoginPage: () => pushPageLoginPage(), pushReViewImage: vi.fn(), popMain: vi.fn() },
+  NavigatorHelper: {
+    pushPageLoginPage: () => pushPageLoginPage(),
+    pushReViewImage: vi.fn(),
+    popMain: vi.fn(),
+    pushPageMemeProductionDetailsPage: (...a: unknown[]) => pushOwn(...a),
+  },
 }));
 vi.mock('../subscribeMemePackage/collectedOffline', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../subscribeMemePackage/collectedOffline')>()),
@@ -27,6 +33,7 @@ vi.mock('../../helper/NetConfigHelper', async (importOriginal) => {
 });
 
 import { registry } from '../../core/registry';
+import { navigator } from '../../core/navigator/Navigator';
 import { overlayStore } from '../../core/overlay/overlays';
 import { NetConfigHelper } from '../../helper/NetConfigHelper';
 import { UserHelper } from '../../helper/UserHelper';
@@ -69,11 +76,47 @@ beforeEach(() => {
   request.mockReset();
   saveItemMeme.mockReset();
   pushPageLoginPage.mockReset();
+  pushOwn.mockReset();
   showIdeaDialog.mockReset();
   offline.details.mockReset().mockResolvedValue(null);
   offline.keepDetails.mockReset().mockResolvedValue({ failed: 0 });
   offline.release.mockReset().mockResolvedValue(undefined);
   for (const o of [...overlayStore.overlays]) o.close(undefined);
+});
+
+describe('"管理" on one\'s own package', () => {
+  const logInAs = (userId: number) => expect(UserHelper.login({ userId, nickName: 'n', sex: 1, description: '', avatar: '', token: 't' } as never)).toBe(true);
+
+  it.each([
+    { who: 'logged out', as: undefined, own: false },
+    { who: 'another user', as: 7, own: false },
+    { who: 'the owner', as: 1, own: true },
+  ])('is offered to $who: $own', ({ as, own }) => {
+    if (as !== undefined) logInAs(as);
+    const logic = loaded(2);
+    expect(logic.isOwn()).toBe(own);
+  });
+
+  it.each([
+    { outcome: undefined, popped: 0, reloaded: 1 },
+    { outcome: 'private', popped: 0, reloaded: 1 },
+    { outcome: 'delete', popped: 1, reloaded: 0 },
+  ])('opens the own-package screen with the package\'s private flag; closed with $outcome', async ({ outcome, popped, reloaded }) => {
+    logInAs(1);
+    const logic = loaded(2);
+    const pop = vi.spyOn(navigator, 'pop').mockReturnValue(true);
+    request.mockImplementation(async (path: string) =>
+      path === 'app/meme/memePackageByCreateUserId'
+        ? { isSuccess: true, data: { data: { memePackage: [{ id: 9, privateIs: false, cover: 'c9' }, { id: 3, privateIs: true, cover: 'c3', title: '猫' }] } } }
+        : detailsReply(2),
+    );
+    pushOwn.mockResolvedValue(outcome);
+    await logic.manage();
+    expect(pushOwn).toHaveBeenCalledWith('猫', 3, 'c3', true);
+    expect(pop).toHaveBeenCalledTimes(popped);
+    expect(request.mock.calls.filter(([p]) => p === 'app/meme/itemMeme')).toHaveLength(reloaded);
+    pop.mockRestore();
+  });
 });
 
 describe('goodIdea', () => {

@@ -13,6 +13,8 @@ import { ShareType } from '../../helper/ShareImageHelper';
 import { UserHelper } from '../../helper/UserHelper';
 import { ItemMemeDataContent } from '../../model/ItemMemeDataContent';
 import { api } from '../../net/api';
+import { publish } from '../../net/api/publish';
+import { navigator } from '../../core/navigator/Navigator';
 import { MessageDialog } from '../../ui/dialogs/MessageDialog';
 import { CollectedOffline, OFFLINE_KEEP_FAILED_TEXT, isUnreachable } from '../subscribeMemePackage/collectedOffline';
 import { MemeDetailsState } from './MemeDetailsState';
@@ -208,6 +210,47 @@ export class MemeDetailsLogic extends Logic {
   openPreview(): void {
     const address = this.previewAddress();
     if (address) NavigatorHelper.pushReViewImage([address], 0);
+  }
+
+  /** The package is the logged-in user's own: the details offer "管理". */
+  isOwn(): boolean {
+    const owner = this.state.itemMemeContent?.user.userId;
+    const me = UserHelper.getOnlineUser()?.userId;
+    return owner !== undefined && me !== undefined && owner === me;
+  }
+
+  /**
+   * "管理": the own-package screen. Its menu depends on whether the package is private, which
+   * the details do not say, so the list of own packages is asked first.
+   */
+  async manage(): Promise<void> {
+    if (this.managing) return;
+    this.managing = true;
+    try {
+      const result = await publish.memePackageByCreateUserId({}, { showLoadingIndicator: true });
+      if (!result.isSuccess) return;
+      const own = result.data?.data.memePackage.find((p) => p.id === this.state.memePackageId);
+      if (!own) {
+        toast('表情包不存在');
+        return;
+      }
+      const outcome = await NavigatorHelper.pushPageMemeProductionDetailsPage(this.state.title, own.id, own.cover ?? this.previewAddress() ?? '', own.privateIs);
+      // A deleted package has no details left to show.
+      if (outcome === 'delete') {
+        if (!this.closed) navigator.pop();
+        return;
+      }
+      if (!this.closed) await this.onRefresh();
+    } finally {
+      this.managing = false;
+    }
+  }
+
+  private managing = false;
+  private closed = false;
+
+  override onClose(): void {
+    this.closed = true;
   }
 
   goCreate(): void {
