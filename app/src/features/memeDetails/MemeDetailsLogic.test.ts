@@ -9,7 +9,25 @@ const showIdeaDialog = vi.fn();
 const offline = { details: vi.fn(), keepDetails: vi.fn(), release: vi.fn() };
 
 vi.mock('../../net/RequestClient', () => ({ RequestClient: { request: (...a: unknown[]) => request(...a) } }));
-vi.mock('../../helper/ImageSaveHelper', () => ({ ImageSaveHelper: { saveItemMeme: (...a: unknown[]) => saveItemMeme(...a) } }));
+/** Set by a test: the batch delivers as one archive of this name, as the browser does. */
+let archive: string | undefined;
+vi.mock('../../helper/ImageSaveHelper', () => ({
+  ImageSaveHelper: {
+    async saveItemMeme(...a: unknown[]) {
+      const ok = await saveItemMeme(...a);
+      if (ok) (a[2] as { add(name: string, bytes: Uint8Array): void } | undefined)?.add(`${(a[1] as { id: number }).id}.png`, new Uint8Array());
+      return ok;
+    },
+    async openPackageBatch(title: string) {
+      const files = new Set<string>();
+      return {
+        gallery: null,
+        add: (name: string) => void files.add(name),
+        finish: async () => (archive === undefined ? { count: files.size } : { count: files.size, archive: `${title}.zip` }),
+      };
+    },
+  },
+}));
 vi.mock('../../helper/NavigatorHelper', () => ({
   NavigatorHelper: {
     pushPageLoginPage: () => pushPageLoginPage(),
@@ -75,6 +93,7 @@ beforeEach(() => {
   overlayStore.toasts = [];
   request.mockReset();
   saveItemMeme.mockReset();
+  archive = undefined;
   pushPageLoginPage.mockReset();
   pushOwn.mockReset();
   showIdeaDialog.mockReset();
@@ -193,7 +212,7 @@ describe('saving', () => {
     logic.select(1);
     saveItemMeme.mockResolvedValue(true);
     await logic.saveCurrentIndex();
-    expect(saveItemMeme).toHaveBeenCalledWith('猫', expect.objectContaining({ id: 2 }));
+    expect(saveItemMeme).toHaveBeenCalledWith('猫', expect.objectContaining({ id: 2 }), undefined);
     expect(toasts()).toEqual([SAVED_TEXT]);
   });
 
@@ -203,8 +222,11 @@ describe('saving', () => {
     { name: 'several fail: one failure toast', pictures: 5, fail: [0, 3], toast: '保存失败,已保存 3 张, 2 张失败' },
     { name: 'a save that throws counts as failed', pictures: 3, fail: [-1], toast: '保存失败,已保存 2 张, 1 张失败' },
     { name: 'an empty package', pictures: 0, fail: [], toast: SAVED_TEXT },
-  ])('"一键保存": $name', async ({ pictures, fail, toast }) => {
+    { name: 'as one archive (browser)', pictures: 4, fail: [], zip: true, toast: '保存成功,已打包 4 张到 猫.zip' },
+    { name: 'as one archive, the fifth of twelve fails', pictures: 12, fail: [4], zip: true, toast: '保存失败,已打包 11 张到 猫.zip, 1 张失败' },
+  ])('"一键保存": $name', async ({ pictures, fail, toast, zip }) => {
     logIn();
+    if (zip) archive = 'zip';
     const logic = loaded(pictures);
     let running = 0;
     let overlap = false;

@@ -12,6 +12,7 @@ import { SharedPreferencesHelper } from '../../helper/SharedPreferencesHelper';
 import { ShareType } from '../../helper/ShareImageHelper';
 import { UserHelper } from '../../helper/UserHelper';
 import { ItemMemeDataContent } from '../../model/ItemMemeDataContent';
+import type { GalleryBatch } from '../../platform/gallery';
 import { api } from '../../net/api';
 import { publish } from '../../net/api/publish';
 import { navigator } from '../../core/navigator/Navigator';
@@ -122,7 +123,7 @@ export class MemeDetailsLogic extends Logic {
     });
   }
 
-  async saveItem(index: number): Promise<boolean> {
+  async saveItem(index: number, batch?: GalleryBatch): Promise<boolean> {
     const content = this.state.itemMemeContent?.content;
     if (content && content.length === 0) {
       toast('请等待加载完');
@@ -130,7 +131,7 @@ export class MemeDetailsLogic extends Logic {
     }
     const item = content?.[index];
     if (!item) return false;
-    return ImageSaveHelper.saveItemMeme(this.state.title, item);
+    return ImageSaveHelper.saveItemMeme(this.state.title, item, batch);
   }
 
   /** "一键保存": behind the login check, every picture once, strictly in order, showing how far it is. */
@@ -144,11 +145,14 @@ export class MemeDetailsLogic extends Logic {
       this.stopSaving = false;
       const total = content.length;
       try {
-        const outcome = await saveAllSequentially(total, (i) => this.saveItem(i), {
+        // The pictures reach the person together: in the browser as one ZIP file.
+        const batch = await ImageSaveHelper.openPackageBatch(this.state.title);
+        const outcome = await saveAllSequentially(total, (i) => this.saveItem(i, batch), {
           onProgress: (current) => runInAction(() => (this.state.saveAllProgress = { current, total })),
           shouldStop: () => this.stopSaving,
         });
-        toast(saveAllText(outcome, SAVED_TEXT));
+        const delivery = await batch.finish();
+        toast(saveAllText(outcome, SAVED_TEXT, delivery));
       } finally {
         this.savingAll = false;
         runInAction(() => (this.state.saveAllProgress = undefined));
