@@ -195,7 +195,7 @@ test.describe('settings', () => {
     await expect(screen(page, '/settingPage').getByRole('switch', { name: '个性化推荐' })).not.toBeChecked();
   });
 
-  test('logged in: "取消" sends nothing, "确认" asks for removal and stays logged in; "退出登录" logs out and returns', async ({ page }) => {
+  test('logged in: "取消" sends nothing, "确认" asks for removal, shows the address to copy and stays logged in; "退出登录" asks, then logs out and returns', async ({ page }) => {
     const posts = recordPosts(page);
     await openApp(page);
     await accountTab(page).click();
@@ -217,11 +217,36 @@ test.describe('settings', () => {
 
     await setting.getByText('注销账号(慎点)').click();
     await page.getByRole('dialog', { name: '注销账号' }).getByRole('button', { name: '确认' }).click();
-    await expect(toast(page, /^已经提交注销,3日内审核通过将删除所有信息,可发送邮件\S+@\S+撤销申请$/)).toBeVisible();
+    // The support address stays in a dialog, selectable and copyable, not in a passing toast.
+    const requested = page.getByRole('dialog', { name: '已经提交注销' });
+    const address = requested.locator('.removal-email');
+    await expect(address).toHaveText(/^\S+@\S+$/);
+    const email = (await address.textContent())!;
+    await expect(requested).toContainText(`已经提交注销,3日内审核通过将删除所有信息,可发送邮件${email}撤销申请`);
+    await expect(address).toHaveCSS('user-select', 'all');
     expect(count(posts, 'app/auth/delete')).toBe(1);
+    await settled(page);
+    await page.screenshot({ path: 'test-results/settings-removal-requested.png' });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await requested.getByRole('button', { name: '复制邮箱' }).click();
+    await expect(toast(page, '邮箱已复制')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(email);
+    await requested.getByRole('button', { name: '知道了' }).click();
+    await expect(requested).toHaveCount(0);
     expect(await currentRoute(page)).toBe('/settingPage');
 
+    // "退出登录" asks once; "取消" keeps the user logged in.
+    const question = page.locator('.overlay-layer', { hasText: '退出登录?' });
     await setting.getByRole('button', { name: '退出登录' }).click();
+    await expect(question).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: 'test-results/settings-logout-question.png' });
+    await question.getByRole('button', { name: '取消' }).click();
+    await expect(question).toHaveCount(0);
+    expect(await currentRoute(page)).toBe('/settingPage');
+    expect(await page.evaluate(() => localStorage.getItem('user'))).not.toBeNull();
+    await setting.getByRole('button', { name: '退出登录' }).click();
+    await question.getByRole('button', { name: '退出登录' }).click();
     await expect.poll(() => currentRoute(page)).toBe('/rootPage');
     await expect(head(page).getByText('点击登陆')).toBeVisible();
     await expect(head(page).getByRole('button', { name: '审核' })).toHaveCount(0);

@@ -27,9 +27,21 @@ afterEach(() => vi.restoreAllMocks());
 
 function make(initial: Record<string, string>, confirm: boolean, confirmLogout: () => Promise<boolean> = async () => false) {
   const store = new MemoryKeyValueStore(initial);
-  const logic = new SettingLogic({ store: () => store, confirmRemoval: async (onConfirm) => (confirm ? onConfirm() : undefined), confirmLogout });
+  const shown: string[] = [];
+  const copied: string[] = [];
+  let copy: () => Promise<void> = async () => {};
+  const logic = new SettingLogic({
+    store: () => store,
+    confirmRemoval: async (onConfirm) => (confirm ? onConfirm() : undefined),
+    confirmLogout,
+    showRemovalRequested: async (email, c) => {
+      shown.push(email);
+      copy = c;
+    },
+    copyText: async (text) => void copied.push(text),
+  });
   logic.onInit();
-  return { logic, store };
+  return { logic, store, shown, copied, copy: () => copy() };
 }
 
 describe('settings', () => {
@@ -61,18 +73,23 @@ describe('settings', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it('a confirmed removal asks with the loading indicator and names the support address', async () => {
-    const { logic } = make({}, true);
+  it('a confirmed removal asks with the loading indicator and shows the support address in a dialog it can be copied from', async () => {
+    const { logic, shown, copied, copy } = make({}, true);
     await logic.onDestroyAccount();
     expect(requests).toEqual([['app/auth/delete', { showLoadingIndicator: true }]]);
-    expect(toasts()).toEqual([`已经提交注销,3日内审核通过将删除所有信息,可发送邮件${config.supportEmail}撤销申请`]);
+    expect(shown).toEqual([config.supportEmail]);
+    expect(toasts()).toEqual([]);
+    await copy();
+    expect(copied).toEqual([config.supportEmail]);
+    expect(toasts()).toEqual(['邮箱已复制']);
   });
 
-  it('a refused removal adds no toast of its own', async () => {
+  it('a refused removal adds no toast or dialog of its own', async () => {
     reply = Result.failure(new NetException(500, 'refused'));
-    const { logic } = make({}, true);
+    const { logic, shown } = make({}, true);
     await logic.onDestroyAccount();
     expect(toasts()).toEqual([]);
+    expect(shown).toEqual([]);
   });
 });
 

@@ -12,13 +12,13 @@ import { api } from '../../net/api';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { SettingState } from './SettingState';
 import { askConfirm } from '../../ui/dialogs/confirmDialog';
+import { clipboard } from '../../platform/clipboard';
+import { RemovalRequestedDialog } from './RemovalRequestedDialog';
 import { VerifyDialog } from './VerifyDialog';
 
 export const INDIVIDUATION_KEY = STORED_SETTINGS.isOpenIndividuation.key;
 
-export function removalRequestedText(email: string): string {
-  return `已经提交注销,3日内审核通过将删除所有信息,可发送邮件${email}撤销申请`;
-}
+export const EMAIL_COPIED_TEXT = '邮箱已复制';
 
 export interface SettingDeps {
   store: () => KeyValueStore;
@@ -26,6 +26,9 @@ export interface SettingDeps {
   confirmRemoval: (onConfirm: () => Promise<void>) => Promise<void>;
   /** Asked once before logging out; true when the user confirmed. */
   confirmLogout: () => Promise<boolean>;
+  /** The request went through: the support address in a dialog it can be copied from. */
+  showRemovalRequested: (email: string, copy: () => Promise<void>) => Promise<void>;
+  copyText: (text: string) => Promise<void>;
 }
 
 export const LOGOUT_QUESTION = { title: '退出登录?', confirmText: '退出登录', cancelText: '取消' };
@@ -39,6 +42,10 @@ const defaultDeps: SettingDeps = {
     if (confirmed) await onConfirm();
   },
   confirmLogout: () => askConfirm(LOGOUT_QUESTION),
+  showRemovalRequested: async (email, copy) => {
+    await showDialog<void>((close) => createElement(RemovalRequestedDialog, { email, onCopy: () => void copy(), onClose: () => close() }));
+  },
+  copyText: (text) => clipboard.setText(text),
 };
 
 export class SettingLogic extends Logic {
@@ -62,8 +69,13 @@ export class SettingLogic extends Logic {
   onDestroyAccount(): Promise<void> {
     return this.deps.confirmRemoval(async () => {
       const result = await api.auth.delete(undefined, { showLoadingIndicator: true });
-      if (result.isSuccess) toast(removalRequestedText(config.supportEmail));
+      if (result.isSuccess) await this.deps.showRemovalRequested(config.supportEmail, () => this.copySupportEmail());
     });
+  }
+
+  async copySupportEmail(): Promise<void> {
+    await this.deps.copyText(config.supportEmail);
+    toast(EMAIL_COPIED_TEXT);
   }
 
   async logout(): Promise<void> {
