@@ -1,6 +1,8 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { ownServers } from './ownServer';
-import { completeLogin, currentRoute, deviceLog, openApp as startApp, toast } from './support';
+import { completeLogin, currentRoute, deviceLog, openApp as startApp, pushRoute, toast } from './support';
 
 // The account tab, its package lists, settings and tapped push notifications, against the
 // development server.
@@ -350,5 +352,133 @@ test.describe('a token the server no longer knows', () => {
     await expect(head(page).getByRole('button', { name: '审核' })).toHaveCount(0);
     await expect(head(page).getByText('点击登陆')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+  });
+});
+
+test.describe('making packages from "我的"', () => {
+  const fixture = (name: string) => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'publish', name);
+  let phone = 13700000000 + (Date.now() % 1_000_000);
+
+  /** A new plain user through the phone-code screen, then "作品". */
+  async function openOwnPackagesAsNewUser(page: Page) {
+    await pushRoute(page, '/loginCodePagePage');
+    await page.getByRole('checkbox', { name: '同意协议' }).check();
+    await page.getByPlaceholder('请输入手机号').fill(String(++phone));
+    await page.getByPlaceholder('请输入验证码').fill('1234');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+    await accountTab(page).click();
+    await page.getByRole('button', { name: '作品', exact: true }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/myMemePackagePage');
+    return screen(page, '/myMemePackagePage');
+  }
+
+  test('"导入图片" opens picture editing; Back asks "放弃编辑?" by the app bar and by the back key, and only with pictures left', async ({ page }) => {
+    await openApp(page);
+    const mine = await openOwnPackagesAsNewUser(page);
+    await settled(page);
+    await page.screenshot({ path: 'test-results/my-creation-actions.png' });
+
+    const importOne = async () => {
+      const chooser = page.waitForEvent('filechooser');
+      await mine.getByRole('button', { name: '导入图片' }).click();
+      const confirm = page.getByRole('button', { name: '确认' });
+      const first = await Promise.race([chooser.then(() => 'chooser'), confirm.waitFor().then(() => 'dialog')]);
+      if (first === 'dialog') await confirm.click();
+      await (await chooser).setFiles([fixture('cat.png')]);
+      await expect.poll(() => currentRoute(page)).toBe('/importPicEditPage');
+      return screen(page, '/importPicEditPage');
+    };
+    const question = page.locator('.overlay-layer', { hasText: '放弃编辑?' });
+
+    let editor = await importOne();
+    await editor.getByPlaceholder('请输入关键词').fill('猫');
+    await editor.getByPlaceholder('请输入关键词').press('Enter');
+    await editor.getByRole('button', { name: '返回' }).click();
+    await expect(question).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: 'test-results/publish-discard-question.png' });
+    await question.getByRole('button', { name: '继续编辑' }).click();
+    await expect(question).toHaveCount(0);
+    expect(await currentRoute(page)).toBe('/importPicEditPage');
+    await expect(editor.locator('.import-chip')).toHaveText(['猫']);
+
+    // The back key (the browser's back here) asks the same; "放弃" leaves.
+    await page.goBack();
+    await expect(question).toBeVisible();
+    expect(await currentRoute(page)).toBe('/importPicEditPage');
+    await question.getByRole('button', { name: '放弃' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/myMemePackagePage');
+
+    // With every picture removed there is nothing to lose: Back leaves at once.
+    editor = await importOne();
+    await editor.getByRole('button', { name: '删除图片' }).click();
+    await expect(editor.locator('.import-card')).toHaveCount(0);
+    await editor.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/myMemePackagePage');
+    await expect(question).toHaveCount(0);
+  });
+
+  test('"新建表情包" makes a package that shows in its tab; "管理" on its details opens the own screen, whose delete asks first', async ({ page }) => {
+    const posts = recordPosts(page);
+    await openApp(page);
+    const mine = await openOwnPackagesAsNewUser(page);
+    await mine.getByRole('tab', { name: '私有' }).click();
+    await expect(mine.getByText('哇哈哈,这里没有任何记录', { exact: false })).toBeVisible();
+
+    await mine.getByRole('button', { name: '新建表情包' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/addMemePackagePage');
+    const add = screen(page, '/addMemePackagePage');
+    await add.getByPlaceholder('请输入名称').fill('我的包');
+    await add.getByRole('button', { name: '添加标签' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/memePackageTagPage');
+    await screen(page, '/memePackageTagPage').locator('.tag-chips-recommend .publish-chip').first().click();
+    await screen(page, '/memePackageTagPage').getByRole('button', { name: '完成' }).click();
+    await add.getByRole('button', { name: '上传', exact: true }).click();
+    await expect(toast(page, '创建成功')).toBeVisible();
+    await expect.poll(() => currentRoute(page)).toBe('/myMemePackagePage');
+    // New packages are private: that tab shows it without a pull.
+    const cell = mine.locator('.my-meme-page[data-tab="私有"] .package-grid-cell');
+    await expect(cell).toHaveCount(1);
+    await expect(cell).toContainText('我的包');
+    const memePackageId = Number(await cell.getAttribute('data-package-id'));
+
+    await pushRoute(page, '/memeDetailsPage', { title: '我的包', memePackageId });
+    await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
+    const details = screen(page, '/memeDetailsPage');
+    await details.getByRole('button', { name: '管理' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/memeProductionDetailsPage');
+    const own = screen(page, '/memeProductionDetailsPage');
+    await own.getByRole('button', { name: '更多' }).click();
+    const sheet = page.locator('.bottom-select-action');
+    // Private, as the list of own packages says.
+    await expect(sheet.locator('.sheet-row')).toHaveText(['申请为精品公开表情包(他人可见)', '彻底删除该表情包', '取消']);
+    await sheet.getByRole('button', { name: '彻底删除该表情包' }).click();
+    const question = page.locator('.overlay-layer', { hasText: '彻底删除该表情包?' });
+    await expect(question).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: 'test-results/delete-question.png' });
+    await question.getByRole('button', { name: '取消' }).click();
+    await expect(question).toHaveCount(0);
+    expect(count(posts, 'app/meme/applyMemePackage')).toBe(0);
+
+    await own.getByRole('button', { name: '更多' }).click();
+    await sheet.getByRole('button', { name: '彻底删除该表情包' }).click();
+    await question.getByRole('button', { name: '删除' }).click();
+    await expect(toast(page, '已彻底删除')).toBeVisible();
+    expect(count(posts, 'app/meme/applyMemePackage')).toBe(1);
+    // The details of a deleted package close as well.
+    await expect.poll(() => currentRoute(page)).toBe('/myMemePackagePage');
+  });
+
+  test('another user\'s package offers no "管理"', async ({ page }) => {
+    await openApp(page);
+    await accountTab(page).click();
+    await login(page, 'QQ登录');
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.locator('.home-package').first().click();
+    await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
+    await expect(screen(page, '/memeDetailsPage').locator('.meme-details-cell').first()).toBeVisible();
+    await expect(screen(page, '/memeDetailsPage').getByRole('button', { name: '管理' })).toHaveCount(0);
   });
 });
