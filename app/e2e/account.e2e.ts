@@ -220,7 +220,7 @@ test.describe('settings', () => {
     await setting.getByText('注销账号(慎点)').click();
     await page.getByRole('dialog', { name: '注销账号' }).getByRole('button', { name: '确认' }).click();
     // The support address stays in a dialog, selectable and copyable, not in a passing toast.
-    const requested = page.getByRole('dialog', { name: '已经提交注销' });
+    const requested = page.getByRole('dialog', { name: '注销申请已提交' });
     const address = requested.locator('.removal-email');
     await expect(address).toHaveText(/^\S+@\S+$/);
     const email = (await address.textContent())!;

@@ -16,9 +16,9 @@ export interface RemovalRequestedDialogProps {
 export function RemovalRequestedDialog({ email, onCopy, onClose }: RemovalRequestedDialogProps) {
   return (
     <CanSetWidthDialog shape={{ radius: 12 }}>
-      <div className="verify-dialog" role="dialog" aria-label="已经提交注销" style={{ padding: `${h(20)} ${w(17)}` }}>
+      <div className="verify-dialog" role="dialog" aria-label="注销申请已提交" style={{ padding: `${h(20)} ${w(17)}` }}>
         <div className="verify-dialog-title" style={{ fontSize: sp(18) }}>
-          已经提交注销
+          注销申请已提交
         </div>
         <div className="verify-dialog-content" style={{ fontSize: sp(15), marginTop: h(16) }}>
           {REMOVAL_REQUESTED_HEAD}
