@@ -256,6 +256,46 @@ test.describe('settings', () => {
   });
 });
 
+test.describe('the agreement and the privacy page', () => {
+  /** Relative luminance of a computed CSS colour. */
+  const luminance = (css: string) => {
+    const [r, g, b] = css.match(/\d+(\.\d+)?/g)!.slice(0, 3).map((v) => Number(v) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+
+  for (const how of [
+    { name: 'the system is dark', media: 'dark', themeMode: undefined },
+    { name: 'dark is chosen in the app on a light system', media: 'light', themeMode: '2' },
+  ] as const) {
+    test(`are dark when ${how.name}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: how.media });
+      await startApp(page, { storage: how.themeMode ? { themeMode: how.themeMode } : {} });
+      await accountTab(page).click();
+      await page.getByRole('button', { name: '设置', exact: true }).click();
+
+      await screen(page, '/settingPage').getByRole('button', { name: '《用户协议》' }).click();
+      await expect.poll(() => currentRoute(page)).toBe('/userProtocolPage');
+      const agreement = screen(page, '/userProtocolPage');
+      await expect(agreement.getByText('温馨提示:')).toBeVisible();
+      const text = await agreement.getByText('温馨提示:').evaluate((el) => getComputedStyle(el).color);
+      const ground = await agreement.locator('ion-content').evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('#background-content')!).backgroundColor);
+      expect(luminance(text)).toBeGreaterThan(0.5);
+      expect(luminance(ground)).toBeLessThan(0.05);
+      await back(page, '/userProtocolPage');
+
+      await screen(page, '/settingPage').getByRole('button', { name: '《隐私政策》' }).click();
+      await expect.poll(() => currentRoute(page)).toBe('/webviewPage');
+      const policy = page.frameLocator('[data-route="/webviewPage"] iframe');
+      await expect(policy.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+      const colours = await policy.locator('body').evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
+      expect(luminance(colours[0])).toBeGreaterThan(0.5);
+      expect(luminance(colours[1])).toBeLessThan(0.05);
+      await settled(page);
+      await page.screenshot({ path: `test-results/privacy-dark-${how.media}-system.png` });
+    });
+  }
+});
+
 test.describe('push notifications', () => {
   for (const data of ['123', 123] as const) {
     test(`a tapped package notification with data ${JSON.stringify(data)} opens package 123 titled "猫"`, async ({ page }) => {
