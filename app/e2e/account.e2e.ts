@@ -256,6 +256,33 @@ test.describe('settings', () => {
   });
 });
 
+test.describe('themes', () => {
+  test('the list marks the scheme in use, at first "水蓝色", and the mark follows a tap and a restart; dots are 40 units wide', async ({ page }) => {
+    await openApp(page);
+    await accountTab(page).click();
+    await login(page);
+    await page.getByRole('button', { name: '主题', exact: true }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/themePage');
+    const rows = screen(page, '/themePage').getByRole('listitem');
+    const current = screen(page, '/themePage').locator('[aria-current="true"]');
+    await expect(current).toHaveText('水蓝色');
+    await expect(current.getByRole('img', { name: '当前主题' })).toBeVisible();
+    // The frame is 375 units wide here: one unit is one CSS pixel.
+    for (const dot of await screen(page, '/themePage').locator('.theme-dot').all()) {
+      const box = (await dot.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(40);
+    }
+    await rows.filter({ hasText: /^红$/ }).click();
+    await expect(current).toHaveText('红');
+    await expect(screen(page, '/themePage').getByRole('img', { name: '当前主题' })).toHaveCount(1);
+    await page.reload();
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+    await accountTab(page).click();
+    await page.getByRole('button', { name: '主题', exact: true }).click();
+    await expect(screen(page, '/themePage').locator('[aria-current="true"]')).toHaveText('红');
+  });
+});
+
 test.describe('the agreement and the privacy page', () => {
   /** Relative luminance of a computed CSS colour. */
   const luminance = (css: string) => {
