@@ -491,7 +491,7 @@ test.describe('making packages from "我的"', () => {
     await openApp(page);
     const mine = await openOwnPackagesAsNewUser(page);
     await mine.getByRole('tab', { name: '私有' }).click();
-    await expect(mine.getByText('哇哈哈,这里没有任何记录', { exact: false })).toBeVisible();
+    await expect(mine.locator('.my-meme-page[data-tab="私有"]').getByText('哇哈哈,这里没有任何记录', { exact: false })).toBeVisible();
 
     await mine.getByRole('button', { name: '新建表情包' }).click();
     await expect.poll(() => currentRoute(page)).toBe('/addMemePackagePage');
