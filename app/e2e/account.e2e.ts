@@ -230,6 +230,7 @@ test.describe('settings', () => {
     await settled(page);
     await page.screenshot({ path: 'test-results/settings-removal-requested.png' });
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await expect(requested.getByRole('button', { name: '知道了' })).toBeFocused();
     await requested.getByRole('button', { name: '复制邮箱' }).click();
     await expect(toast(page, '邮箱已复制')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(email);
@@ -465,9 +466,12 @@ test.describe('making packages from "我的"', () => {
     await expect(question).toBeVisible();
     await settled(page);
     await page.screenshot({ path: 'test-results/publish-discard-question.png' });
-    await question.getByRole('button', { name: '继续编辑' }).click();
+    // The keyboard lands on the safe answer, and Enter takes it.
+    await expect(question.getByRole('button', { name: '继续编辑' })).toBeFocused();
+    await page.keyboard.press('Enter');
     await expect(question).toHaveCount(0);
     expect(await currentRoute(page)).toBe('/importPicEditPage');
+    await expect(editor.getByRole('button', { name: '返回' })).toBeFocused();
     await expect(editor.locator('.import-chip')).toHaveText(['猫']);
 
     // The back key (the browser's back here) asks the same; "放弃" leaves.
