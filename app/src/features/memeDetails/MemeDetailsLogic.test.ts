@@ -9,7 +9,7 @@ const showIdeaDialog = vi.fn();
 const offline = { details: vi.fn(), keepDetails: vi.fn(), release: vi.fn() };
 
 vi.mock('../../net/RequestClient', () => ({ RequestClient: { request: (...a: unknown[]) => request(...a) } }));
-/** Set by a test: the batch delivers as one archive of this name, as the browser does. */
+/** Set by a test: the batch delivers as one archive, as the browser does, or fails to make it. */
 let archive: string | undefined;
 vi.mock('../../helper/ImageSaveHelper', () => ({
   ImageSaveHelper: {
@@ -23,7 +23,10 @@ vi.mock('../../helper/ImageSaveHelper', () => ({
       return {
         gallery: null,
         add: (name: string) => void files.add(name),
-        finish: async () => (archive === undefined ? { count: files.size } : { count: files.size, archive: `${title}.zip` }),
+        async finish() {
+          if (archive === 'broken') throw new Error('out of memory');
+          return archive === undefined ? { count: files.size } : { count: files.size, archive: `${title}.zip` };
+        },
       };
     },
   },
@@ -224,9 +227,10 @@ describe('saving', () => {
     { name: 'an empty package', pictures: 0, fail: [], toast: SAVED_TEXT },
     { name: 'as one archive (browser)', pictures: 4, fail: [], zip: true, toast: '保存成功,已打包 4 张到 猫.zip' },
     { name: 'as one archive, the fifth of twelve fails', pictures: 12, fail: [4], zip: true, toast: '保存失败,已打包 11 张到 猫.zip, 1 张失败' },
+    { name: 'the archive cannot be made', pictures: 3, fail: [] as number[], zip: 'broken', toast: '保存失败' },
   ])('"一键保存": $name', async ({ pictures, fail, toast, zip }) => {
     logIn();
-    if (zip) archive = 'zip';
+    if (zip) archive = zip === true ? 'zip' : zip;
     const logic = loaded(pictures);
     let running = 0;
     let overlap = false;

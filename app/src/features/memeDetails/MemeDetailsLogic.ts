@@ -1,6 +1,7 @@
 import { action, makeObservable, runInAction } from 'mobx';
 import { createElement } from 'react';
 import { Logic } from '../../core/logic';
+import { navigator } from '../../core/navigator/Navigator';
 import type { RouteArgs } from '../../core/navigator/routeArgs';
 import { registry } from '../../core/registry';
 import { overlayStore, showDialog, toast } from '../../core/overlay/overlays';
@@ -12,10 +13,9 @@ import { SharedPreferencesHelper } from '../../helper/SharedPreferencesHelper';
 import { ShareType } from '../../helper/ShareImageHelper';
 import { UserHelper } from '../../helper/UserHelper';
 import { ItemMemeDataContent } from '../../model/ItemMemeDataContent';
-import type { GalleryBatch } from '../../platform/gallery';
 import { api } from '../../net/api';
 import { publish } from '../../net/api/publish';
-import { navigator } from '../../core/navigator/Navigator';
+import type { GalleryBatch } from '../../platform/gallery';
 import { MessageDialog } from '../../ui/dialogs/MessageDialog';
 import { CollectedOffline, OFFLINE_KEEP_FAILED_TEXT, isUnreachable } from '../subscribeMemePackage/collectedOffline';
 import { MemeDetailsState } from './MemeDetailsState';
@@ -151,8 +151,9 @@ export class MemeDetailsLogic extends Logic {
           onProgress: (current) => runInAction(() => (this.state.saveAllProgress = { current, total })),
           shouldStop: () => this.stopSaving,
         });
-        const delivery = await batch.finish();
-        toast(saveAllText(outcome, SAVED_TEXT, delivery));
+        const delivery = await batch.finish().catch(() => undefined);
+        // Nothing reached the person when the archive could not be made.
+        toast(delivery ? saveAllText(outcome, SAVED_TEXT, delivery) : '保存失败');
       } finally {
         this.savingAll = false;
         runInAction(() => (this.state.saveAllProgress = undefined));
