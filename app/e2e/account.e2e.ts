@@ -1,6 +1,8 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { ownServers } from './ownServer';
-import { completeLogin, currentRoute, deviceLog, openApp as startApp, toast } from './support';
+import { completeLogin, currentRoute, deviceLog, openApp as startApp, pushRoute, toast } from './support';
 
 // The account tab, its package lists, settings and tapped push notifications, against the
 // development server.
@@ -195,7 +197,7 @@ test.describe('settings', () => {
     await expect(screen(page, '/settingPage').getByRole('switch', { name: '个性化推荐' })).not.toBeChecked();
   });
 
-  test('logged in: "取消" sends nothing, "确认" asks for removal and stays logged in; "退出登录" logs out and returns', async ({ page }) => {
+  test('logged in: "取消" sends nothing, "确认" asks for removal, shows the address to copy and stays logged in; "退出登录" asks, then logs out and returns', async ({ page }) => {
     const posts = recordPosts(page);
     await openApp(page);
     await accountTab(page).click();
@@ -217,16 +219,109 @@ test.describe('settings', () => {
 
     await setting.getByText('注销账号(慎点)').click();
     await page.getByRole('dialog', { name: '注销账号' }).getByRole('button', { name: '确认' }).click();
-    await expect(toast(page, /^已经提交注销,3日内审核通过将删除所有信息,可发送邮件\S+@\S+撤销申请$/)).toBeVisible();
+    // The support address stays in a dialog, selectable and copyable, not in a passing toast.
+    const requested = page.getByRole('dialog', { name: '注销申请已提交' });
+    const address = requested.locator('.removal-email');
+    await expect(address).toHaveText(/^\S+@\S+$/);
+    const email = (await address.textContent())!;
+    await expect(requested).toContainText(`已经提交注销,3日内审核通过将删除所有信息,可发送邮件${email}撤销申请`);
+    await expect(address).toHaveCSS('user-select', 'all');
     expect(count(posts, 'app/auth/delete')).toBe(1);
+    await settled(page);
+    await page.screenshot({ path: 'test-results/settings-removal-requested.png' });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await expect(requested.getByRole('button', { name: '知道了' })).toBeFocused();
+    await requested.getByRole('button', { name: '复制邮箱' }).click();
+    await expect(toast(page, '邮箱已复制')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(email);
+    await requested.getByRole('button', { name: '知道了' }).click();
+    await expect(requested).toHaveCount(0);
     expect(await currentRoute(page)).toBe('/settingPage');
 
+    // "退出登录" asks once; "取消" keeps the user logged in.
+    const question = page.locator('.overlay-layer', { hasText: '退出登录?' });
     await setting.getByRole('button', { name: '退出登录' }).click();
+    await expect(question).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: 'test-results/settings-logout-question.png' });
+    await question.getByRole('button', { name: '取消' }).click();
+    await expect(question).toHaveCount(0);
+    expect(await currentRoute(page)).toBe('/settingPage');
+    expect(await page.evaluate(() => localStorage.getItem('user'))).not.toBeNull();
+    await setting.getByRole('button', { name: '退出登录' }).click();
+    await question.getByRole('button', { name: '退出登录' }).click();
     await expect.poll(() => currentRoute(page)).toBe('/rootPage');
     await expect(head(page).getByText('点击登陆')).toBeVisible();
     await expect(head(page).getByRole('button', { name: '审核' })).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
   });
+});
+
+test.describe('themes', () => {
+  test('the list marks the scheme in use, at first "水蓝色", and the mark follows a tap and a restart; dots are 40 units wide', async ({ page }) => {
+    await openApp(page);
+    await accountTab(page).click();
+    await login(page);
+    await page.getByRole('button', { name: '主题', exact: true }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/themePage');
+    const rows = screen(page, '/themePage').getByRole('listitem');
+    const current = screen(page, '/themePage').locator('[aria-current="true"]');
+    await expect(current).toHaveText('水蓝色');
+    await expect(current.getByRole('img', { name: '当前主题' })).toBeVisible();
+    // The frame is 375 units wide here: one unit is one CSS pixel.
+    for (const dot of await screen(page, '/themePage').locator('.theme-dot').all()) {
+      const box = (await dot.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(40);
+    }
+    await rows.filter({ hasText: /^红$/ }).click();
+    await expect(current).toHaveText('红');
+    await expect(screen(page, '/themePage').getByRole('img', { name: '当前主题' })).toHaveCount(1);
+    await page.reload();
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+    await accountTab(page).click();
+    await page.getByRole('button', { name: '主题', exact: true }).click();
+    await expect(screen(page, '/themePage').locator('[aria-current="true"]')).toHaveText('红');
+  });
+});
+
+test.describe('the agreement and the privacy page', () => {
+  /** Relative luminance of a computed CSS colour. */
+  const luminance = (css: string) => {
+    const [r, g, b] = css.match(/\d+(\.\d+)?/g)!.slice(0, 3).map((v) => Number(v) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+
+  for (const how of [
+    { name: 'the system is dark', media: 'dark', themeMode: undefined },
+    { name: 'dark is chosen in the app on a light system', media: 'light', themeMode: '2' },
+  ] as const) {
+    test(`are dark when ${how.name}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: how.media });
+      await startApp(page, { storage: how.themeMode ? { themeMode: how.themeMode } : {} });
+      await accountTab(page).click();
+      await page.getByRole('button', { name: '设置', exact: true }).click();
+
+      await screen(page, '/settingPage').getByRole('button', { name: '《用户协议》' }).click();
+      await expect.poll(() => currentRoute(page)).toBe('/userProtocolPage');
+      const agreement = screen(page, '/userProtocolPage');
+      await expect(agreement.getByText('温馨提示:')).toBeVisible();
+      const text = await agreement.getByText('温馨提示:').evaluate((el) => getComputedStyle(el).color);
+      const ground = await agreement.locator('ion-content').evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('#background-content')!).backgroundColor);
+      expect(luminance(text)).toBeGreaterThan(0.5);
+      expect(luminance(ground)).toBeLessThan(0.05);
+      await back(page, '/userProtocolPage');
+
+      await screen(page, '/settingPage').getByRole('button', { name: '《隐私政策》' }).click();
+      await expect.poll(() => currentRoute(page)).toBe('/webviewPage');
+      const policy = page.frameLocator('[data-route="/webviewPage"] iframe');
+      await expect(policy.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+      const colours = await policy.locator('body').evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
+      expect(luminance(colours[0])).toBeGreaterThan(0.5);
+      expect(luminance(colours[1])).toBeLessThan(0.05);
+      await settled(page);
+      await page.screenshot({ path: `test-results/privacy-dark-${how.media}-system.png` });
+    });
+  }
 });
 
 test.describe('push notifications', () => {
@@ -325,5 +420,136 @@ test.describe('a token the server no longer knows', () => {
     await expect(head(page).getByRole('button', { name: '审核' })).toHaveCount(0);
     await expect(head(page).getByText('点击登陆')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+  });
+});
+
+test.describe('making packages from "我的"', () => {
+  const fixture = (name: string) => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'publish', name);
+  let phone = 13700000000 + (Date.now() % 1_000_000);
+
+  /** A new plain user through the phone-code screen, then "作品". */
+  async function openOwnPackagesAsNewUser(page: Page) {
+    await pushRoute(page, '/loginCodePagePage');
+    await page.getByRole('checkbox', { name: '同意协议' }).check();
+    await page.getByPlaceholder('请输入手机号').fill(String(++phone));
+    await page.getByPlaceholder('请输入验证码').fill('1234');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+    await accountTab(page).click();
+    await page.getByRole('button', { name: '作品', exact: true }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/myMemePackagePage');
+    return screen(page, '/myMemePackagePage');
+  }
+
+  test('"导入图片" opens picture editing; Back asks "放弃编辑?" by the app bar and by the back key, and only with pictures left', async ({ page }) => {
+    await openApp(page);
+    const mine = await openOwnPackagesAsNewUser(page);
+    await settled(page);
+    await page.screenshot({ path: 'test-results/my-creation-actions.png' });
+
+    const importOne = async () => {
+      const chooser = page.waitForEvent('filechooser');
+      await mine.getByRole('button', { name: '导入图片' }).click();
+      const confirm = page.getByRole('button', { name: '确认' });
+      const first = await Promise.race([chooser.then(() => 'chooser'), confirm.waitFor().then(() => 'dialog')]);
+      if (first === 'dialog') await confirm.click();
+      await (await chooser).setFiles([fixture('cat.png')]);
+      await expect.poll(() => currentRoute(page)).toBe('/importPicEditPage');
+      return screen(page, '/importPicEditPage');
+    };
+    const question = page.locator('.overlay-layer', { hasText: '放弃编辑?' });
+
+    let editor = await importOne();
+    await editor.getByPlaceholder('请输入关键词').fill('猫');
+    await editor.getByPlaceholder('请输入关键词').press('Enter');
+    await editor.getByRole('button', { name: '返回' }).click();
+    await expect(question).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: 'test-results/publish-discard-question.png' });
+    // The keyboard lands on the safe answer, and Enter takes it.
+    await expect(question.getByRole('button', { name: '继续编辑' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(question).toHaveCount(0);
+    expect(await currentRoute(page)).toBe('/importPicEditPage');
+    await expect(editor.getByRole('button', { name: '返回' })).toBeFocused();
+    await expect(editor.locator('.import-chip')).toHaveText(['猫']);
+
+    // The back key (the browser's back here) asks the same; "放弃" leaves.
+    await page.goBack();
+    await expect(question).toBeVisible();
+    expect(await currentRoute(page)).toBe('/importPicEditPage');
+    await question.getByRole('button', { name: '放弃' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/myMemePackagePage');
+
+    // With every picture removed there is nothing to lose: Back leaves at once.
+    editor = await importOne();
+    await editor.getByRole('button', { name: '删除图片' }).click();
+    await expect(editor.locator('.import-card')).toHaveCount(0);
+    await editor.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/myMemePackagePage');
+    await expect(question).toHaveCount(0);
+  });
+
+  test('"新建表情包" makes a package that shows in its tab; "管理" on its details opens the own screen, whose delete asks first', async ({ page }) => {
+    const posts = recordPosts(page);
+    await openApp(page);
+    const mine = await openOwnPackagesAsNewUser(page);
+    await mine.getByRole('tab', { name: '私有' }).click();
+    await expect(mine.locator('.my-meme-page[data-tab="私有"]').getByText('哇哈哈,这里没有任何记录', { exact: false })).toBeVisible();
+
+    await mine.getByRole('button', { name: '新建表情包' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/addMemePackagePage');
+    const add = screen(page, '/addMemePackagePage');
+    await add.getByPlaceholder('请输入名称').fill('我的包');
+    await add.getByRole('button', { name: '添加标签' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/memePackageTagPage');
+    await screen(page, '/memePackageTagPage').locator('.tag-chips-recommend .publish-chip').first().click();
+    await screen(page, '/memePackageTagPage').getByRole('button', { name: '完成' }).click();
+    await add.getByRole('button', { name: '上传', exact: true }).click();
+    await expect(toast(page, '创建成功')).toBeVisible();
+    await expect.poll(() => currentRoute(page)).toBe('/myMemePackagePage');
+    // New packages are private: that tab shows it without a pull.
+    const cell = mine.locator('.my-meme-page[data-tab="私有"] .package-grid-cell');
+    await expect(cell).toHaveCount(1);
+    await expect(cell).toContainText('我的包');
+    const memePackageId = Number(await cell.getAttribute('data-package-id'));
+
+    await pushRoute(page, '/memeDetailsPage', { title: '我的包', memePackageId });
+    await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
+    const details = screen(page, '/memeDetailsPage');
+    await details.getByRole('button', { name: '管理' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/memeProductionDetailsPage');
+    const own = screen(page, '/memeProductionDetailsPage');
+    await own.getByRole('button', { name: '更多' }).click();
+    const sheet = page.locator('.bottom-select-action');
+    // Private, as the list of own packages says.
+    await expect(sheet.locator('.sheet-row')).toHaveText(['申请为精品公开表情包(他人可见)', '彻底删除该表情包', '取消']);
+    await sheet.getByRole('button', { name: '彻底删除该表情包' }).click();
+    const question = page.locator('.overlay-layer', { hasText: '彻底删除该表情包?' });
+    await expect(question).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: 'test-results/delete-question.png' });
+    await question.getByRole('button', { name: '取消' }).click();
+    await expect(question).toHaveCount(0);
+    expect(count(posts, 'app/meme/applyMemePackage')).toBe(0);
+
+    await own.getByRole('button', { name: '更多' }).click();
+    await sheet.getByRole('button', { name: '彻底删除该表情包' }).click();
+    await question.getByRole('button', { name: '删除' }).click();
+    await expect(toast(page, '已彻底删除')).toBeVisible();
+    expect(count(posts, 'app/meme/applyMemePackage')).toBe(1);
+    // The details of a deleted package close as well.
+    await expect.poll(() => currentRoute(page)).toBe('/myMemePackagePage');
+  });
+
+  test('another user\'s package offers no "管理"', async ({ page }) => {
+    await openApp(page);
+    await accountTab(page).click();
+    await login(page, 'QQ登录');
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.locator('.home-package').first().click();
+    await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
+    await expect(screen(page, '/memeDetailsPage').locator('.meme-details-cell').first()).toBeVisible();
+    await expect(screen(page, '/memeDetailsPage').getByRole('button', { name: '管理' })).toHaveCount(0);
   });
 });

@@ -170,7 +170,8 @@ test('"一键保存" shows which picture it saves, offers to stop on a second ta
   await page.screenshot({ path: test.info().outputPath('save-all-stop-question.png') });
   await page.locator('.overlay-host').getByRole('button', { name: '继续保存', exact: true }).click();
   await expect(button).toHaveText(`保存中 ${total}/${total}`, { timeout: 20_000 });
-  await expect(toast(page, `保存成功,已保存 ${total} 张,目录在 /Pictures/Tuvora 目录`)).toBeVisible({ timeout: 20_000 });
+  // The browser hands the pictures over as one archive, and the toast counts them.
+  await expect(toast(page, new RegExp(`^保存成功,已打包 ${total} 张到 .+\\.zip$`))).toBeVisible({ timeout: 20_000 });
   await expect(button).toHaveText('一键保存');
   expect((await storedFiles(page)).filter((f) => f.startsWith('Pictures/Tuvora/')).length).toBeGreaterThan(0);
 });

@@ -433,6 +433,10 @@ async function tour(page: Page, reports: ScreenReport[]) {
   await top(page, '/myMemePackagePage').locator('.item-meme').first().click();
   await expect.poll(() => currentRoute(page)).toBe('/memeProductionDetailsPage');
   await seen('/memeProductionDetailsPage');
+  await top(page, '/memeProductionDetailsPage').getByRole('button', { name: '更多' }).click();
+  await page.getByRole('button', { name: '彻底删除该表情包' }).click();
+  await expect(page.locator('.overlay-layer:not(.is-leaving)', { hasText: '彻底删除该表情包?' })).toBeVisible();
+  await seen('delete question');
   await backToShell(page);
 
   // Moderation: the WeChat demo user is a moderator.
@@ -492,6 +496,16 @@ async function tour(page: Page, reports: ScreenReport[]) {
   await expect(top(page, '/memePackageTagPage').locator('.publish-chip').first()).toBeVisible();
   await top(page, '/memePackageTagPage').locator('.publish-chip').first().click();
   await seen('/memePackageTagPage');
+  // Back to the pictures, whose Back asks before throwing them away.
+  for (const route of ['/addMemePackagePage', '/selectMemePackagePage', '/importPicEditPage']) {
+    await page.goBack();
+    await expect.poll(() => currentRoute(page)).toBe(route);
+  }
+  await top(page, '/importPicEditPage').getByRole('button', { name: '返回' }).click();
+  const discard = page.locator('.overlay-layer:not(.is-leaving)', { hasText: '放弃编辑?' });
+  await expect(discard).toBeVisible();
+  await seen('discard question');
+  await discard.getByRole('button', { name: '放弃' }).click();
   await backToShell(page);
 
   await pushRoute(page, '/settingPage');
@@ -499,6 +513,16 @@ async function tour(page: Page, reports: ScreenReport[]) {
   await top(page, '/settingPage').getByText('注销账号(慎点)').click();
   await expect(page.locator('.overlay-layer')).toHaveCount(1);
   await seen('account removal dialog');
+  // The request answered here: the server would end the session that the rest of the tour needs.
+  await page.route('**/app/auth/delete', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 0, msg: '', data: null }) }));
+  await page.getByRole('dialog', { name: '注销账号' }).getByRole('button', { name: '确认' }).click();
+  await expect(page.getByRole('dialog', { name: '注销申请已提交' })).toBeVisible();
+  await seen('removal requested dialog');
+  await page.getByRole('button', { name: '知道了' }).click();
+  await expect(page.locator('.overlay-layer:not(.is-leaving)')).toHaveCount(0);
+  await top(page, '/settingPage').getByRole('button', { name: '退出登录' }).click();
+  await expect(page.locator('.overlay-layer:not(.is-leaving)', { hasText: '退出登录?' })).toBeVisible();
+  await seen('logout question');
   await backToShell(page);
 
   await shell(page).getByRole('tab', { name: '创作' }).click();

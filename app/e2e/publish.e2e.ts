@@ -412,7 +412,7 @@ test.describe('entrances', () => {
 });
 
 test.describe('own package details', () => {
-  test('cover, the requirements dialog before "open", private and delete close the screen; no administrator rows', async ({ page }) => {
+  test('cover, the requirements dialog before "open", private closes the screen, delete asks and then closes it; no administrator rows', async ({ page }) => {
     const seen = record(page);
     await openApp(page);
     await loginNewUser(page);
@@ -486,9 +486,19 @@ test.describe('own package details', () => {
     await expect(toast(page, '修改私有成功,他人不可见')).toBeVisible();
     await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
 
+    // Deleting cannot be undone: it is asked first, and "取消" sends nothing.
     own = await openOwn();
+    const question = page.locator('.overlay-layer', { hasText: '彻底删除该表情包?' });
     await own.getByRole('button', { name: '更多' }).click();
     await sheet.getByRole('button', { name: '彻底删除该表情包' }).click();
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: '取消' }).click();
+    await expect(question).toHaveCount(0);
+    expect(seen.of('app/meme/applyMemePackage').map((b) => b.type)).toEqual(['open', 'private']);
+    expect(await currentRoute(page)).toBe('/memeProductionDetailsPage');
+    await own.getByRole('button', { name: '更多' }).click();
+    await sheet.getByRole('button', { name: '彻底删除该表情包' }).click();
+    await question.getByRole('button', { name: '删除' }).click();
     await expect(toast(page, '已彻底删除')).toBeVisible();
     await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
     expect(seen.of('app/meme/applyMemePackage').map((b) => b.type)).toEqual(['open', 'private', 'delete']);

@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { completeLogin, currentRoute, openApp, storedFiles, toast } from './support';
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Download, type Page } from '@playwright/test';
+import { unzipSync } from 'fflate';
+import { completeLogin, currentRoute, openApp, pushRoute, storedFiles, toast } from './support';
 
 // Permission refusals before a gallery save, and the share files behind "发送到微信"/"发送到QQ".
 const SAVED = '保存成功,目录在 /Pictures/Tuvora 目录';
@@ -61,13 +63,53 @@ test.describe('sending a package picture', () => {
     await openApp(page, { firstLoadOnly: true });
     const posted = await openFirstPackage(page);
     await page.getByRole('button', { name: '发送到微信' }).click();
+    // The simulated chat app says where the picture went.
+    await expect(toast(page, '已分享到微信')).toBeVisible();
     await expect.poll(() => storedFiles(page, 'tuvora-temp')).toHaveLength(1);
     const [file] = await storedFiles(page, 'tuvora-temp');
     expect(file).toMatch(new RegExp(`^/tuvora/cache/share/${posted[0]}/\\d+$`));
 
     await page.getByRole('button', { name: '发送到QQ' }).click();
+    await expect(toast(page, '已分享到QQ')).toBeVisible();
     await page.waitForTimeout(500);
     expect(await storedFiles(page, 'tuvora-temp')).toEqual([file]);
     expect(await currentRoute(page)).toBe('/memeDetailsPage');
+  });
+});
+
+test.describe('"一键保存" in the browser', () => {
+  test('delivers one ZIP holding every picture of a package of more than ten, and the toast counts them', async ({ page, request }) => {
+    // A package with more pictures than the browser lets a page download by itself.
+    let chosen: { id: number; title: string; pictures: number } | undefined;
+    for (let id = 1; id < 40 && !chosen; id++) {
+      const reply = await (await request.post('app/meme/itemMeme', { data: { memePackageId: id } })).json();
+      if (reply.status === 0 && reply.data.content.length > 10) chosen = { id, title: reply.data.details.title, pictures: reply.data.content.length };
+    }
+    expect(chosen).toBeDefined();
+    const { id, title, pictures } = chosen!;
+
+    await openApp(page, { firstLoadOnly: true });
+    const downloads: Download[] = [];
+    page.on('download', (d) => downloads.push(d));
+    await pushRoute(page, '/memeDetailsPage', { title, memePackageId: id });
+    await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
+    await expect(page.locator('.meme-details-cell')).toHaveCount(pictures);
+    await page.getByRole('button', { name: '一键保存' }).click();
+    await completeLogin(page, '微信登录', '/memeDetailsPage');
+    await page.getByRole('button', { name: '一键保存' }).click();
+    await page.getByRole('button', { name: '确认' }).click();
+
+    await expect(toast(page, `保存成功,已打包 ${pictures} 张到 ${title}.zip`)).toBeVisible({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    expect(downloads).toHaveLength(1);
+    expect(downloads[0].suggestedFilename()).toBe(`${title}.zip`);
+    const entries = unzipSync(new Uint8Array(await readFile((await downloads[0].path())!)));
+    const names = Object.keys(entries);
+    expect(names).toHaveLength(pictures);
+    // Named as the gallery names them, each a picture.
+    for (const name of names) expect(name).toMatch(/^[^/]+\.(png|gif|jpe?g|webp)$/);
+    const png = [0x89, 0x50, 0x4e, 0x47];
+    expect(Object.values(entries).every((b) => b.byteLength > 8 && (png.every((v, i) => b[i] === v) || String.fromCharCode(...b.slice(0, 3)) === 'GIF'))).toBe(true);
+    expect(await storedFiles(page, 'tuvora-gallery')).toHaveLength(pictures);
   });
 });

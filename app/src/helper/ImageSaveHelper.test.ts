@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Gallery, GallerySaveResult } from '../platform/gallery';
+import { countingBatch, type Gallery, type GallerySaveResult } from '../platform/gallery';
 import { cleanNamePart, galleryFileNames, galleryFolder, ImageSaveHelperImpl, urlExtension } from './ImageSaveHelper';
 
 const GIF = new TextEncoder().encode('GIF89a-cat');
@@ -91,6 +91,7 @@ function helper(o: { bytes: Record<string, Uint8Array>; permission?: boolean; fa
   const toasts: string[] = [];
   const h = new ImageSaveHelperImpl({
     gallery: mem.g,
+    openBatch: async () => countingBatch(mem.g),
     getBytes: async (url) => o.bytes[url] ?? null,
     checkSaveAlbumPermission: async () => o.permission ?? true,
     toast: (m) => toasts.push(m),
@@ -119,6 +120,18 @@ describe('ImageSaveHelper.saveItemMeme', () => {
     expect(mem.writes).toEqual(['Pictures/Tuvora/猫/abc.gif', 'Pictures/Tuvora/猫/abc_6.gif']);
     expect(mem.files.get('Pictures/Tuvora/猫/abc.gif')).toEqual(GIF);
     expect(mem.files.get('Pictures/Tuvora/猫/abc_6.gif')).toEqual(otherBytes);
+  });
+
+  it('in a batch each picture joins under the name it is kept by, one already kept too; a failed one does not', async () => {
+    const dogBytes = new TextEncoder().encode('GIF89a-dog');
+    const { h, mem } = helper({ bytes: { [cat.url]: GIF, [other.url]: dogBytes } });
+    await h.saveItemMeme('猫', cat);
+    const joined: string[] = [];
+    const batch = { gallery: mem.g, add: (name: string) => void joined.push(name), finish: async () => ({ count: joined.length }) };
+    expect(await h.saveItemMeme('猫', cat, batch)).toBe(true);
+    expect(await h.saveItemMeme('猫', other, batch)).toBe(true);
+    expect(await h.saveItemMeme('猫', { id: 8, url: 'https://s.test/missing.gif', title: 'x' }, batch)).toBe(false);
+    expect(joined).toEqual(['abc.gif', 'abc_6.gif']);
   });
 
   it('reports failure when both names hold other pictures', async () => {

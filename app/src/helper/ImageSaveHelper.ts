@@ -1,7 +1,7 @@
 // Puts package pictures into the phone's gallery under "Pictures/Tuvora/<package title>".
 // Folder and file names come from server titles, so every name part is cleaned first.
 import { toast } from '../core/overlay/overlays';
-import { gallery as platformGallery, type Gallery } from '../platform/gallery';
+import { gallery as platformGallery, openGalleryBatch, type Gallery, type GalleryBatch } from '../platform/gallery';
 import { imageTypeOfBytes } from '../utils/imageType';
 import { BYTES_RETRIES, ImageCache } from './ImageCache';
 import { PermissionHelper } from './PermissionHelper';
@@ -95,6 +95,7 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 
 export interface ImageSaveDeps {
   gallery: Gallery;
+  openBatch(archiveName: string): Promise<GalleryBatch>;
   getBytes(url: string): Promise<Uint8Array | null>;
   checkSaveAlbumPermission(): Promise<boolean>;
   toast(message: string): void;
@@ -104,8 +105,11 @@ export interface ImageSaveDeps {
 export class ImageSaveHelperImpl {
   constructor(private readonly deps: ImageSaveDeps) {}
 
-  /** Saves one package picture; false when it was not saved (the permission check toasts itself). */
-  async saveItemMeme(packageTitle: string, picture: SavablePicture): Promise<boolean> {
+  /**
+   * Saves one package picture; false when it was not saved (the permission check toasts itself).
+   * Within a batch (a whole package) the picture joins the batch's delivery.
+   */
+  async saveItemMeme(packageTitle: string, picture: SavablePicture, batch?: GalleryBatch): Promise<boolean> {
     if (!(await this.deps.checkSaveAlbumPermission())) return false;
     const bytes = await this.deps.getBytes(picture.url);
     if (!bytes) {
@@ -113,7 +117,15 @@ export class ImageSaveHelperImpl {
       return false;
     }
     const { name, alternative } = galleryFileNames(picture, bytes);
-    return this.saveUnique(galleryFolder(packageTitle), [name, alternative], bytes);
+    const saved = await this.saveUnique(galleryFolder(packageTitle), [name, alternative], bytes, batch?.gallery);
+    if (saved === null) return false;
+    batch?.add(saved, bytes);
+    return true;
+  }
+
+  /** A run of saves of one package, delivered together; its archive, where there is one, is named after the package. */
+  openPackageBatch(packageTitle: string): Promise<GalleryBatch> {
+    return this.deps.openBatch(`${cleanNamePart(packageTitle, 'Tuvora')}.zip`);
   }
 
   /** The viewer's "保存到相册": "Pictures", named by the current time. */
@@ -128,33 +140,35 @@ export class ImageSaveHelperImpl {
     const sniffed = imageTypeOfBytes(bytes);
     const extension = ext || (sniffed ? `.${sniffed.ext}` : '');
     const base = cleanNamePart(stem, String(this.deps.now()));
-    return this.saveUnique(folder, [base + extension, `${base}_${this.deps.now()}${extension}`], bytes);
+    return (await this.saveUnique(folder, [base + extension, `${base}_${this.deps.now()}${extension}`], bytes)) !== null;
   }
 
   /**
    * Tries the names in order. A name holding the same bytes already counts as saved
    * (nothing new is written); a name holding other bytes moves on to the next name.
+   * Yields the name the picture is in the gallery under, or null when it is not.
    */
-  private async saveUnique(folder: string, names: string[], bytes: Uint8Array): Promise<boolean> {
+  private async saveUnique(folder: string, names: string[], bytes: Uint8Array, gallery: Pick<Gallery, 'read' | 'save'> = this.deps.gallery): Promise<string | null> {
     for (const name of names) {
-      const existing = await this.deps.gallery.read(folder, name);
+      const existing = await gallery.read(folder, name);
       if (existing) {
-        if (sameBytes(existing, bytes)) return true;
+        if (sameBytes(existing, bytes)) return name;
         continue;
       }
-      const result = await this.deps.gallery.save(folder, name, bytes);
-      if (result === 'saved') return true;
-      if (result === 'failed') return false;
+      const result = await gallery.save(folder, name, bytes);
+      if (result === 'saved') return name;
+      if (result === 'failed') return null;
       // Taken meanwhile: saved only if it is this very picture.
-      const now = await this.deps.gallery.read(folder, name);
-      if (now && sameBytes(now, bytes)) return true;
+      const now = await gallery.read(folder, name);
+      if (now && sameBytes(now, bytes)) return name;
     }
-    return false;
+    return null;
   }
 }
 
 export const ImageSaveHelper = new ImageSaveHelperImpl({
   gallery: platformGallery,
+  openBatch: openGalleryBatch,
   getBytes: (url) => ImageCache.getBytes(url, BYTES_RETRIES),
   checkSaveAlbumPermission: () => PermissionHelper.checkSaveAlbumPermission(),
   toast,

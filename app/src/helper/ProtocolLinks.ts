@@ -7,9 +7,13 @@ export const PRIVACY_POLICY_LINK = '《隐私政策》';
 export const PRIVACY_POLICY_TITLE = '隐私政策';
 export const USER_PROTOCOL_ROUTE = '/userProtocolPage';
 
-/** The hash-routed privacy page of the service's web site. */
-export function privacyPolicyUrl(): string {
-  return `${siteBase()}/privacyPolicyPage?channel=${encodeURIComponent(EnvironmentConfig.originalChannel)}`;
+/**
+ * The hash-routed privacy page of the service's web site. Inside the app it is drawn in the
+ * app's brightness (`theme`); a page cannot learn it otherwise when the user chose it in the app.
+ */
+export function privacyPolicyUrl(theme?: 'light' | 'dark'): string {
+  const base = `${siteBase()}/privacyPolicyPage?channel=${encodeURIComponent(EnvironmentConfig.originalChannel)}`;
+  return theme ? `${base}&theme=${theme}` : base;
 }
 
 async function nav() {
@@ -23,8 +27,8 @@ export const ProtocolLinks = {
   },
   /** "《隐私政策》" on the login and settings screens: the in-app web page. */
   async openPrivacyPolicyPage(): Promise<void> {
-    const { NavigatorHelper } = await import('./NavigatorHelper');
-    await NavigatorHelper.pushWebPage(PRIVACY_POLICY_TITLE, privacyPolicyUrl());
+    const [{ NavigatorHelper }, { ThemeHelper }] = await Promise.all([import('./NavigatorHelper'), import('./ThemeHelper')]);
+    await NavigatorHelper.pushWebPage(PRIVACY_POLICY_TITLE, privacyPolicyUrl(ThemeHelper.isDarkMode ? 'dark' : 'light'));
   },
   /** "《隐私政策》" in the consent dialog: handed to the system's handling of web links. */
   async openPrivacyPolicyWithSystem(): Promise<boolean> {

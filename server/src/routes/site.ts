@@ -7,9 +7,13 @@ export function sitePage(): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>图图</title>
 <style>
-  body { font-family: sans-serif; margin: 0; padding: 16px; line-height: 1.6; color: #222; background: #fff; }
+  :root { color-scheme: light; --text: #222; --back: #fff; --muted: #666; }
+  /* The app says which brightness it is drawn in (theme=dark or light); otherwise the system's. */
+  @media (prefers-color-scheme: dark) { :root:not(.light) { color-scheme: dark; --text: #e4e2e6; --back: #121316; --muted: #a9a8ad; } }
+  :root.dark { color-scheme: dark; --text: #e4e2e6; --back: #121316; --muted: #a9a8ad; }
+  body { font-family: sans-serif; margin: 0; padding: 16px; line-height: 1.6; color: var(--text); background: var(--back); }
   h1 { font-size: 20px; } h2 { font-size: 16px; margin-top: 20px; }
-  .muted { color: #777; font-size: 13px; }
+  .muted { color: var(--muted); font-size: 13px; }
 </style>
 </head>
 <body>
@@ -33,6 +37,8 @@ export function sitePage(): string {
     var name = i < 0 ? hash : hash.slice(0, i);
     var q = new URLSearchParams(i < 0 ? '' : hash.slice(i + 1));
     var page = pages[name] || pages.privacyPolicyPage;
+    var theme = q.get('theme');
+    document.documentElement.className = theme === 'dark' || theme === 'light' ? theme : '';
     document.getElementById('page').innerHTML = page();
     var c = document.getElementById('channel');
     if (c) c.textContent = q.get('channel') || '';

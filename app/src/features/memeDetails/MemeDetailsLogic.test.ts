@@ -4,13 +4,40 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const request = vi.fn();
 const saveItemMeme = vi.fn();
 const pushPageLoginPage = vi.fn();
+const pushOwn = vi.fn();
 const showIdeaDialog = vi.fn();
 const offline = { details: vi.fn(), keepDetails: vi.fn(), release: vi.fn() };
 
 vi.mock('../../net/RequestClient', () => ({ RequestClient: { request: (...a: unknown[]) => request(...a) } }));
-vi.mock('../../helper/ImageSaveHelper', () => ({ ImageSaveHelper: { saveItemMeme: (...a: unknown[]) => saveItemMeme(...a) } }));
+/** Set by a test: the batch delivers as one archive, as the browser does, or fails to make it. */
+let archive: string | undefined;
+vi.mock('../../helper/ImageSaveHelper', () => ({
+  ImageSaveHelper: {
+    async saveItemMeme(...a: unknown[]) {
+      const ok = await saveItemMeme(...a);
+      if (ok) (a[2] as { add(name: string, bytes: Uint8Array): void } | undefined)?.add(`${(a[1] as { id: number }).id}.png`, new Uint8Array());
+      return ok;
+    },
+    async openPackageBatch(title: string) {
+      const files = new Set<string>();
+      return {
+        gallery: null,
+        add: (name: string) => void files.add(name),
+        async finish() {
+          if (archive === 'broken') throw new Error('out of memory');
+          return archive === undefined ? { count: files.size } : { count: files.size, archive: `${title}.zip` };
+        },
+      };
+    },
+  },
+}));
 vi.mock('../../helper/NavigatorHelper', () => ({
-  NavigatorHelper: { pushPageLoginPage: () => pushPageLoginPage(), pushReViewImage: vi.fn(), popMain: vi.fn() },
+  NavigatorHelper: {
+    pushPageLoginPage: () => pushPageLoginPage(),
+    pushReViewImage: vi.fn(),
+    popMain: vi.fn(),
+    pushPageMemeProductionDetailsPage: (...a: unknown[]) => pushOwn(...a),
+  },
 }));
 vi.mock('../subscribeMemePackage/collectedOffline', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../subscribeMemePackage/collectedOffline')>()),
@@ -27,6 +54,7 @@ vi.mock('../../helper/NetConfigHelper', async (importOriginal) => {
 });
 
 import { registry } from '../../core/registry';
+import { navigator } from '../../core/navigator/Navigator';
 import { overlayStore } from '../../core/overlay/overlays';
 import { NetConfigHelper } from '../../helper/NetConfigHelper';
 import { UserHelper } from '../../helper/UserHelper';
@@ -68,12 +96,49 @@ beforeEach(() => {
   overlayStore.toasts = [];
   request.mockReset();
   saveItemMeme.mockReset();
+  archive = undefined;
   pushPageLoginPage.mockReset();
+  pushOwn.mockReset();
   showIdeaDialog.mockReset();
   offline.details.mockReset().mockResolvedValue(null);
   offline.keepDetails.mockReset().mockResolvedValue({ failed: 0 });
   offline.release.mockReset().mockResolvedValue(undefined);
   for (const o of [...overlayStore.overlays]) o.close(undefined);
+});
+
+describe('"管理" on one\'s own package', () => {
+  const logInAs = (userId: number) => expect(UserHelper.login({ userId, nickName: 'n', sex: 1, description: '', avatar: '', token: 't' } as never)).toBe(true);
+
+  it.each([
+    { who: 'logged out', as: undefined, own: false },
+    { who: 'another user', as: 7, own: false },
+    { who: 'the owner', as: 1, own: true },
+  ])('is offered to $who: $own', ({ as, own }) => {
+    if (as !== undefined) logInAs(as);
+    const logic = loaded(2);
+    expect(logic.isOwn()).toBe(own);
+  });
+
+  it.each([
+    { outcome: undefined, popped: 0, reloaded: 1 },
+    { outcome: 'private', popped: 0, reloaded: 1 },
+    { outcome: 'delete', popped: 1, reloaded: 0 },
+  ])('opens the own-package screen with the package\'s private flag; closed with $outcome', async ({ outcome, popped, reloaded }) => {
+    logInAs(1);
+    const logic = loaded(2);
+    const pop = vi.spyOn(navigator, 'pop').mockReturnValue(true);
+    request.mockImplementation(async (path: string) =>
+      path === 'app/meme/memePackageByCreateUserId'
+        ? { isSuccess: true, data: { data: { memePackage: [{ id: 9, privateIs: false, cover: 'c9' }, { id: 3, privateIs: true, cover: 'c3', title: '猫' }] } } }
+        : detailsReply(2),
+    );
+    pushOwn.mockResolvedValue(outcome);
+    await logic.manage();
+    expect(pushOwn).toHaveBeenCalledWith('猫', 3, 'c3', true);
+    expect(pop).toHaveBeenCalledTimes(popped);
+    expect(request.mock.calls.filter(([p]) => p === 'app/meme/itemMeme')).toHaveLength(reloaded);
+    pop.mockRestore();
+  });
 });
 
 describe('goodIdea', () => {
@@ -150,7 +215,7 @@ describe('saving', () => {
     logic.select(1);
     saveItemMeme.mockResolvedValue(true);
     await logic.saveCurrentIndex();
-    expect(saveItemMeme).toHaveBeenCalledWith('猫', expect.objectContaining({ id: 2 }));
+    expect(saveItemMeme).toHaveBeenCalledWith('猫', expect.objectContaining({ id: 2 }), undefined);
     expect(toasts()).toEqual([SAVED_TEXT]);
   });
 
@@ -160,8 +225,12 @@ describe('saving', () => {
     { name: 'several fail: one failure toast', pictures: 5, fail: [0, 3], toast: '保存失败,已保存 3 张, 2 张失败' },
     { name: 'a save that throws counts as failed', pictures: 3, fail: [-1], toast: '保存失败,已保存 2 张, 1 张失败' },
     { name: 'an empty package', pictures: 0, fail: [], toast: SAVED_TEXT },
-  ])('"一键保存": $name', async ({ pictures, fail, toast }) => {
+    { name: 'as one archive (browser)', pictures: 4, fail: [], zip: true, toast: '保存成功,已打包 4 张到 猫.zip' },
+    { name: 'as one archive, the fifth of twelve fails', pictures: 12, fail: [4], zip: true, toast: '保存失败,已打包 11 张到 猫.zip, 1 张失败' },
+    { name: 'the archive cannot be made', pictures: 3, fail: [] as number[], zip: 'broken', toast: '保存失败' },
+  ])('"一键保存": $name', async ({ pictures, fail, toast, zip }) => {
     logIn();
+    if (zip) archive = zip === true ? 'zip' : zip;
     const logic = loaded(pictures);
     let running = 0;
     let overlap = false;

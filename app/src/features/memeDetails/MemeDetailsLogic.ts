@@ -1,6 +1,7 @@
 import { action, makeObservable, runInAction } from 'mobx';
 import { createElement } from 'react';
 import { Logic } from '../../core/logic';
+import { navigator } from '../../core/navigator/Navigator';
 import type { RouteArgs } from '../../core/navigator/routeArgs';
 import { registry } from '../../core/registry';
 import { overlayStore, showDialog, toast } from '../../core/overlay/overlays';
@@ -13,6 +14,8 @@ import { ShareType } from '../../helper/ShareImageHelper';
 import { UserHelper } from '../../helper/UserHelper';
 import { ItemMemeDataContent } from '../../model/ItemMemeDataContent';
 import { api } from '../../net/api';
+import { publish } from '../../net/api/publish';
+import type { GalleryBatch } from '../../platform/gallery';
 import { MessageDialog } from '../../ui/dialogs/MessageDialog';
 import { CollectedOffline, OFFLINE_KEEP_FAILED_TEXT, isUnreachable } from '../subscribeMemePackage/collectedOffline';
 import { MemeDetailsState } from './MemeDetailsState';
@@ -120,7 +123,7 @@ export class MemeDetailsLogic extends Logic {
     });
   }
 
-  async saveItem(index: number): Promise<boolean> {
+  async saveItem(index: number, batch?: GalleryBatch): Promise<boolean> {
     const content = this.state.itemMemeContent?.content;
     if (content && content.length === 0) {
       toast('请等待加载完');
@@ -128,7 +131,7 @@ export class MemeDetailsLogic extends Logic {
     }
     const item = content?.[index];
     if (!item) return false;
-    return ImageSaveHelper.saveItemMeme(this.state.title, item);
+    return ImageSaveHelper.saveItemMeme(this.state.title, item, batch);
   }
 
   /** "一键保存": behind the login check, every picture once, strictly in order, showing how far it is. */
@@ -142,11 +145,15 @@ export class MemeDetailsLogic extends Logic {
       this.stopSaving = false;
       const total = content.length;
       try {
-        const outcome = await saveAllSequentially(total, (i) => this.saveItem(i), {
+        // The pictures reach the person together: in the browser as one ZIP file.
+        const batch = await ImageSaveHelper.openPackageBatch(this.state.title);
+        const outcome = await saveAllSequentially(total, (i) => this.saveItem(i, batch), {
           onProgress: (current) => runInAction(() => (this.state.saveAllProgress = { current, total })),
           shouldStop: () => this.stopSaving,
         });
-        toast(saveAllText(outcome, SAVED_TEXT));
+        const delivery = await batch.finish().catch(() => undefined);
+        // Nothing reached the person when the archive could not be made.
+        toast(delivery ? saveAllText(outcome, SAVED_TEXT, delivery) : '保存失败');
       } finally {
         this.savingAll = false;
         runInAction(() => (this.state.saveAllProgress = undefined));
@@ -208,6 +215,47 @@ export class MemeDetailsLogic extends Logic {
   openPreview(): void {
     const address = this.previewAddress();
     if (address) NavigatorHelper.pushReViewImage([address], 0);
+  }
+
+  /** The package is the logged-in user's own: the details offer "管理". */
+  isOwn(): boolean {
+    const owner = this.state.itemMemeContent?.user.userId;
+    const me = UserHelper.getOnlineUser()?.userId;
+    return owner !== undefined && me !== undefined && owner === me;
+  }
+
+  /**
+   * "管理": the own-package screen. Its menu depends on whether the package is private, which
+   * the details do not say, so the list of own packages is asked first.
+   */
+  async manage(): Promise<void> {
+    if (this.managing) return;
+    this.managing = true;
+    try {
+      const result = await publish.memePackageByCreateUserId({}, { showLoadingIndicator: true });
+      if (!result.isSuccess) return;
+      const own = result.data?.data.memePackage.find((p) => p.id === this.state.memePackageId);
+      if (!own) {
+        toast('表情包不存在');
+        return;
+      }
+      const outcome = await NavigatorHelper.pushPageMemeProductionDetailsPage(this.state.title, own.id, own.cover ?? this.previewAddress() ?? '', own.privateIs);
+      // A deleted package has no details left to show.
+      if (outcome === 'delete') {
+        if (!this.closed) navigator.pop();
+        return;
+      }
+      if (!this.closed) await this.onRefresh();
+    } finally {
+      this.managing = false;
+    }
+  }
+
+  private managing = false;
+  private closed = false;
+
+  override onClose(): void {
+    this.closed = true;
   }
 
   goCreate(): void {

@@ -39,13 +39,18 @@ export const MemeDetailsPage = observer(function MemeDetailsPage() {
           </svg>
         </button>
         <div className="meme-details-title">{state.title}</div>
+        {logic.isOwn() ? (
+          <button type="button" className="meme-details-manage" onClick={() => void logic.manage()}>
+            管理
+          </button>
+        ) : null}
         {admin ? (
           <button type="button" className="round-button icon-button" aria-label="更多" onClick={() => void openAdminMenu()}>
             <svg viewBox="0 0 24 24" width={24} height={24}>
               <path d={mdiDotsHorizontal} fill="currentColor" />
             </svg>
           </button>
-        ) : (
+        ) : logic.isOwn() ? null : (
           <span className="icon-button-space" />
         )}
       </header>

@@ -40,10 +40,23 @@ export async function saveAllSequentially(count: number, saveItem: (index: numbe
   return { saved, failed, stopped: false };
 }
 
-/** The toast at the end of a run. */
-export function saveAllText({ saved, failed, stopped }: SaveAllOutcome, savedText: string): string {
+/** What reached the person: the pictures one by one, or `count` of them in one archive file. */
+export interface SaveAllDelivery {
+  count: number;
+  archive?: string;
+}
+
+/** The toast at the end of a run; it counts what was delivered. */
+export function saveAllText({ saved, failed, stopped }: SaveAllOutcome, savedText: string, delivery?: SaveAllDelivery): string {
   const failures = failed > 0 ? `, ${failed} 张失败` : '';
-  if (stopped) return `已停止保存,已保存 ${saved} 张${failures}`;
-  if (failed > 0) return `保存失败,已保存 ${saved} 张${failures}`;
-  return saved === 0 ? savedText : `保存成功,已保存 ${saved} 张,目录在 /Pictures/Tuvora 目录`;
+  if (delivery?.archive !== undefined) {
+    const packed = `已打包 ${delivery.count} 张到 ${delivery.archive}`;
+    if (stopped) return `已停止保存,${packed}${failures}`;
+    if (failed > 0) return `保存失败,${packed}${failures}`;
+    return `保存成功,${packed}`;
+  }
+  const count = delivery?.count ?? saved;
+  if (stopped) return `已停止保存,已保存 ${count} 张${failures}`;
+  if (failed > 0) return `保存失败,已保存 ${count} 张${failures}`;
+  return count === 0 ? savedText : `保存成功,已保存 ${count} 张,目录在 /Pictures/Tuvora 目录`;
 }

@@ -14,16 +14,17 @@ const detail = (n: number): MemeDetailData =>
     details: { cover: 'http://x/cover.png', title: '包', id: 5 },
   }) as unknown as MemeDetailData;
 
-function screen(opts: { privateIs?: boolean; admin?: boolean; confirm?: boolean; applyOk?: boolean } = {}) {
-  const w = { toasts: [] as string[], applied: [] as ApplyType[], covers: [] as number[], popped: 0, shared: [] as unknown[][], hot: [] as number[] };
+function screen(opts: { privateIs?: boolean; admin?: boolean; confirm?: boolean; confirmDelete?: boolean; applyOk?: boolean } = {}) {
+  const w = { toasts: [] as string[], applied: [] as ApplyType[], covers: [] as number[], popped: 0, closedWith: [] as unknown[], asked: 0, shared: [] as unknown[][], hot: [] as number[] };
   const deps: MemeProductionDetailsDeps = {
     itemProductionMeme: async () => detail(3),
     updateCover: async (_p, id) => (w.covers.push(id), true),
     apply: async (_p, type) => (w.applied.push(type), opts.applyOk ?? true),
     confirmOpen: async () => opts.confirm ?? false,
+    confirmDelete: async () => (w.asked++, opts.confirmDelete ?? true),
     isAdmin: () => opts.admin ?? false,
     toast: (m) => w.toasts.push(m),
-    pop: () => w.popped++,
+    pop: (result) => (w.popped++, w.closedWith.push(result)),
   };
   const controller = new MemeDetailsController();
   controller.shareOtherApp = async (...args) => void w.shared.push(args);
@@ -61,15 +62,32 @@ describe('own package menu', () => {
   it.each([
     ['private', PRIVATE_ENTRY, '修改私有成功,他人不可见'],
     ['delete', DELETE_ENTRY, '已彻底删除'],
-  ])('"%s" is sent at once and closes the screen', async (_n, entry, text) => {
+  ])('"%s" is sent once allowed and closes the screen, telling the opener', async (_n, entry, text) => {
     const s = screen();
     await s.logic.onApply(entry);
     expect(s.w.applied).toEqual([entry.type]);
     expect(s.w.toasts).toEqual([text]);
     expect(s.w.popped).toBe(1);
+    expect(s.w.closedWith).toEqual([entry.type]);
     const refused = screen({ applyOk: false });
     await refused.logic.onApply(entry);
     expect(refused.w.popped).toBe(0);
+  });
+});
+
+describe('deleting cannot be undone', () => {
+  it('asks first; "取消" sends nothing and keeps the screen; making it private asks nothing', async () => {
+    const kept = screen({ confirmDelete: false });
+    await kept.logic.onApply(DELETE_ENTRY);
+    expect(kept.w).toMatchObject({ asked: 1, applied: [], toasts: [], popped: 0 });
+
+    const confirmed = screen({ confirmDelete: true });
+    await confirmed.logic.onApply(DELETE_ENTRY);
+    expect(confirmed.w).toMatchObject({ asked: 1, applied: ['delete'], popped: 1 });
+
+    const priv = screen({ privateIs: false, confirmDelete: false });
+    await priv.logic.onApply(PRIVATE_ENTRY);
+    expect(priv.w).toMatchObject({ asked: 0, applied: ['private'] });
   });
 });
 

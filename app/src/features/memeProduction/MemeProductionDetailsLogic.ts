@@ -12,6 +12,7 @@ import type { MemeDetailData } from '../../model/entities';
 import { ItemMemeDataContent } from '../../model/ItemMemeDataContent';
 import { publish, type ApplyType } from '../../net/api/publish';
 import { actionInfo, type ActionInfo } from '../../ui/dialogs/ActionInfo';
+import { askConfirm } from '../../ui/dialogs/confirmDialog';
 import { showMessageDialog, type TextRun } from '../../ui/dialogs/MessageDialog';
 import { adminHead } from '../memeDetails/MemeDetailsPage';
 import { MemeProductionDetailsState } from './MemeProductionDetailsState';
@@ -39,10 +40,18 @@ export interface MemeProductionDetailsDeps {
   apply(memePackageId: number, type: ApplyType): Promise<boolean>;
   /** Shows the requirements; true when "立即申请" was pressed. */
   confirmOpen(): Promise<boolean>;
+  /** Deleting cannot be undone: true only when the owner confirmed. */
+  confirmDelete(): Promise<boolean>;
   isAdmin(): boolean;
   toast(message: string): void;
-  pop(): void;
+  /** Closes the screen; the opener learns what became of the package. */
+  pop(result: OwnPackageOutcome): void;
 }
+
+/** What the own-package screen tells its opener when it closes after a change. */
+export type OwnPackageOutcome = 'private' | 'delete';
+
+export const DELETE_QUESTION = { title: '彻底删除该表情包?', content: '表情包和其中的图片删除后无法恢复', confirmText: '删除', cancelText: '取消' };
 
 const defaultDeps: MemeProductionDetailsDeps = {
   async itemProductionMeme(memePackageId) {
@@ -62,9 +71,10 @@ const defaultDeps: MemeProductionDetailsDeps = {
     });
     return confirmed;
   },
+  confirmDelete: () => askConfirm(DELETE_QUESTION),
   isAdmin: () => UserHelper.isAdmin(),
   toast,
-  pop: () => void navigator.pop(),
+  pop: (result) => void navigator.pop(result),
 };
 
 export class MemeProductionDetailsLogic extends Logic {
@@ -145,10 +155,11 @@ export class MemeProductionDetailsLogic extends Logic {
         return;
       case 'private':
       case 'delete':
+        if (entry.type === 'delete' && !(await this.deps.confirmDelete())) return;
         if (!(await this.deps.apply(id, entry.type))) return;
         this.deps.toast(entry.type === 'private' ? '修改私有成功,他人不可见' : '已彻底删除');
         // Left by back while the request ran: closing now would close the screen below.
-        if (!this.closed) this.deps.pop();
+        if (!this.closed) this.deps.pop(entry.type);
         return;
       case 'markHot':
         return this.controller.markHot(id);

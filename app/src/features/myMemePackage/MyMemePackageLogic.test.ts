@@ -3,7 +3,14 @@ import type { ItemMemePackageData } from '../../model/entities';
 import { NetException } from '../../net/NetException';
 import { RequestClient, Result } from '../../net/RequestClient';
 import { SubscribeMemePackageLogic } from '../subscribeMemePackage/SubscribeMemePackageLogic';
-import { MyMemePackageLogic } from './MyMemePackageLogic';
+import { MyMemePackageLogic, type MyMemePackageDeps } from './MyMemePackageLogic';
+
+const deps = (over: Partial<MyMemePackageDeps> = {}): MyMemePackageDeps => ({
+  openOwnDetails: async () => undefined,
+  importImage: async () => undefined,
+  openCreation: async () => undefined,
+  ...over,
+});
 
 const pkg = (id: number, privateIs = false): ItemMemePackageData => ({ id, title: `p${id}`, intro: '', hot: false, userId: 1, privateIs, cover: `c${id}` });
 
@@ -31,7 +38,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('own packages', () => {
   it('each tab asks with its own type and keeps what it shows when a refresh fails', async () => {
-    const logic = new MyMemePackageLogic({ openOwnDetails: async () => undefined });
+    const logic = new MyMemePackageLogic(deps());
     const [pub, priv] = logic.state.tabs;
     await logic.onRefresh(pub);
     await logic.onRefresh(priv);
@@ -47,7 +54,7 @@ describe('own packages', () => {
   });
 
   it('a reply without data leaves the tab with no list, unlike a failure', async () => {
-    const logic = new MyMemePackageLogic({ openOwnDetails: async () => undefined });
+    const logic = new MyMemePackageLogic(deps());
     const [pub] = logic.state.tabs;
     await logic.onRefresh(pub);
     expect(pub.list).toHaveLength(2);
@@ -58,7 +65,7 @@ describe('own packages', () => {
 
   it('a reply without data does not clear what a later refresh of the tab brings', async () => {
     const answers: Array<() => void> = [];
-    const logic = new MyMemePackageLogic({ openOwnDetails: async () => undefined });
+    const logic = new MyMemePackageLogic(deps());
     const [pub] = logic.state.tabs;
     const real = vi.mocked(RequestClient.request).getMockImplementation()!;
     vi.mocked(RequestClient.request).mockImplementation((path, options) => new Promise((resolve) => answers.push(() => resolve(real(path, options)))));
@@ -76,7 +83,7 @@ describe('own packages', () => {
 
   it('reloads the tab a package was opened from once its screen closed, and only that tab', async () => {
     let close: () => void = () => {};
-    const logic = new MyMemePackageLogic({ openOwnDetails: () => new Promise<void>((resolve) => (close = resolve)) });
+    const logic = new MyMemePackageLogic(deps({ openOwnDetails: () => new Promise<void>((resolve) => (close = resolve)) }));
     const [pub, priv] = logic.state.tabs;
     pub.controller.attach(() => logic.onRefresh(pub));
     priv.controller.attach(() => logic.onRefresh(priv));
@@ -91,6 +98,24 @@ describe('own packages', () => {
     expect(asked.map(([, params]) => params)).toEqual([{ type: 1 }, { type: 1 }]);
     expect(pub.list?.map((p) => p.id)).toEqual([2]);
     expect(priv.list).toBeUndefined();
+  });
+});
+
+describe('making a package from "我的创作"', () => {
+  it('"新建表情包" reloads both shown tabs once the creation screen closed', async () => {
+    let close: () => void = () => {};
+    const logic = new MyMemePackageLogic(deps({ openCreation: () => new Promise<void>((resolve) => (close = resolve)) }));
+    const [pub, priv] = logic.state.tabs;
+    pub.controller.attach(() => logic.onRefresh(pub));
+    priv.controller.attach(() => logic.onRefresh(priv));
+    const created = logic.createPackage();
+    await Promise.resolve();
+    expect(asked).toEqual([]);
+    server = { public: [pkg(1), pkg(2)], private: [pkg(3, true), pkg(4, true)] };
+    close();
+    await created;
+    expect(asked.map(([, params]) => params)).toEqual([{ type: 1 }, { type: 2 }]);
+    expect(priv.list?.map((p) => p.id)).toEqual([3, 4]);
   });
 });
 

@@ -1,6 +1,9 @@
 // "我的创作": the user's public and private packages, one list per tab.
 import { action, makeObservable, runInAction } from 'mobx';
 import { Logic } from '../../core/logic';
+import { navigator } from '../../core/navigator/Navigator';
+import { registry } from '../../core/registry';
+import { ImportImageController } from '../../helper/ImportImageController';
 import { NavigatorHelper } from '../../helper/NavigatorHelper';
 import type { ItemMemePackageData } from '../../model/entities';
 import { api } from '../../net/api';
@@ -8,10 +11,17 @@ import { MyMemePackageState, type MyMemeTab } from './MyMemePackageState';
 
 export interface MyMemePackageDeps {
   openOwnDetails: (item: ItemMemePackageData) => Promise<unknown>;
+  /** The home feed's "导入": album, then the picture editing screen. */
+  importImage: () => Promise<void>;
+  /** The selection screen's "创作表情包"; resolves when the creation screen closes. */
+  openCreation: () => Promise<unknown>;
 }
 
 const defaultDeps: MyMemePackageDeps = {
   openOwnDetails: (item) => NavigatorHelper.pushPageMemeProductionDetailsPage(item.title, item.id, item.cover ?? '', item.privateIs),
+  // The shell's route holds the one import controller.
+  importImage: () => registry.find(ImportImageController).importImage(),
+  openCreation: () => navigator.push('/addMemePackagePage'),
 };
 
 export class MyMemePackageLogic extends Logic {
@@ -41,6 +51,18 @@ export class MyMemePackageLogic extends Logic {
     });
     // Only the latest refresh of the tab may clear it.
     if (noData && this.refreshes.get(pageData) === ticket) runInAction(() => (pageData.list = undefined));
+  }
+
+  /** "导入图片": the same flow as the home feed's "导入". */
+  importImage(): Promise<void> {
+    return this.deps.importImage();
+  }
+
+  /** "新建表情包": a package made there shows in its tab once the creation screen closes. */
+  async createPackage(): Promise<void> {
+    await this.deps.openCreation();
+    // A tab never shown has no list yet and loads when it first shows.
+    await Promise.all(this.state.tabs.map((t) => t.controller.callRefresh()));
   }
 
   /** Its public or private state may change there: the tab reloads once the screen closes. */

@@ -1,7 +1,9 @@
+import { mdiFolderPlusOutline, mdiImagePlusOutline } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { useLogic } from '../../core/logic';
+import { h, r, sp, w } from '../../core/units';
 import { PackageGridList } from '../account/PackageGridList';
 import { AppBar } from '../../ui/AppBar';
 import { KeepAliveWidget } from '../main/KeepAliveWidget';
@@ -23,6 +25,17 @@ const TabPage = observer(function TabPage({ logic, tab }: { logic: MyMemePackage
   );
 });
 
+function MakeButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  return (
+    <button type="button" className="my-meme-make" style={{ height: h(40), fontSize: sp(14) }} onClick={onPress}>
+      <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: r(20), height: r(20) }}>
+        <path d={icon} fill="currentColor" />
+      </svg>
+      {label}
+    </button>
+  );
+}
+
 export const MyMemePackagePage = observer(function MyMemePackagePage() {
   const logic = useLogic(MyMemePackageLogic, () => new MyMemePackageLogic());
   const { state } = logic;
@@ -30,6 +43,10 @@ export const MyMemePackagePage = observer(function MyMemePackagePage() {
   return (
     <div className="package-screen">
       <AppBar title="我的创作" centre />
+      <div className="my-meme-actions" style={{ padding: `${h(4)} ${w(15)} ${h(10)}`, gap: w(10) }}>
+        <MakeButton icon={mdiImagePlusOutline} label="导入图片" onPress={() => void logic.importImage()} />
+        <MakeButton icon={mdiFolderPlusOutline} label="新建表情包" onPress={() => void logic.createPackage()} />
+      </div>
       <TabStrip className="my-meme-tabs" tabPadding={16} tabs={state.tabs.map((t) => ({ key: t.tagId, label: t.tag }))} selected={state.tabIndex} onSelect={(i) => logic.selectTab(i)} />
       <div className="package-screen-body">
         <Swiper className="my-meme-pages" onSwiper={setSwiper} onSlideChange={(s) => logic.selectTab(s.activeIndex)} resistanceRatio={0.5} threshold={8}>

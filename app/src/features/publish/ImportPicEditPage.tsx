@@ -1,10 +1,15 @@
 import { mdiCheck, mdiClose, mdiCloudAlertOutline, mdiFileAlertOutline } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { useLogic } from '../../core/logic';
+import { useBackHandler } from '../../core/navigator/backHandlers';
+import { navigator } from '../../core/navigator/Navigator';
 import { useRouteArgs } from '../../core/navigator/RouteContext';
 import { r, sp } from '../../core/units';
 import { AppBar } from '../../ui/AppBar';
+import { askConfirm } from '../../ui/dialogs/confirmDialog';
 import { NetImage } from '../../ui/NetImage';
+import { DISCARD_QUESTION, DiscardGuard, hasEdits } from './editDiscard';
 import type { ImportPicEditContent } from './ImportPicEditContent';
 import { ImportPicEditLogic } from './ImportPicEditLogic';
 import { AppBarTextButton, Icon, LimitedInput } from './publishParts';
@@ -14,9 +19,13 @@ import './publish.css';
 export const ImportPicEditPage = observer(function ImportPicEditPage() {
   const args = useRouteArgs('/importPicEditPage');
   const logic = useLogic(ImportPicEditLogic, () => new ImportPicEditLogic(args));
+  const [guard] = useState(
+    () => new DiscardGuard({ hasEdits: () => hasEdits(logic.state.localFile), ask: () => askConfirm(DISCARD_QUESTION), pop: () => void navigator.pop() }),
+  );
+  useBackHandler(() => guard.onBack());
   return (
     <div className="screen">
-      <AppBar title="图片编辑" action={<AppBarTextButton label="上传" onPress={() => void logic.upload()} />} />
+      <AppBar title="图片编辑" onBack={() => void guard.leave()} action={<AppBarTextButton label="上传" onPress={() => void logic.upload()} />} />
       <div className="screen-body import-edit-grid" data-focus-scope>
         {logic.state.localFile.map((c) => (
           <ImportCard key={c.id} logic={logic} content={c} />

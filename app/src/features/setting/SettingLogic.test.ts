@@ -4,6 +4,8 @@ import { overlayStore } from '../../core/overlay/overlays';
 import { NetException } from '../../net/NetException';
 import { RequestClient, Result } from '../../net/RequestClient';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore';
+import { navigator } from '../../core/navigator/Navigator';
+import { UserHelper } from '../../helper/UserHelper';
 import { INDIVIDUATION_KEY, SettingLogic } from './SettingLogic';
 
 const toasts = () => overlayStore.toasts.map((t) => t.message);
@@ -23,11 +25,23 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
-function make(initial: Record<string, string>, confirm: boolean) {
+function make(initial: Record<string, string>, confirm: boolean, confirmLogout: () => Promise<boolean> = async () => false) {
   const store = new MemoryKeyValueStore(initial);
-  const logic = new SettingLogic({ store: () => store, confirmRemoval: async (onConfirm) => (confirm ? onConfirm() : undefined) });
+  const shown: string[] = [];
+  const copied: string[] = [];
+  let copy: () => Promise<void> = async () => {};
+  const logic = new SettingLogic({
+    store: () => store,
+    confirmRemoval: async (onConfirm) => (confirm ? onConfirm() : undefined),
+    confirmLogout,
+    showRemovalRequested: async (email, c) => {
+      shown.push(email);
+      copy = c;
+    },
+    copyText: async (text) => void copied.push(text),
+  });
   logic.onInit();
-  return { logic, store };
+  return { logic, store, shown, copied, copy: () => copy() };
 }
 
 describe('settings', () => {
@@ -59,17 +73,50 @@ describe('settings', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it('a confirmed removal asks with the loading indicator and names the support address', async () => {
-    const { logic } = make({}, true);
+  it('a confirmed removal asks with the loading indicator and shows the support address in a dialog it can be copied from', async () => {
+    const { logic, shown, copied, copy } = make({}, true);
     await logic.onDestroyAccount();
     expect(requests).toEqual([['app/auth/delete', { showLoadingIndicator: true }]]);
-    expect(toasts()).toEqual([`已经提交注销,3日内审核通过将删除所有信息,可发送邮件${config.supportEmail}撤销申请`]);
+    expect(shown).toEqual([config.supportEmail]);
+    expect(toasts()).toEqual([]);
+    await copy();
+    expect(copied).toEqual([config.supportEmail]);
+    expect(toasts()).toEqual(['邮箱已复制']);
   });
 
-  it('a refused removal adds no toast of its own', async () => {
+  it('a refused removal adds no toast or dialog of its own', async () => {
     reply = Result.failure(new NetException(500, 'refused'));
-    const { logic } = make({}, true);
+    const { logic, shown } = make({}, true);
     await logic.onDestroyAccount();
     expect(toasts()).toEqual([]);
+    expect(shown).toEqual([]);
+  });
+});
+
+describe('"退出登录"', () => {
+  const logIn = () => expect(UserHelper.login({ userId: 7, nickName: 'n', sex: 1, description: '', avatar: '', token: 't' } as never)).toBe(true);
+
+  it.each([
+    { answer: false, loggedIn: true, pops: 0 },
+    { answer: true, loggedIn: false, pops: 1 },
+  ])('asks once; the answer $answer leaves logged in $loggedIn', async ({ answer, loggedIn, pops }) => {
+    logIn();
+    const pop = vi.spyOn(navigator, 'pop').mockReturnValue(true);
+    let asked = 0;
+    let answerNow: (v: boolean) => void = () => {};
+    const { logic } = make({}, false, () => {
+      asked++;
+      return new Promise<boolean>((resolve) => (answerNow = resolve));
+    });
+    const first = logic.logout();
+    // A second tap while the question is up does not ask again.
+    const second = logic.logout();
+    expect(UserHelper.isLogin()).toBe(true);
+    answerNow(answer);
+    await Promise.all([first, second]);
+    expect(asked).toBe(1);
+    expect(UserHelper.isLogin()).toBe(loggedIn);
+    expect(pop).toHaveBeenCalledTimes(pops);
+    UserHelper.logout();
   });
 });

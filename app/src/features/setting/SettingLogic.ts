@@ -11,19 +11,27 @@ import { UserHelper } from '../../helper/UserHelper';
 import { api } from '../../net/api';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { SettingState } from './SettingState';
+import { askConfirm } from '../../ui/dialogs/confirmDialog';
+import { clipboard } from '../../platform/clipboard';
+import { RemovalRequestedDialog } from './RemovalRequestedDialog';
 import { VerifyDialog } from './VerifyDialog';
 
 export const INDIVIDUATION_KEY = STORED_SETTINGS.isOpenIndividuation.key;
 
-export function removalRequestedText(email: string): string {
-  return `已经提交注销,3日内审核通过将删除所有信息,可发送邮件${email}撤销申请`;
-}
+export const EMAIL_COPIED_TEXT = '邮箱已复制';
 
 export interface SettingDeps {
   store: () => KeyValueStore;
   /** Resolves once the dialog is closed; runs onConfirm first when confirmed. */
   confirmRemoval: (onConfirm: () => Promise<void>) => Promise<void>;
+  /** Asked once before logging out; true when the user confirmed. */
+  confirmLogout: () => Promise<boolean>;
+  /** The request went through: the support address in a dialog it can be copied from. */
+  showRemovalRequested: (email: string, copy: () => Promise<void>) => Promise<void>;
+  copyText: (text: string) => Promise<void>;
 }
+
+export const LOGOUT_QUESTION = { title: '退出登录?', confirmText: '退出登录', cancelText: '取消' };
 
 const defaultDeps: SettingDeps = {
   store: () => registry.find(KeyValueStore),
@@ -33,6 +41,11 @@ const defaultDeps: SettingDeps = {
     );
     if (confirmed) await onConfirm();
   },
+  confirmLogout: () => askConfirm(LOGOUT_QUESTION),
+  showRemovalRequested: async (email, copy) => {
+    await showDialog<void>((close) => createElement(RemovalRequestedDialog, { email, onCopy: () => void copy(), onClose: () => close() }));
+  },
+  copyText: (text) => clipboard.setText(text),
 };
 
 export class SettingLogic extends Logic {
@@ -56,12 +69,27 @@ export class SettingLogic extends Logic {
   onDestroyAccount(): Promise<void> {
     return this.deps.confirmRemoval(async () => {
       const result = await api.auth.delete(undefined, { showLoadingIndicator: true });
-      if (result.isSuccess) toast(removalRequestedText(config.supportEmail));
+      if (result.isSuccess) await this.deps.showRemovalRequested(config.supportEmail, () => this.copySupportEmail());
     });
   }
 
-  logout(): void {
-    UserHelper.logout();
-    navigator.pop();
+  async copySupportEmail(): Promise<void> {
+    await this.deps.copyText(config.supportEmail);
+    toast(EMAIL_COPIED_TEXT);
   }
+
+  async logout(): Promise<void> {
+    if (this.loggingOut) return;
+    this.loggingOut = true;
+    try {
+      if (!(await this.deps.confirmLogout())) return;
+      UserHelper.logout();
+      navigator.pop();
+    } finally {
+      this.loggingOut = false;
+    }
+  }
+
+  /** A second tap while the question is up asks nothing more. */
+  private loggingOut = false;
 }

@@ -106,7 +106,7 @@ export const SettingPage = observer(function SettingPage() {
       </div>
       {user ? (
         <div className="setting-logout-wrap" style={{ padding: `${h(10)} ${w(15)}` }}>
-          <button type="button" className="setting-logout" style={{ height: `calc(${h(50)} + env(safe-area-inset-bottom))`, fontSize: sp(18) }} onClick={() => logic.logout()}>
+          <button type="button" className="setting-logout" style={{ height: `calc(${h(50)} + env(safe-area-inset-bottom))`, fontSize: sp(18) }} onClick={() => void logic.logout()}>
             退出登录
           </button>
         </div>

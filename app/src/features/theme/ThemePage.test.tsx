@@ -22,9 +22,18 @@ describe('ThemePage', () => {
     expect(labels).toEqual([...ThemeHelper.themes.keys()]);
   });
 
-  it.each([0, 8, 34])('tapping row %i chooses that scheme and stays in dark mode', (position) => {
+  it('marks the scheme in use, at first the stored default "水蓝色"', () => {
+    render(<ThemePage />);
+    const marked = screen.getAllByRole('listitem').filter((row) => row.getAttribute('aria-current') === 'true');
+    expect(marked.map((row) => row.textContent)).toEqual(['水蓝色']);
+    expect(screen.getAllByRole('img', { name: '当前主题' })).toHaveLength(1);
+  });
+
+  it.each([0, 8, 34])('tapping row %i chooses that scheme, moves the mark to it and stays in dark mode', (position) => {
     render(<ThemePage />);
     act(() => screen.getAllByRole('listitem')[position].click());
+    const marked = screen.getAllByRole('listitem').flatMap((row, i) => (row.getAttribute('aria-current') === 'true' ? [i] : []));
+    expect(marked).toEqual([position]);
     expect(ThemeHelper.schemePosition).toBe(position);
     expect(store.getString(THEME_SCHEME_KEY)).toBe(String(position));
     expect(ThemeHelper.isDarkMode).toBe(true);

@@ -1,4 +1,6 @@
 // The scheme list: a dot in each scheme's dark primary colour and its label; a tap applies it.
+// The scheme in use is marked, so the list says what a tap changed.
+import { mdiCheck } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { useLogic } from '../../core/logic';
 import { h, r, sp, w, windowSize } from '../../core/units';
@@ -18,28 +20,40 @@ const rows = [...ThemeHelper.themes.values()].map((preset) => ({
 
 /** Large screens show the list without a title bar. */
 export const LARGE_SCREEN_SIDE = 950;
+/** Large enough to tell neighbouring schemes apart. */
+export const DOT_SIZE = 40;
 
-function SchemeList({ onChoose }: { onChoose: (position: number) => void }) {
+const SchemeList = observer(function SchemeList({ onChoose }: { onChoose: (position: number) => void }) {
+  const current = ThemeHelper.schemePosition;
   return (
     <div className="theme-list" role="list">
-      {rows.map((row, i) => (
-        <button
-          key={row.label}
-          type="button"
-          role="listitem"
-          className={listRow('theme-row')}
-          style={{ minHeight: h(56), padding: `${h(8)} ${w(16)}`, fontSize: sp(16) }}
-          onClick={() => onChoose(i)}
-        >
-          <span className="theme-dot" style={{ width: r(10), height: r(10), background: row.dot }} />
-          <span className="theme-label" style={{ marginLeft: w(16) }}>
-            {row.label}
-          </span>
-        </button>
-      ))}
+      {rows.map((row, i) => {
+        const chosen = i === current;
+        return (
+          <button
+            key={row.label}
+            type="button"
+            role="listitem"
+            aria-current={chosen || undefined}
+            className={listRow(chosen ? 'theme-row is-current' : 'theme-row')}
+            style={{ minHeight: h(56), padding: `${h(8)} ${w(16)}`, fontSize: sp(16) }}
+            onClick={() => onChoose(i)}
+          >
+            <span className="theme-dot" style={{ width: r(DOT_SIZE), height: r(DOT_SIZE), background: row.dot }} />
+            <span className="theme-label" style={{ marginLeft: w(16) }}>
+              {row.label}
+            </span>
+            {chosen ? (
+              <svg className="theme-check" viewBox="0 0 24 24" aria-label="当前主题" role="img" style={{ width: r(24), height: r(24), marginLeft: w(12) }}>
+                <path d={mdiCheck} fill="currentColor" />
+              </svg>
+            ) : null}
+          </button>
+        );
+      })}
     </div>
   );
-}
+});
 
 export const ThemePage = observer(function ThemePage() {
   const logic = useLogic(ThemeLogic, () => new ThemeLogic());

@@ -1,11 +1,11 @@
 // Android gallery through the media store (our "TuvoraGallery" plugin): folders are the
 // media store's relative paths, such as "Pictures/Tuvora/猫".
-import type { Gallery as GalleryService } from '../gallery';
+import { countingBatch, type GalleryHalf } from '../gallery';
 import { mimeOfBytes } from '../../utils/imageType';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { Gallery } from './galleryPlugin';
 
-export const nativeGallery: GalleryService = {
+export const nativeGallery: GalleryHalf = {
   async read(folder, name) {
     try {
       const { data } = await Gallery.read({ folder, name });
@@ -21,5 +21,8 @@ export const nativeGallery: GalleryService = {
     } catch {
       return 'failed';
     }
+  },
+  async openBatch() {
+    return countingBatch(nativeGallery);
   },
 };

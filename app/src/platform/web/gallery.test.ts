@@ -1,7 +1,8 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { deviceLog } from '../deviceLog';
-import { webGallery, webGalleryFiles } from './gallery';
+import { unzipSync } from 'fflate';
+import { webGallery, webGalleryFiles, zipOf } from './gallery';
 
 const bytes = (...v: number[]) => Uint8Array.from(v);
 
@@ -21,5 +22,25 @@ describe('browser gallery', () => {
     const paths = (await webGalleryFiles()).map((f) => f.path);
     expect(paths).toEqual(expect.arrayContaining(['Pictures/Tuvora/猫/a.gif', 'Pictures/Tuvora/狗/a.gif']));
     expect(deviceLog.ofKind('gallery').map((e) => e.message)).toContain('已保存 Pictures/Tuvora/狗/a.gif');
+  });
+});
+
+describe('a run of saves in the browser', () => {
+  it('keeps each file and delivers them as one archive; an empty run delivers nothing', async () => {
+    const batch = await webGallery.openBatch('兔.zip');
+    for (const [name, b] of [['a.gif', bytes(1)], ['b.png', bytes(2, 3)]] as const) {
+      expect(await batch.gallery.save('Pictures/Tuvora/兔', name, b)).toBe('saved');
+      batch.add(name, b);
+    }
+    // A file the gallery held before joins the archive too.
+    batch.add('old.gif', (await webGallery.read('Pictures/Tuvora/狗', 'a.gif'))!);
+    expect(await batch.finish()).toEqual({ count: 3, archive: '兔.zip' });
+    expect((await webGalleryFiles()).map((f) => f.path)).toEqual(expect.arrayContaining(['Pictures/Tuvora/兔/a.gif', 'Pictures/Tuvora/兔/b.png']));
+    expect(await (await webGallery.openBatch('空.zip')).finish()).toEqual({ count: 0 });
+  });
+
+  it('the archive holds every file under its gallery name, bytes unchanged', () => {
+    const unzipped = unzipSync(zipOf(new Map([['猫 1.gif', bytes(1, 2, 3)], ['b.png', bytes(9)]])));
+    expect(Object.fromEntries(Object.entries(unzipped).map(([k, v]) => [k, Array.from(v)]))).toEqual({ '猫 1.gif': [1, 2, 3], 'b.png': [9] });
   });
 });

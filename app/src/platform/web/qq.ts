@@ -3,9 +3,10 @@
 // it answer as a cancelled login.
 import { deviceLog } from '../deviceLog';
 import type { QQ, QQResponse } from '../qq';
-import { ResponseStream, shareThroughBrowser, simulatedAccount, SIM_ANSWER_MS } from './simShare';
+import { reportShared, ResponseStream, shareThroughBrowser, simulatedAccount, SIM_ANSWER_MS } from './simShare';
 
 export const SIM_QQ_KEY = 'sim.qq';
+export const SHARED_QQ_TEXT = '已分享到QQ';
 const QQ_ERR_CANCEL = -1;
 
 const stream = new ResponseStream<QQResponse>();
@@ -40,7 +41,8 @@ export const webQQ: QQ = {
     return stream.subscribe(listener);
   },
   async shareImage({ fileUri, extraFlags }) {
-    const viaBrowser = await shareThroughBrowser(fileUri, '发送到QQ');
-    deviceLog.add('share', 'QQ', '发送图片到QQ聊天', { file: fileUri, extraFlags, browserShare: viaBrowser });
+    const how = await shareThroughBrowser(fileUri, '发送到QQ');
+    deviceLog.add('share', 'QQ', '发送图片到QQ聊天', { file: fileUri, extraFlags, browserShare: how === 'shared' });
+    await reportShared(how, SHARED_QQ_TEXT);
   },
 };

@@ -22,21 +22,31 @@ export function simulatedAccount(key: string): string {
 /** Simulated SDK answers come after the "other app" had a moment. */
 export const SIM_ANSWER_MS = 300;
 
-/**
- * Offers the file through the Web Share API where the browser can share files; false
- * when it cannot (or the person closed the sheet).
- */
-export async function shareThroughBrowser(fileUri: string, title: string): Promise<boolean> {
+/** shared: through the browser's share sheet; cancelled: the person closed it; unavailable: the browser cannot share files. */
+export type BrowserShare = 'shared' | 'cancelled' | 'unavailable';
+
+/** Offers the file through the Web Share API where the browser can share files. */
+export async function shareThroughBrowser(fileUri: string, title: string): Promise<BrowserShare> {
   const bytes = await webTempFiles.read(pathOfUri(fileUri));
-  if (!bytes || typeof navigator === 'undefined' || typeof navigator.canShare !== 'function') return false;
+  if (!bytes || typeof navigator === 'undefined' || typeof navigator.canShare !== 'function') return 'unavailable';
   const mime = mimeOfBytes(bytes) ?? 'image/png';
   const name = `${pathOfUri(fileUri).split('/').pop() ?? 'meme'}.${mime.split('/')[1]}`;
   const file = new File([bytes.slice()], name, { type: mime });
-  if (!navigator.canShare({ files: [file] })) return false;
+  if (!navigator.canShare({ files: [file] })) return 'unavailable';
   try {
     await navigator.share({ files: [file], title });
-    return true;
+    return 'shared';
   } catch {
-    return false;
+    return 'cancelled';
   }
+}
+
+/**
+ * The simulated chat app's word that the picture arrived (the real app shows its own screen).
+ * Nothing when the person closed the browser's share sheet.
+ */
+export async function reportShared(how: BrowserShare, text: string): Promise<void> {
+  if (how === 'cancelled') return;
+  const { toast } = await import('../../core/overlay/overlays');
+  toast(text);
 }

@@ -3,17 +3,19 @@
 // localStorage "sim.wechat" = "cancel" makes it answer as a cancelled authorisation.
 import { deviceLog } from '../deviceLog';
 import type { Wechat, WechatResponse } from '../wechat';
-import { ResponseStream, shareThroughBrowser, simulatedAccount, SIM_ANSWER_MS } from './simShare';
+import { reportShared, ResponseStream, shareThroughBrowser, simulatedAccount, SIM_ANSWER_MS } from './simShare';
 
 export const SIM_WECHAT_KEY = 'sim.wechat';
+export const SHARED_WECHAT_TEXT = '已分享到微信';
 const WECHAT_ERR_USER_CANCEL = -2;
 
 const stream = new ResponseStream<WechatResponse>();
 let registered = '';
 
 async function share(kind: string, fileUri: string, bytes?: number): Promise<void> {
-  const viaBrowser = await shareThroughBrowser(fileUri, '发送到微信');
-  deviceLog.add('share', '微信', `发送${kind}到微信聊天`, { file: fileUri, ...(bytes !== undefined ? { bytes } : {}), browserShare: viaBrowser });
+  const how = await shareThroughBrowser(fileUri, '发送到微信');
+  deviceLog.add('share', '微信', `发送${kind}到微信聊天`, { file: fileUri, ...(bytes !== undefined ? { bytes } : {}), browserShare: how === 'shared' });
+  await reportShared(how, SHARED_WECHAT_TEXT);
 }
 
 export const webWechat: Wechat = {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { deviceLog } from '../deviceLog';
 import type { QQResponse } from '../qq';
 import type { WechatResponse } from '../wechat';
+import { overlayStore } from '../../core/overlay/overlays';
 import { webQQ, SIM_QQ_KEY } from './qq';
 import { webTempFiles } from './tempFiles';
 import { webWechat, SIM_WECHAT_KEY } from './wechat';
@@ -78,5 +79,34 @@ describe('simulated QQ', () => {
     else expect(got[0].accessToken).toBeUndefined();
     // Tokens never reach the device log.
     expect(JSON.stringify(deviceLog.entries)).not.toContain('demo-qq');
+  });
+});
+
+describe('the simulated share says where the picture went', () => {
+  const file = 'file:///tuvora/cache/share/1/2';
+  const toasts = () => overlayStore.toasts.map((t) => t.message);
+  beforeEach(async () => {
+    overlayStore.toasts = [];
+    await webTempFiles.writeAtomic('/tuvora/cache/share/1/2', Uint8Array.from([1, 2, 3]));
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'canShare');
+    Reflect.deleteProperty(navigator, 'share');
+  });
+
+  it.each([
+    { name: 'QQ', send: () => webQQ.shareImage({ scene: 0, fileUri: file, extraFlags: 0 }), text: '已分享到QQ' },
+    { name: 'a WeChat image', send: () => webWechat.shareImage({ scene: 0, fileUri: file }), text: '已分享到微信' },
+    { name: 'a WeChat emoji', send: () => webWechat.shareEmoji({ scene: 0, fileUri: file, thumbData: Uint8Array.from([1]) }), text: '已分享到微信' },
+  ])('$name: "$text"', async ({ send, text }) => {
+    await send();
+    expect(toasts()).toEqual([text]);
+  });
+
+  it('says nothing when the person closes the browser\'s share sheet', async () => {
+    Object.assign(navigator, { canShare: () => true, share: async () => Promise.reject(new DOMException('closed', 'AbortError')) });
+    await webQQ.shareImage({ scene: 0, fileUri: file, extraFlags: 0 });
+    await webWechat.shareImage({ scene: 0, fileUri: file });
+    expect(toasts()).toEqual([]);
   });
 });
