@@ -38,6 +38,8 @@ interface Opening {
   args: Record<string, unknown>;
   /** The paths the opening posts to, each with how often one request may go out (once). */
   sends: Record<string, number>;
+  /** Paths it may post to in idle time, or not at all when what they fetch is already kept; never twice. */
+  maySend?: Record<string, number>;
 }
 
 test('every screen sends its start-up requests once on its first opening', async ({ page, request }) => {
@@ -60,8 +62,8 @@ test('every screen sends its start-up requests once on its first opening', async
     { route: '/auditOpenPage', args: { type: 'open', title: '精品' }, sends: { 'app/meme/applyMemePackageRecord': 1 } },
     { route: '/memeDetailsPage', args: { title: pkg.title, memePackageId: pkg.id, cover: pkg.cover }, sends: { 'app/meme/itemMeme': 1 } },
     { route: '/searchPage', args: { searchTags: [] }, sends: {} },
-    // The collection, then each collected package's details for keeping.
-    { route: '/subscribeMemePackagePage', args: {}, sends: { 'app/meme/itemMeme': 1, 'app/meme/mySubscribedMemePackage': 1 } },
+    // The collection, then (in idle time, unless already kept) each collected package's details.
+    { route: '/subscribeMemePackagePage', args: {}, sends: { 'app/meme/mySubscribedMemePackage': 1 }, maySend: { 'app/meme/itemMeme': 1 } },
     { route: '/myMemePackagePage', args: {}, sends: { 'app/meme/myCreatedMemePackage': 1 } },
     { route: '/memeProductionDetailsPage', args: { title: pkg.title, memePackageId: pkg.id, cover: pkg.cover, privateIs: false }, sends: { 'app/meme/itemProductionMeme': 1 } },
     { route: '/selectMemePackagePage', args: {}, sends: { 'app/meme/memePackageByCreateUserId': 1 } },
@@ -78,5 +80,13 @@ test('every screen sends its start-up requests once on its first opening', async
     await expect.poll(() => currentRoute(page)).toBe('/rootPage');
     await settledFrom(page, posts, 0);
   }
-  expect(seen).toEqual(Object.fromEntries(openings.map((o) => [o.route, o.sends])));
+  const optional = (o: Opening) => Object.keys(o.maySend ?? {});
+  const required = (o: Opening, tallied: Record<string, number>) =>
+    Object.fromEntries(Object.entries(tallied).filter(([path]) => !optional(o).includes(path)));
+  expect(Object.fromEntries(openings.map((o) => [o.route, required(o, seen[o.route])]))).toEqual(
+    Object.fromEntries(openings.map((o) => [o.route, o.sends])),
+  );
+  for (const o of openings) {
+    for (const [path, most] of Object.entries(o.maySend ?? {})) expect(seen[o.route][path] ?? 0, `${o.route} ${path}`).toBeLessThanOrEqual(most);
+  }
 });
