@@ -15,15 +15,17 @@ type Reply = { status: number; body?: Uint8Array; type?: string } | 'network';
 /** A fetch that answers each address from a script of replies (the last one repeats). */
 function fakeFetch(script: Record<string, Reply[]>) {
   const calls: string[] = [];
-  const fn = async (url: string) => {
+  const inits: (RequestInit | undefined)[] = [];
+  const fn = async (url: string, init?: RequestInit) => {
     calls.push(url);
+    inits.push(init);
     const replies = script[url] ?? [{ status: 404 }];
     const n = calls.filter((c) => c === url).length - 1;
     const r = replies[Math.min(n, replies.length - 1)];
     if (r === 'network') throw new TypeError('Failed to fetch');
     return new Response(r.body ? r.body.slice() : null, { status: r.status, headers: { 'content-type': r.type ?? 'image/png' } });
   };
-  return { fn, calls, count: (url: string) => calls.filter((c) => c === url).length };
+  return { fn, calls, inits, count: (url: string) => calls.filter((c) => c === url).length };
 }
 
 function cache(script: Record<string, Reply[]>, opts: { maxEntries?: number; maxBytes?: number } = {}) {
@@ -94,6 +96,30 @@ describe('ImageCache fetch with retries', () => {
     },
   );
 
+  it.each([404, 500])('a %i reply with a body is not a picture: not shown, not kept, asked for again', async (status) => {
+    const { c, f, store } = cache({ [A]: [{ status, body: pic(1) }, { status: 200, body: pic(2) }] });
+    expect(await c.getBytes(A, 0)).toBeNull();
+    expect(store.map.size).toBe(0);
+    expect(await c.getBytes(A, 0)).toEqual(pic(2));
+    expect(f.count(A)).toBe(2);
+  });
+
+  it('asks for pictures without cookies', async () => {
+    const { c, f } = cache({ [A]: [{ status: 200, body: pic(1) }] });
+    await c.getBytes(A);
+    expect(f.inits).toEqual([expect.objectContaining({ credentials: 'omit' })]);
+  });
+
+  it('reads a registered file without data through the local-file reader, one with data from memory', async () => {
+    const read: string[] = [];
+    const c = new ImageCacheImpl({ readLocalFile: async (path) => (read.push(path), new Blob([pic(8).slice()], { type: 'image/png' })) });
+    c.registerLocalFile('/files/made.png');
+    c.registerLocalFile('/picked/1.png', new Blob([pic(7).slice()], { type: 'image/png' }));
+    expect(await c.getBytes('/files/made.png')).toEqual(pic(8));
+    expect(await c.getBytes('/picked/1.png')).toEqual(pic(7));
+    expect(read).toEqual(['/files/made.png']);
+  });
+
   it('reads a local file only once the app has registered it', async () => {
     const { c } = cache({});
     const path = '/picked/1/cat.png';
@@ -142,6 +168,59 @@ describe('ImageCache bounds', () => {
     await again.getBytes(C);
     // The oldest stored picture goes first.
     expect([...first.store.map.keys()].sort()).toEqual([B, C]);
+  });
+});
+
+describe('ImageCache after a restart', () => {
+  const ok = (n: number): Reply[] => [{ status: 200, body: pic(n) }];
+  const stored = (n: number, storedAt: number) => ({ blob: new Blob([pic(n).slice()], { type: 'image/png' }), type: 'image/png', storedAt });
+
+  it('evicts by the time each picture was stored, whatever order the store lists them in', async () => {
+    const store = new MemoryPictureStore();
+    // Listed newest first.
+    store.map.set(B, stored(2, 2000));
+    store.map.set(A, stored(1, 1000));
+    const f = fakeFetch({ [C]: ok(3) });
+    const c = new ImageCacheImpl({ store, fetch: f.fn, maxEntries: 2, sleep: async () => undefined });
+    await c.getBytes(C);
+    expect([...store.map.keys()].sort()).toEqual([B, C]);
+  });
+
+  it.each([
+    { name: 'fetches the missing pinned pictures by itself once first used', resumePinsAfterMs: 0, fetched: [B] },
+    // The page thread leaves that to the worker, so the two never download the same pins.
+    { name: 'leaves the pins alone where it is not asked to resume them', resumePinsAfterMs: undefined, fetched: [] },
+  ])('$name', async ({ resumePinsAfterMs, fetched }) => {
+    const pins = new MemoryPinStore();
+    pins.pins = { 'pkg:1': [A, B] };
+    const store = new MemoryPictureStore();
+    store.map.set(A, stored(1, 1000));
+    const f = fakeFetch({ [B]: ok(2) });
+    const c = new ImageCacheImpl({ store, pins, fetch: f.fn, resumePinsAfterMs, sleep: async () => undefined });
+    expect(await c.usage()).toEqual({ entries: 1, bytes: 16 });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(f.calls).toEqual(fetched);
+    expect(store.map.has(B)).toBe(fetched.length > 0);
+  });
+});
+
+describe('ImageCache default bound', () => {
+  const MiB = 1024 * 1024;
+  /** A reply whose body reports its size without holding the bytes: the bound counts sizes, it never reads them. */
+  function sized(size: number): Response {
+    const blob = { size, type: 'image/png', slice: () => new Blob([pic(1).slice()]), arrayBuffer: async () => pic(1).buffer } as unknown as Blob;
+    return { ok: true, status: 200, headers: new Headers({ 'content-type': 'image/png' }), blob: async () => blob } as unknown as Response;
+  }
+
+  it.each([
+    { name: 'a picture of exactly 100 MiB is kept', sizes: [100 * MiB], kept: [true] },
+    { name: 'one byte more is shown but not kept', sizes: [100 * MiB + 1], kept: [false] },
+    { name: 'two of 60 MiB do not fit together', sizes: [60 * MiB, 60 * MiB], kept: [false, true] },
+  ])('$name', async ({ sizes, kept }) => {
+    const urls = sizes.map((_, i) => `http://s.test/big${i}.png`);
+    const c = new ImageCacheImpl({ fetch: async (url) => sized(sizes[urls.indexOf(url)]), sleep: async () => undefined });
+    for (const u of urls) expect(await c.getBytes(u)).toEqual(pic(1));
+    expect(await Promise.all(urls.map((u) => c.has(u)))).toEqual(kept);
   });
 });
 
