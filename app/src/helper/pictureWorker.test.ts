@@ -109,6 +109,25 @@ describe('picture cache across the worker boundary', () => {
     expect((await client.acquireObjectUrl(A)).url).not.toBe(one.url);
   });
 
+  it('a view released twice names its worker handle once, and the worker lets go of a handle once', async () => {
+    const { client, releaseCalls } = setup();
+    const one = await client.acquireObjectUrl(A);
+    one.release();
+    one.release();
+    await new Promise((r) => setTimeout(r, 20));
+    one.release();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(releaseCalls).toEqual([[expect.any(Number)]]);
+
+    // Told twice anyway, the worker still releases once.
+    let releases = 0;
+    const api = pictureWorkerApi({ acquireObjectUrl: async () => ({ url: 'blob:x', release: () => void releases++ }) } as unknown as ImageCacheImpl);
+    const { handle } = await api.acquire(A, 0);
+    api.releaseUrls([handle, handle]);
+    api.releaseUrls([handle]);
+    expect(releases).toBe(1);
+  });
+
   it('sends the URLs let go of together in one message', async () => {
     const { client, releaseCalls } = setup();
     const views = await Promise.all([A, A, A].map((src) => client.acquireObjectUrl(src)));
