@@ -7,6 +7,7 @@ import { overlayStore } from '../../core/overlay/overlays';
 import { AesUtils } from '../../crypto/AesUtils';
 import { ImageCache } from '../../helper/ImageCache';
 import { RequestClient } from '../RequestClient';
+import { UploadError } from './cosPut';
 import { contentTypeOf, objectKey, UPLOAD_CONCURRENCY, type UploadItem } from './uploadMemeFile';
 
 // The SDK's PUTs and the credentials request against a local endpoint that records them.
@@ -27,6 +28,8 @@ const CREDENTIALS = { secretId: 'AKIDtest', secretKey: 'secret', sessionToken: '
 const server = {
   puts: [] as Put[],
   credentialBodies: [] as unknown[],
+  /** The app's loading indicator count while each credentials request was being answered. */
+  loadingDuringCredentials: [] as number[],
   /** What the credentials request answers. */
   credentialsReply: (): unknown => ({ status: 0, msg: 'ok', data: { credentials: AesUtils.encode(JSON.stringify(CREDENTIALS)) } }),
   /** Status of each PUT, by its position among all PUTs of the test. */
@@ -47,6 +50,7 @@ function handle(req: IncomingMessage, res: ServerResponse) {
     if (req.method === 'OPTIONS') return res.writeHead(204, cors).end();
     if (req.method === 'POST') {
       server.credentialBodies.push(JSON.parse(body.toString() || '{}'));
+      server.loadingDuringCredentials.push(overlayStore.loadingCount);
       res.writeHead(200, { 'content-type': 'application/json' });
       return res.end(JSON.stringify(server.credentialsReply()));
     }
@@ -83,6 +87,7 @@ afterAll(async () => {
 beforeEach(() => {
   server.puts = [];
   server.credentialBodies = [];
+  server.loadingDuringCredentials = [];
   server.credentialsReply = () => ({ status: 0, msg: 'ok', data: { credentials: AesUtils.encode(JSON.stringify(CREDENTIALS)) } });
   server.putStatus = () => 200;
   server.putDelay = () => 30;
@@ -96,6 +101,13 @@ function file(name: string, bytes: Uint8Array = PNG): UploadItem {
   const path = `/picked/${++fileNo}/${name}`;
   ImageCache.registerLocalFile(path, new Blob([bytes.slice()]));
   return { file: path };
+}
+
+/** The upload's rejection, which must be an upload error with this message (`rejects.toThrow` also passes a rejection with undefined). */
+async function failure(p: Promise<unknown>, message: RegExp): Promise<void> {
+  const error = await p.then(() => undefined, (e: unknown) => e);
+  expect(error).toBeInstanceOf(UploadError);
+  expect((error as Error).message).toMatch(message);
 }
 
 const upload = (items: UploadItem[], params: Record<string, unknown> = { type: 'MEME', id: 42 }) => RequestClient.uploadMemeFile(items, params);
@@ -125,6 +137,8 @@ describe('uploadMemeFile', () => {
       expect(p.token).toBe('session-1');
     }
     expect(progress).toEqual(['0/4', '1/4', '2/4', '3/4', '4/4']);
+    // The publish screen shows its own progress; the credentials request puts up no indicator of its own.
+    expect(server.loadingDuringCredentials).toEqual([0]);
   });
 
   it(`runs at most ${UPLOAD_CONCURRENCY} PUTs at once`, async () => {
@@ -164,7 +178,7 @@ describe('uploadMemeFile', () => {
     ['with a numeric bucket', AesUtils.encode(JSON.stringify({ ...CREDENTIALS, bucketName: 5 }))],
   ])('raises on credentials %s and uploads nothing', async (_n, credentials) => {
     server.credentialsReply = () => ({ status: 0, msg: 'ok', data: { credentials } });
-    await expect(upload([file('a.png')])).rejects.toThrow(/credentials/);
+    await failure(upload([file('a.png')]), /credentials/);
     expect(server.puts).toEqual([]);
   });
 
@@ -173,7 +187,7 @@ describe('uploadMemeFile', () => {
     // The refusal comes first; the others are still on their way when it arrives.
     server.putDelay = (n) => (n === 1 ? 0 : 150);
     const items = [file('a.png'), file('b.png'), file('c.png')];
-    await expect(upload(items)).rejects.toThrow(/status 403/);
+    await failure(upload(items), /status 403/);
     expect(server.puts).toHaveLength(3);
     expect(items.filter((i) => i.netPath)).toHaveLength(2);
     expect(debugLines().some((l) => l.startsWith('putObject error content: ') && l.includes('AccessDenied'))).toBe(true);
@@ -186,9 +200,17 @@ describe('uploadMemeFile', () => {
     expect(putKeys()).toEqual([missing.netPath]);
   });
 
+  it('raises with the first refusal when several PUTs are refused', async () => {
+    server.putStatus = (n) => (n === 0 ? 403 : n === 1 ? 404 : 200);
+    server.putDelay = (n) => (n === 0 ? 0 : 100);
+    const items = [file('a.png'), file('b.png'), file('c.png')];
+    await failure(upload(items), /status 403/);
+    expect(items.filter((i) => i.netPath)).toHaveLength(1);
+  });
+
   it('raises when a local file cannot be read, after the others are stored', async () => {
     const items = [file('a.png'), { file: '/picked/gone/b.png' }];
-    await expect(upload(items)).rejects.toThrow(/cannot read/);
+    await failure(upload(items), /cannot read/);
     expect(items[0].netPath).toBeDefined();
     expect(items[1].netPath).toBeUndefined();
   });
