@@ -104,6 +104,29 @@ describe('ImageCache fetch with retries', () => {
     expect(f.count(A)).toBe(2);
   });
 
+  it.each(['https://s.test/a.png', 'http://s.test/a.png'])('fetches and keeps %s', async (src) => {
+    const { c } = cache({ [src]: [{ status: 200, body: pic(1) }] });
+    expect(c.isAllowedSource(src)).toBe(true);
+    expect(await c.getBytes(src)).toEqual(pic(1));
+    expect(await c.has(src)).toBe(true);
+  });
+
+  it('a picture sent without a type is kept with the type of its bytes', async () => {
+    const { c } = cache({ [A]: [{ status: 200, body: pic(1), type: '' }] });
+    expect((await c.load(A)).type).toBe('image/png');
+  });
+
+  it.each([
+    ['the picture store cannot list what it holds', { store: Object.assign(new MemoryPictureStore(), { list: () => Promise.reject(new Error('blocked')) }) }],
+    ['the pin store cannot be read', { pins: { load: () => Promise.reject(new Error('blocked')), save: async () => undefined } }],
+  ])('pictures load and pins work when %s', async (_n, broken) => {
+    const f = fakeFetch({ [A]: [{ status: 200, body: pic(1) }], [B]: [{ status: 200, body: pic(2) }] });
+    const c = new ImageCacheImpl({ fetch: f.fn, sleep: async () => undefined, maxEntries: 1, ...broken });
+    expect(await c.getBytes(A)).toEqual(pic(1));
+    expect(await c.pin('pkg:1', [B])).toEqual({ failed: 0 });
+    expect(await c.isPinned(B)).toBe(true);
+  });
+
   it('asks for pictures without cookies', async () => {
     const { c, f } = cache({ [A]: [{ status: 200, body: pic(1) }] });
     await c.getBytes(A);
@@ -155,6 +178,12 @@ describe('ImageCache bounds', () => {
     expect((await c.usage()).bytes).toBe(80);
     await c.getBytes(big);
     expect(f.count(big)).toBe(2);
+  });
+
+  it('stops evicting once the rest fits the byte bound exactly', async () => {
+    const { c, store } = cache({ [A]: ok(1, 40), [B]: ok(2, 40), [C]: ok(3, 40) }, { maxBytes: 80 });
+    for (const u of [A, B, C]) await c.getBytes(u);
+    expect([...store.map.keys()].sort()).toEqual([B, C]);
   });
 
   it('rebuilds its accounting from what an earlier run stored', async () => {
@@ -280,6 +309,26 @@ describe('ImageCache pins', () => {
 });
 
 describe('ImageCache object URLs', () => {
+  it.each([
+    { name: 'kept with its type', type: 'image/png' },
+    { name: 'kept without a type', type: '' },
+  ])('a picture $name reaches the view as a blob of its type', async ({ type }) => {
+    const given: Blob[] = [];
+    const origCreate = URL.createObjectURL;
+    URL.createObjectURL = (blob: Blob) => (given.push(blob), 'blob:test/typed');
+    try {
+      const store = new MemoryPictureStore();
+      store.map.set(A, { blob: new Blob([pic(1).slice()]), type, storedAt: 1 });
+      const c = new ImageCacheImpl({ store, fetch: fakeFetch({}).fn });
+      await c.acquireObjectUrl(A);
+      expect(given.map((b) => b.type)).toEqual(['image/png']);
+      expect(new Uint8Array(await given[0].arrayBuffer())).toEqual(pic(1));
+    } finally {
+      URL.createObjectURL = origCreate;
+    }
+  });
+
+
   it('hands every view the same URL and revokes it only after the last release', async () => {
     const created: string[] = [];
     const revoked: string[] = [];

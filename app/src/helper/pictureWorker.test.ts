@@ -165,5 +165,11 @@ describe('picture cache across the worker boundary', () => {
     expect(await waiting).toEqual(pic(1));
     expect(await bytesBehind((await client.acquireObjectUrl(A)).url)).toEqual(pic(1));
     expect(here.asked).toEqual([A]);
+    expect(debugLines().some((l) => l.startsWith('picture worker failed: '))).toBe(true);
+    // Pins too are kept here from now on.
+    expect(await client.pin('owner', [A])).toEqual({ failed: 0 });
+    expect(await here.cache.isPinned(A)).toBe(true);
+    await client.release('owner');
+    expect(await here.cache.isPinned(A)).toBe(false);
   });
 });
