@@ -137,6 +137,26 @@ describe('loads of pictures ahead of the screen', () => {
     expect(started).toEqual(['second']);
   });
 
+  it('a cancelled load waiting in line does not hold up the one behind it, and no idle work is left once all started', async () => {
+    const { loadWhenDue, AHEAD_AT_ONCE: n } = await loadModule();
+    const started: number[] = [];
+    const finish: (() => void)[] = [];
+    const list = els(n + 2);
+    const cancels = list.map((el, i) => loadWhenDue(el, () => new Promise<void>((r) => (started.push(i), (finish[i] = r)))));
+    report!(list.map((target) => ({ target, isIntersecting: false })));
+    await idle();
+    expect(started).toEqual(range(0, n));
+    cancels[n]();
+    finish[0]();
+    await Promise.resolve();
+    await idle();
+    expect(started).toEqual([...range(0, n), n + 1]);
+    for (const f of finish) f?.();
+    await Promise.resolve();
+    await idle();
+    expect(idleQueue).toEqual([]);
+  });
+
   it('a failed load frees its place for the next', async () => {
     const { loadWhenDue, AHEAD_AT_ONCE: n } = await loadModule();
     const started: number[] = [];
