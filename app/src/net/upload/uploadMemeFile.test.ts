@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { debugLines } from '../../core/log';
 import { overlayStore } from '../../core/overlay/overlays';
@@ -8,7 +8,7 @@ import { AesUtils } from '../../crypto/AesUtils';
 import { ImageCache } from '../../helper/ImageCache';
 import { RequestClient } from '../RequestClient';
 import { UploadError } from './cosPut';
-import { contentTypeOf, objectKey, UPLOAD_CONCURRENCY, type UploadItem } from './uploadMemeFile';
+import { contentTypeOf, objectKey, UPLOAD_CONCURRENCY, uuidV4, type UploadItem } from './uploadMemeFile';
 
 // The SDK's PUTs and the credentials request against a local endpoint that records them.
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3]);
@@ -174,6 +174,7 @@ describe('uploadMemeFile', () => {
   it.each([
     ['not decrypting', 'plain text'],
     ['not an object', AesUtils.encode('[1,2]')],
+    ['null', AesUtils.encode('null')],
     ['without secretKey', AesUtils.encode(JSON.stringify({ ...CREDENTIALS, secretKey: undefined }))],
     ['with a numeric bucket', AesUtils.encode(JSON.stringify({ ...CREDENTIALS, bucketName: 5 }))],
   ])('raises on credentials %s and uploads nothing', async (_n, credentials) => {
@@ -217,10 +218,25 @@ describe('uploadMemeFile', () => {
 });
 
 describe('object keys and content types', () => {
+  it('gives distinct version-4 UUIDs also where the page is not a secure context (no randomUUID)', () => {
+    const real = globalThis.crypto;
+    vi.stubGlobal('crypto', { getRandomValues: <T extends ArrayBufferView>(b: T) => real.getRandomValues(b) });
+    try {
+      const ids = Array.from({ length: 50 }, uuidV4);
+      for (const id of ids) expect(id).toMatch(new RegExp(`^${UUID.source}$`));
+      expect(new Set(ids).size).toBe(50);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+
   it.each([
     ['meme/1/2', 'x/y/photo.JPG', '/meme/1/2/u.JPG'],
     ['meme/1/2', '/a.b/sticker', '/meme/1/2/u'],
     ['/meme/1/2', 'c:\\pics\\cat.webp', '/meme/1/2/u.webp'],
+    ['meme/1/2', 'x/.webp', '/meme/1/2/u.webp'],
+    ['meme/1/2', 'x/.', '/meme/1/2/u'],
   ])('folder %s, file %s → %s', (folder, path, key) => {
     expect(objectKey(folder, 'u', path)).toBe(key);
   });
