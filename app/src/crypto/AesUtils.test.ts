@@ -63,6 +63,7 @@ describe('AesUtils', () => {
     ['a space', 'AB D'],
     ['the URL-safe alphabet', 'AB-_'],
     ['a letter outside ASCII', 'ABÄD'],
+    ['the first character past ASCII', 'AB\u0080D'],
     ['a character past Latin-1', 'AB猫D'],
     ['padding in the middle', 'AB=DAAAA'],
     ['padding then a letter', 'A=AA'],

@@ -39,6 +39,7 @@ describe('reply conversion bridge', () => {
     ['text status "0" converts', '{"status":"0","msg":"","data":null}', true, 'OutermostEntity', 'ok'],
     ['required data missing', '{"status":0,"msg":""}', true, 'MemeTagEntity', 'failure'],
     ['optional data missing is fine', '{"status":0}', true, 'AuditEntity', 'ok'],
+    ['an entity without a data field, envelope not checked', '{"id":1,"tag":"t"}', false, 'MemeTagDataMemeTags', 'ok'],
   ];
   it.each(outcomes)('%s', (_n, text, check, target, kind) => {
     expect(processReply(text, check, target).kind).toBe(kind);
