@@ -220,7 +220,7 @@ describe('uploadMemeFile', () => {
 describe('object keys and content types', () => {
   it('gives distinct version-4 UUIDs also where the page is not a secure context (no randomUUID)', () => {
     const real = globalThis.crypto;
-    vi.stubGlobal('crypto', { getRandomValues: <T extends ArrayBufferView>(b: T) => real.getRandomValues(b) });
+    vi.stubGlobal('crypto', { getRandomValues: (b: Uint8Array<ArrayBuffer>) => real.getRandomValues(b) });
     try {
       const ids = Array.from({ length: 50 }, uuidV4);
       for (const id of ids) expect(id).toMatch(new RegExp(`^${UUID.source}$`));
