@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BYTES_RETRIES, ImageCacheImpl, MemoryPictureStore, MemoryPinStore, VIEW_RETRIES, isWebAddress } from './ImageCache';
+import { BYTES_RETRIES, ImageCacheImpl, MemoryPictureStore, MemoryPinStore, PictureLoadError, VIEW_RETRIES, isWebAddress } from './ImageCache';
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -91,7 +91,7 @@ describe('ImageCache fetch with retries', () => {
       expect(isWebAddress(src)).toBe(false);
       expect(c.isAllowedSource(src)).toBe(false);
       expect(await c.getBytes(src)).toBeNull();
-      await expect(c.acquireObjectUrl(src)).rejects.toThrow();
+      await expect(c.acquireObjectUrl(src)).rejects.toBeInstanceOf(PictureLoadError);
       expect(f.calls).toEqual([]);
     },
   );

@@ -152,7 +152,7 @@ describe('picture cache across the worker boundary', () => {
 
   it("passes the worker's failures on instead of trying here", async () => {
     const { client, here, there } = setup();
-    await expect(client.acquireObjectUrl(MISSING, 1)).rejects.toThrow();
+    await expect(client.acquireObjectUrl(MISSING, 1)).rejects.toMatchObject({ message: 'status 404' });
     expect(await client.getBytes(MISSING, 0)).toBeNull();
     expect(there.asked.filter((u) => u === MISSING)).toHaveLength(3);
     expect(here.asked).toEqual([]);
