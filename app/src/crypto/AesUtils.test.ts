@@ -58,6 +58,25 @@ describe('AesUtils', () => {
     expect(() => AesUtils.decode(input)).toThrow();
   });
 
+  it.each([
+    ['a character outside the alphabet', 'AB*D'],
+    ['a space', 'AB D'],
+    ['the URL-safe alphabet', 'AB-_'],
+    ['a letter outside ASCII', 'ABÄD'],
+    ['the first character past ASCII', 'AB\u0080D'],
+    ['a character past Latin-1', 'AB猫D'],
+    ['padding in the middle', 'AB=DAAAA'],
+    ['padding then a letter', 'A=AA'],
+    ['three padding characters', 'A==='],
+    ['a length of 3', 'QUI'],
+    ['a length of 5', 'QUJDR'],
+    ['a length of 6', 'QUJDRA'],
+    ['a length of 7 ending in one padding character', 'QUJDQQ='],
+    ['a length of 7 ending in two padding characters', 'QUJDQ=='],
+  ])('Base64 decoding refuses %s', (_n, text) => {
+    expect(() => base64ToBytes(text)).toThrow('not a Base64 text');
+  });
+
   it('Base64 decoding agrees with the platform for every padding form', () => {
     fc.assert(
       fc.property(fc.uint8Array({ maxLength: 40 }), (bytes) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BYTES_RETRIES, ImageCacheImpl, MemoryPictureStore, MemoryPinStore, VIEW_RETRIES, isWebAddress } from './ImageCache';
+import { BYTES_RETRIES, ImageCacheImpl, MemoryPictureStore, MemoryPinStore, PictureLoadError, VIEW_RETRIES, isWebAddress } from './ImageCache';
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -15,15 +15,17 @@ type Reply = { status: number; body?: Uint8Array; type?: string } | 'network';
 /** A fetch that answers each address from a script of replies (the last one repeats). */
 function fakeFetch(script: Record<string, Reply[]>) {
   const calls: string[] = [];
-  const fn = async (url: string) => {
+  const inits: (RequestInit | undefined)[] = [];
+  const fn = async (url: string, init?: RequestInit) => {
     calls.push(url);
+    inits.push(init);
     const replies = script[url] ?? [{ status: 404 }];
     const n = calls.filter((c) => c === url).length - 1;
     const r = replies[Math.min(n, replies.length - 1)];
     if (r === 'network') throw new TypeError('Failed to fetch');
     return new Response(r.body ? r.body.slice() : null, { status: r.status, headers: { 'content-type': r.type ?? 'image/png' } });
   };
-  return { fn, calls, count: (url: string) => calls.filter((c) => c === url).length };
+  return { fn, calls, inits, count: (url: string) => calls.filter((c) => c === url).length };
 }
 
 function cache(script: Record<string, Reply[]>, opts: { maxEntries?: number; maxBytes?: number } = {}) {
@@ -89,10 +91,57 @@ describe('ImageCache fetch with retries', () => {
       expect(isWebAddress(src)).toBe(false);
       expect(c.isAllowedSource(src)).toBe(false);
       expect(await c.getBytes(src)).toBeNull();
-      await expect(c.acquireObjectUrl(src)).rejects.toThrow();
+      await expect(c.acquireObjectUrl(src)).rejects.toBeInstanceOf(PictureLoadError);
       expect(f.calls).toEqual([]);
     },
   );
+
+  it.each([404, 500])('a %i reply with a body is not a picture: not shown, not kept, asked for again', async (status) => {
+    const { c, f, store } = cache({ [A]: [{ status, body: pic(1) }, { status: 200, body: pic(2) }] });
+    expect(await c.getBytes(A, 0)).toBeNull();
+    expect(store.map.size).toBe(0);
+    expect(await c.getBytes(A, 0)).toEqual(pic(2));
+    expect(f.count(A)).toBe(2);
+  });
+
+  it.each(['https://s.test/a.png', 'http://s.test/a.png'])('fetches and keeps %s', async (src) => {
+    const { c } = cache({ [src]: [{ status: 200, body: pic(1) }] });
+    expect(c.isAllowedSource(src)).toBe(true);
+    expect(await c.getBytes(src)).toEqual(pic(1));
+    expect(await c.has(src)).toBe(true);
+  });
+
+  it('a picture sent without a type is kept with the type of its bytes', async () => {
+    const { c } = cache({ [A]: [{ status: 200, body: pic(1), type: '' }] });
+    expect((await c.load(A)).type).toBe('image/png');
+  });
+
+  it.each([
+    ['the picture store cannot list what it holds', { store: Object.assign(new MemoryPictureStore(), { list: () => Promise.reject(new Error('blocked')) }) }],
+    ['the pin store cannot be read', { pins: { load: () => Promise.reject(new Error('blocked')), save: async () => undefined } }],
+  ])('pictures load and pins work when %s', async (_n, broken) => {
+    const f = fakeFetch({ [A]: [{ status: 200, body: pic(1) }], [B]: [{ status: 200, body: pic(2) }] });
+    const c = new ImageCacheImpl({ fetch: f.fn, sleep: async () => undefined, maxEntries: 1, ...broken });
+    expect(await c.getBytes(A)).toEqual(pic(1));
+    expect(await c.pin('pkg:1', [B])).toEqual({ failed: 0 });
+    expect(await c.isPinned(B)).toBe(true);
+  });
+
+  it('asks for pictures without cookies', async () => {
+    const { c, f } = cache({ [A]: [{ status: 200, body: pic(1) }] });
+    await c.getBytes(A);
+    expect(f.inits).toEqual([expect.objectContaining({ credentials: 'omit' })]);
+  });
+
+  it('reads a registered file without data through the local-file reader, one with data from memory', async () => {
+    const read: string[] = [];
+    const c = new ImageCacheImpl({ readLocalFile: async (path) => (read.push(path), new Blob([pic(8).slice()], { type: 'image/png' })) });
+    c.registerLocalFile('/files/made.png');
+    c.registerLocalFile('/picked/1.png', new Blob([pic(7).slice()], { type: 'image/png' }));
+    expect(await c.getBytes('/files/made.png')).toEqual(pic(8));
+    expect(await c.getBytes('/picked/1.png')).toEqual(pic(7));
+    expect(read).toEqual(['/files/made.png']);
+  });
 
   it('reads a local file only once the app has registered it', async () => {
     const { c } = cache({});
@@ -131,6 +180,12 @@ describe('ImageCache bounds', () => {
     expect(f.count(big)).toBe(2);
   });
 
+  it('stops evicting once the rest fits the byte bound exactly', async () => {
+    const { c, store } = cache({ [A]: ok(1, 40), [B]: ok(2, 40), [C]: ok(3, 40) }, { maxBytes: 80 });
+    for (const u of [A, B, C]) await c.getBytes(u);
+    expect([...store.map.keys()].sort()).toEqual([B, C]);
+  });
+
   it('rebuilds its accounting from what an earlier run stored', async () => {
     const first = cache({ [A]: ok(1), [B]: ok(2) }, { maxEntries: 2 });
     await first.c.getBytes(A);
@@ -142,6 +197,59 @@ describe('ImageCache bounds', () => {
     await again.getBytes(C);
     // The oldest stored picture goes first.
     expect([...first.store.map.keys()].sort()).toEqual([B, C]);
+  });
+});
+
+describe('ImageCache after a restart', () => {
+  const ok = (n: number): Reply[] => [{ status: 200, body: pic(n) }];
+  const stored = (n: number, storedAt: number) => ({ blob: new Blob([pic(n).slice()], { type: 'image/png' }), type: 'image/png', storedAt });
+
+  it('evicts by the time each picture was stored, whatever order the store lists them in', async () => {
+    const store = new MemoryPictureStore();
+    // Listed newest first.
+    store.map.set(B, stored(2, 2000));
+    store.map.set(A, stored(1, 1000));
+    const f = fakeFetch({ [C]: ok(3) });
+    const c = new ImageCacheImpl({ store, fetch: f.fn, maxEntries: 2, sleep: async () => undefined });
+    await c.getBytes(C);
+    expect([...store.map.keys()].sort()).toEqual([B, C]);
+  });
+
+  it.each([
+    { name: 'fetches the missing pinned pictures by itself once first used', resumePinsAfterMs: 0, fetched: [B] },
+    // The page thread leaves that to the worker, so the two never download the same pins.
+    { name: 'leaves the pins alone where it is not asked to resume them', resumePinsAfterMs: undefined, fetched: [] },
+  ])('$name', async ({ resumePinsAfterMs, fetched }) => {
+    const pins = new MemoryPinStore();
+    pins.pins = { 'pkg:1': [A, B] };
+    const store = new MemoryPictureStore();
+    store.map.set(A, stored(1, 1000));
+    const f = fakeFetch({ [B]: ok(2) });
+    const c = new ImageCacheImpl({ store, pins, fetch: f.fn, resumePinsAfterMs, sleep: async () => undefined });
+    expect(await c.usage()).toEqual({ entries: 1, bytes: 16 });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(f.calls).toEqual(fetched);
+    expect(store.map.has(B)).toBe(fetched.length > 0);
+  });
+});
+
+describe('ImageCache default bound', () => {
+  const MiB = 1024 * 1024;
+  /** A reply whose body reports its size without holding the bytes: the bound counts sizes, it never reads them. */
+  function sized(size: number): Response {
+    const blob = { size, type: 'image/png', slice: () => new Blob([pic(1).slice()]), arrayBuffer: async () => pic(1).buffer } as unknown as Blob;
+    return { ok: true, status: 200, headers: new Headers({ 'content-type': 'image/png' }), blob: async () => blob } as unknown as Response;
+  }
+
+  it.each([
+    { name: 'a picture of exactly 100 MiB is kept', sizes: [100 * MiB], kept: [true] },
+    { name: 'one byte more is shown but not kept', sizes: [100 * MiB + 1], kept: [false] },
+    { name: 'two of 60 MiB do not fit together', sizes: [60 * MiB, 60 * MiB], kept: [false, true] },
+  ])('$name', async ({ sizes, kept }) => {
+    const urls = sizes.map((_, i) => `http://s.test/big${i}.png`);
+    const c = new ImageCacheImpl({ fetch: async (url) => sized(sizes[urls.indexOf(url)]), sleep: async () => undefined });
+    for (const u of urls) expect(await c.getBytes(u)).toEqual(pic(1));
+    expect(await Promise.all(urls.map((u) => c.has(u)))).toEqual(kept);
   });
 });
 
@@ -201,6 +309,26 @@ describe('ImageCache pins', () => {
 });
 
 describe('ImageCache object URLs', () => {
+  it.each([
+    { name: 'kept with its type', type: 'image/png' },
+    { name: 'kept without a type', type: '' },
+  ])('a picture $name reaches the view as a blob of its type', async ({ type }) => {
+    const given: Blob[] = [];
+    const origCreate = URL.createObjectURL;
+    URL.createObjectURL = (blob: Blob) => (given.push(blob), 'blob:test/typed');
+    try {
+      const store = new MemoryPictureStore();
+      store.map.set(A, { blob: new Blob([pic(1).slice()]), type, storedAt: 1 });
+      const c = new ImageCacheImpl({ store, fetch: fakeFetch({}).fn });
+      await c.acquireObjectUrl(A);
+      expect(given.map((b) => b.type)).toEqual(['image/png']);
+      expect(new Uint8Array(await given[0].arrayBuffer())).toEqual(pic(1));
+    } finally {
+      URL.createObjectURL = origCreate;
+    }
+  });
+
+
   it('hands every view the same URL and revokes it only after the last release', async () => {
     const created: string[] = [];
     const revoked: string[] = [];

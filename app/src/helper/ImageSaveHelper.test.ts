@@ -134,6 +134,17 @@ describe('ImageSaveHelper.saveItemMeme', () => {
     expect(joined).toEqual(['abc.gif', 'abc_6.gif']);
   });
 
+  it.each([
+    { name: 'a cut-off copy of it (a prefix)', existing: GIF.slice(0, 6) },
+    { name: 'it with more bytes after it', existing: Uint8Array.from([...GIF, 0]) },
+  ])('a name holding $name is another picture: saved under the name with its id', async ({ existing }) => {
+    const { h, mem } = helper({ bytes: { [cat.url]: GIF } });
+    mem.files.set('Pictures/Tuvora/猫/abc.gif', existing);
+    expect(await h.saveItemMeme('猫', cat)).toBe(true);
+    expect(mem.writes).toEqual(['Pictures/Tuvora/猫/abc_5.gif']);
+    expect(mem.files.get('Pictures/Tuvora/猫/abc.gif')).toEqual(existing);
+  });
+
   it('reports failure when both names hold other pictures', async () => {
     const { h, mem } = helper({ bytes: { [cat.url]: GIF } });
     mem.files.set('Pictures/Tuvora/猫/abc.gif', PNG);

@@ -109,6 +109,25 @@ describe('picture cache across the worker boundary', () => {
     expect((await client.acquireObjectUrl(A)).url).not.toBe(one.url);
   });
 
+  it('a view released twice names its worker handle once, and the worker lets go of a handle once', async () => {
+    const { client, releaseCalls } = setup();
+    const one = await client.acquireObjectUrl(A);
+    one.release();
+    one.release();
+    await new Promise((r) => setTimeout(r, 20));
+    one.release();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(releaseCalls).toEqual([[expect.any(Number)]]);
+
+    // Told twice anyway, the worker still releases once.
+    let releases = 0;
+    const api = pictureWorkerApi({ acquireObjectUrl: async () => ({ url: 'blob:x', release: () => void releases++ }) } as unknown as ImageCacheImpl);
+    const { handle } = await api.acquire(A, 0);
+    api.releaseUrls([handle, handle]);
+    api.releaseUrls([handle]);
+    expect(releases).toBe(1);
+  });
+
   it('sends the URLs let go of together in one message', async () => {
     const { client, releaseCalls } = setup();
     const views = await Promise.all([A, A, A].map((src) => client.acquireObjectUrl(src)));
@@ -133,7 +152,7 @@ describe('picture cache across the worker boundary', () => {
 
   it("passes the worker's failures on instead of trying here", async () => {
     const { client, here, there } = setup();
-    await expect(client.acquireObjectUrl(MISSING, 1)).rejects.toThrow();
+    await expect(client.acquireObjectUrl(MISSING, 1)).rejects.toMatchObject({ message: 'status 404' });
     expect(await client.getBytes(MISSING, 0)).toBeNull();
     expect(there.asked.filter((u) => u === MISSING)).toHaveLength(3);
     expect(here.asked).toEqual([]);
@@ -146,5 +165,11 @@ describe('picture cache across the worker boundary', () => {
     expect(await waiting).toEqual(pic(1));
     expect(await bytesBehind((await client.acquireObjectUrl(A)).url)).toEqual(pic(1));
     expect(here.asked).toEqual([A]);
+    expect(debugLines().some((l) => l.startsWith('picture worker failed: '))).toBe(true);
+    // Pins too are kept here from now on.
+    expect(await client.pin('owner', [A])).toEqual({ failed: 0 });
+    expect(await here.cache.isPinned(A)).toBe(true);
+    await client.release('owner');
+    expect(await here.cache.isPinned(A)).toBe(false);
   });
 });

@@ -77,6 +77,25 @@ describe('single values', () => {
     expect((convert('2024-03-05T10:20:30Z', dateTime) as Date).toISOString()).toBe('2024-03-05T10:20:30.000Z');
   });
 
+  it.each([
+    ['2020-02-29', '2020-02-29T00:00:00.000Z'],
+    ['2000-02-29', '2000-02-29T00:00:00.000Z'],
+    [' 2020-02-29 ', '2020-02-29T00:00:00.000Z'],
+    ['2024-12-31T23:59:59+08:00', '2024-12-31T15:59:59.000Z'],
+    ['2020-13-45', undefined],
+    ['2020-00-10', undefined],
+    ['2020-01-00', undefined],
+    ['2020-02-30', undefined],
+    ['2021-02-29', undefined],
+    ['1900-02-29', undefined],
+    ['2020-04-31', undefined],
+    ['2020-01-01T25:00', undefined],
+  ])('the date-time text %s converts to %s', (text, iso) => {
+    const d = convert(text, dateTime) as Date | undefined;
+    expect(d?.toISOString()).toBe(iso);
+    expect(lines).toHaveLength(iso ? 0 : 1);
+  });
+
   it('a type without conversion fails with the unimplemented message', () => {
     expect(convert({ a: 1 }, list(int))).toBeUndefined();
     expect(lines[0]).toContain('List<int> unimplemented,you can try running the app again');

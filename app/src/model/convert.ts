@@ -37,6 +37,19 @@ const FLOAT = /^\s*[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|Infinity|NaN)\s*
 const ISO_DATE_TIME =
   /^[+-]?\d{4,6}-?\d\d-?\d\d(?:[T ]\d\d(?::?\d\d(?::?\d\d(?:[.,]\d+)?)?)?\s?(?:Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Whether the written year, month and day name a real day: Date rolls 30 February over into March. */
+function isCalendarDay(s: string): boolean {
+  const m = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)/.exec(s);
+  if (!m) return false;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  // Months and days outside their ranges altogether Date refuses itself.
+  const length = DAYS_IN_MONTH[month - 1];
+  return length === undefined || day <= length + (month === 2 && leap ? 1 : 0);
+}
+
 function parseFloatStrict(s: string): number | undefined {
   return FLOAT.test(s) ? Number(s.trim()) : undefined;
 }
@@ -82,7 +95,8 @@ export function _asT(value: unknown, kind: Kind): unknown {
       return f;
     }
     case 'dateTime': {
-      const d = ISO_DATE_TIME.test(s.trim()) ? new Date(s.trim()) : undefined;
+      const t = s.trim();
+      const d = ISO_DATE_TIME.test(t) && isCalendarDay(t) ? new Date(t) : undefined;
       if (!d || Number.isNaN(d.getTime())) throw new Error(`FormatException: Invalid date format "${s}"`);
       return d;
     }

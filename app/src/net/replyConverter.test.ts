@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { debugLines, debugLog } from '../core/log';
 import { AesUtils } from '../crypto/AesUtils';
 import { REGISTERED } from '../model/entities';
-import type { Kind } from '../model/schema';
+import { convert } from '../model/convert';
+import { double, type Kind } from '../model/schema';
 import { processReply } from './processReply';
 import { convertReply, replyConversionMode } from './replyConverter';
 
@@ -37,6 +39,7 @@ describe('reply conversion bridge', () => {
     ['text status "0" converts', '{"status":"0","msg":"","data":null}', true, 'OutermostEntity', 'ok'],
     ['required data missing', '{"status":0,"msg":""}', true, 'MemeTagEntity', 'failure'],
     ['optional data missing is fine', '{"status":0}', true, 'AuditEntity', 'ok'],
+    ['an entity without a data field, envelope not checked', '{"id":1,"tag":"t"}', false, 'MemeTagDataMemeTags', 'ok'],
   ];
   it.each(outcomes)('%s', (_n, text, check, target, kind) => {
     expect(processReply(text, check, target).kind).toBe(kind);
@@ -65,5 +68,18 @@ describe('replies that are not an envelope or do not convert', () => {
       expect.stringMatching(/^asT<MemeTagDataMemeTags> Error: MemeTagDataMemeTags needs a JSON object, got a number /),
       expect.stringMatching(/^asT<MemeTagData> Error: MemeTagData\.memeTags\[0\] did not convert to MemeTagDataMemeTags /),
     ]);
+  });
+});
+
+describe('the converter log after a reply', () => {
+  it.each([
+    ['converted', '{"status":0,"msg":"","data":{"memeTags":[]}}'],
+    ['did not convert', '{"status":0,"msg":"","data":{"memeTags":[1]}}'],
+    ['lacked its required data', '{"status":0,"msg":""}'],
+  ])('after a reply that %s, conversion failures go to the debug log again', (_n, text) => {
+    processReply(text, true, 'MemeTagEntity');
+    debugLog('before the next conversion');
+    expect(convert('not a number', double)).toBeUndefined();
+    expect(debugLines().slice(-2)).toEqual(['before the next conversion', expect.stringMatching(/^asT<double> /)]);
   });
 });

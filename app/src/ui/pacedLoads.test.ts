@@ -99,6 +99,64 @@ describe('loads of pictures ahead of the screen', () => {
     expect(observed.has(list[0])).toBe(false);
   });
 
+  it.each([
+    { name: 'scrolled in', clear: (el: Element) => report!([{ target: el, isIntersecting: true }]) },
+    { name: 'were cancelled', clear: (_el: Element, cancel: () => void) => cancel() },
+  ])('the places of loads ahead come back when they $name before their turn', async ({ clear }) => {
+    const { loadWhenDue, AHEAD_AT_ONCE: n } = await loadModule();
+    const started = new Set<Element>();
+    const load = (el: Element) => loadWhenDue(el, () => (started.add(el), Promise.resolve()));
+    const first = els(n + 2);
+    const cancels = first.map(load);
+    report!(first.map((target) => ({ target, isIntersecting: false })));
+    first.forEach((el, i) => clear(el, cancels[i]));
+    // Their idle turns find nothing left to start.
+    await idle();
+    const next = els(n);
+    next.forEach(load);
+    report!(next.map((target) => ({ target, isIntersecting: false })));
+    await idle();
+    expect(next.filter((el) => started.has(el))).toHaveLength(n);
+  });
+
+  it.each([
+    { name: 'replaces the first, which never starts', cancelFirst: false },
+    { name: "keeps going when the first one's cancel comes after it", cancelFirst: true },
+  ])('a load given again for the same element $name', async ({ cancelFirst }) => {
+    const { loadWhenDue } = await loadModule();
+    const started: string[] = [];
+    const [el] = els(1);
+    const cancel = loadWhenDue(el, () => (started.push('first'), new Promise(() => undefined)));
+    report!([{ target: el, isIntersecting: false }]);
+    loadWhenDue(el, () => (started.push('second'), new Promise(() => undefined)));
+    if (cancelFirst) cancel();
+    expect(observed.has(el)).toBe(true);
+    report!([{ target: el, isIntersecting: false }]);
+    await idle();
+    await idle();
+    expect(started).toEqual(['second']);
+  });
+
+  it('a cancelled load waiting in line does not hold up the one behind it, and no idle work is left once all started', async () => {
+    const { loadWhenDue, AHEAD_AT_ONCE: n } = await loadModule();
+    const started: number[] = [];
+    const finish: (() => void)[] = [];
+    const list = els(n + 2);
+    const cancels = list.map((el, i) => loadWhenDue(el, () => new Promise<void>((r) => (started.push(i), (finish[i] = r)))));
+    report!(list.map((target) => ({ target, isIntersecting: false })));
+    await idle();
+    expect(started).toEqual(range(0, n));
+    cancels[n]();
+    finish[0]();
+    await Promise.resolve();
+    await idle();
+    expect(started).toEqual([...range(0, n), n + 1]);
+    for (const f of finish) f?.();
+    await Promise.resolve();
+    await idle();
+    expect(idleQueue).toEqual([]);
+  });
+
   it('a failed load frees its place for the next', async () => {
     const { loadWhenDue, AHEAD_AT_ONCE: n } = await loadModule();
     const started: number[] = [];

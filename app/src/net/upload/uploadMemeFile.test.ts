@@ -1,13 +1,14 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { debugLines } from '../../core/log';
 import { overlayStore } from '../../core/overlay/overlays';
 import { AesUtils } from '../../crypto/AesUtils';
 import { ImageCache } from '../../helper/ImageCache';
 import { RequestClient } from '../RequestClient';
-import { objectKey, storedPicture, UPLOAD_CONCURRENCY, type UploadItem } from './uploadMemeFile';
+import { UploadError } from './cosPut';
+import { objectKey, storedPicture, UPLOAD_CONCURRENCY, uuidV4, type UploadItem } from './uploadMemeFile';
 
 // The SDK's PUTs and the credentials request against a local endpoint that records them.
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3]);
@@ -37,6 +38,8 @@ const CREDENTIALS = { secretId: 'AKIDtest', secretKey: 'secret', sessionToken: '
 const server = {
   puts: [] as Put[],
   credentialBodies: [] as unknown[],
+  /** The app's loading indicator count while each credentials request was being answered. */
+  loadingDuringCredentials: [] as number[],
   /** What the credentials request answers. */
   credentialsReply: (): unknown => ({ status: 0, msg: 'ok', data: { credentials: AesUtils.encode(JSON.stringify(CREDENTIALS)) } }),
   /** Status of each PUT, by its position among all PUTs of the test. */
@@ -57,6 +60,7 @@ function handle(req: IncomingMessage, res: ServerResponse) {
     if (req.method === 'OPTIONS') return res.writeHead(204, cors).end();
     if (req.method === 'POST') {
       server.credentialBodies.push(JSON.parse(body.toString() || '{}'));
+      server.loadingDuringCredentials.push(overlayStore.loadingCount);
       res.writeHead(200, { 'content-type': 'application/json' });
       return res.end(JSON.stringify(server.credentialsReply()));
     }
@@ -95,6 +99,7 @@ afterAll(async () => {
 beforeEach(() => {
   server.puts = [];
   server.credentialBodies = [];
+  server.loadingDuringCredentials = [];
   server.credentialsReply = () => ({ status: 0, msg: 'ok', data: { credentials: AesUtils.encode(JSON.stringify(CREDENTIALS)) } });
   server.putStatus = () => 200;
   server.putDelay = () => 30;
@@ -108,6 +113,13 @@ function file(name: string, bytes: Uint8Array = PNG): UploadItem {
   const path = `/picked/${++fileNo}/${name}`;
   ImageCache.registerLocalFile(path, new Blob([bytes.slice()]));
   return { file: path };
+}
+
+/** The upload's rejection, which must be an upload error with this message (`rejects.toThrow` also passes a rejection with undefined). */
+async function failure(p: Promise<unknown>, message: RegExp): Promise<void> {
+  const error = await p.then(() => undefined, (e: unknown) => e);
+  expect(error).toBeInstanceOf(UploadError);
+  expect((error as Error).message).toMatch(message);
 }
 
 const upload = (items: UploadItem[], params: Record<string, unknown> = { type: 'MEME', id: 42 }) => RequestClient.uploadMemeFile(items, params);
@@ -137,6 +149,8 @@ describe('uploadMemeFile', () => {
       expect(p.token).toBe('session-1');
     }
     expect(progress).toEqual(['0/7', '1/7', '2/7', '3/7', '4/7', '5/7', '6/7', '7/7']);
+    // The publish screen shows its own progress; the credentials request puts up no indicator of its own.
+    expect(server.loadingDuringCredentials).toEqual([0]);
   });
 
   it(`runs at most ${UPLOAD_CONCURRENCY} PUTs at once`, async () => {
@@ -172,11 +186,12 @@ describe('uploadMemeFile', () => {
   it.each([
     ['not decrypting', 'plain text'],
     ['not an object', AesUtils.encode('[1,2]')],
+    ['null', AesUtils.encode('null')],
     ['without secretKey', AesUtils.encode(JSON.stringify({ ...CREDENTIALS, secretKey: undefined }))],
     ['with a numeric bucket', AesUtils.encode(JSON.stringify({ ...CREDENTIALS, bucketName: 5 }))],
   ])('raises on credentials %s and uploads nothing', async (_n, credentials) => {
     server.credentialsReply = () => ({ status: 0, msg: 'ok', data: { credentials } });
-    await expect(upload([file('a.png')])).rejects.toThrow(/credentials/);
+    await failure(upload([file('a.png')]), /credentials/);
     expect(server.puts).toEqual([]);
   });
 
@@ -185,7 +200,7 @@ describe('uploadMemeFile', () => {
     // The refusal comes first; the others are still on their way when it arrives.
     server.putDelay = (n) => (n === 1 ? 0 : 150);
     const items = [file('a.png'), file('b.png'), file('c.png')];
-    await expect(upload(items)).rejects.toThrow(/status 403/);
+    await failure(upload(items), /status 403/);
     expect(server.puts).toHaveLength(3);
     expect(items.filter((i) => i.netPath)).toHaveLength(2);
     expect(debugLines().some((l) => l.startsWith('putObject error content: ') && l.includes('AccessDenied'))).toBe(true);
@@ -198,9 +213,17 @@ describe('uploadMemeFile', () => {
     expect(putKeys()).toEqual([missing.netPath]);
   });
 
+  it('raises with the first refusal when several PUTs are refused', async () => {
+    server.putStatus = (n) => (n === 0 ? 403 : n === 1 ? 404 : 200);
+    server.putDelay = (n) => (n === 0 ? 0 : 100);
+    const items = [file('a.png'), file('b.png'), file('c.png')];
+    await failure(upload(items), /status 403/);
+    expect(items.filter((i) => i.netPath)).toHaveLength(1);
+  });
+
   it('raises when a local file cannot be read, after the others are stored', async () => {
     const items = [file('a.png'), { file: '/picked/gone/b.png' }];
-    await expect(upload(items)).rejects.toThrow(/cannot read/);
+    await failure(upload(items), /cannot read/);
     expect(items[0].netPath).toBeDefined();
     expect(items[1].netPath).toBeUndefined();
   });
@@ -234,6 +257,18 @@ describe('object keys and stored types', () => {
     ['meme/1/2', 'image/gif', '/meme/1/2/u.gif'],
   ])('folder %s, type %s → %s', (folder, type, key) => {
     expect(objectKey(folder, 'u', type)).toBe(key);
+  });
+
+  it('gives distinct version-4 UUIDs also where the page is not a secure context (no randomUUID)', () => {
+    const real = globalThis.crypto;
+    vi.stubGlobal('crypto', { getRandomValues: (b: Uint8Array<ArrayBuffer>) => real.getRandomValues(b) });
+    try {
+      const ids = Array.from({ length: 50 }, uuidV4);
+      for (const id of ids) expect(id).toMatch(new RegExp(`^${UUID.source}$`));
+      expect(new Set(ids).size).toBe(50);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([
