@@ -50,10 +50,10 @@ export const ANIMATED_FRAMES = 20;
 export const ANIMATED_DELAY_MS = 100;
 
 const MATERIALS = [
-  { title: '小黄脸', description: '经典小黄脸底图,配上文字就是一张新表情', cats: ['开心', '难过', '惊讶', ANIMATED_CATEGORY] },
+  { title: '小黄脸', description: '经典小黄脸底图,配上文字就是一张新表情', cats: ['开心', '难过', '惊讶'] },
   { title: '熊猫头', description: '斗图必备熊猫头', cats: ['常用', '搞怪'] },
   { title: '猫猫', description: '各种表情的猫猫', cats: ['可爱', '生气', '无语'] },
-  { title: '狗头', description: '狗头保命系列', cats: ['得意', '疑惑'] },
+  { title: '狗头', description: '狗头保命系列', cats: ['得意', '疑惑', ANIMATED_CATEGORY] },
 ];
 
 export interface SeedOptions {
