@@ -80,6 +80,7 @@ export class FaceMakeResultLogic extends Logic {
   readonly state = new FaceMakeResultState();
   private lastStamp = 0;
   private closed = false;
+  private release: () => void = () => undefined;
   /** Resolves true once the picture is here, false when it never will be. */
   ready: Promise<boolean> = Promise.resolve(true);
 
@@ -98,6 +99,7 @@ export class FaceMakeResultLogic extends Logic {
       return;
     }
     this.state.pending = args.pending;
+    this.release = args.pending.hold();
     this.ready = args.pending.done.then(
       (picture) => this.arrive(picture),
       () => this.arrive(null),
@@ -122,7 +124,7 @@ export class FaceMakeResultLogic extends Logic {
   /** Leaving the page ends the export nobody waits for any more. */
   override onClose(): void {
     this.closed = true;
-    this.state.pending?.cancel();
+    this.release();
   }
 
   /** A new temporary file with the picture; null when it cannot be written. */

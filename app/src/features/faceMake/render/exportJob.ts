@@ -1,6 +1,7 @@
 // The animated export as a job: composed and encoded in a worker that reports progress, or
 // here in small steps where no worker can draw. Cancelling ends the worker at once.
 import { action, makeObservable, observable } from 'mobx';
+import { debugLog } from '../../../core/log';
 import { FaceWidgetInfo } from '../FaceWidgetInfo';
 import type { LayerValue } from '../history/LayerValue';
 import { ComposeCancelled, composeGif } from './composeGif';
@@ -25,6 +26,11 @@ export interface PendingExport {
   readonly progress: number;
   /** The picture, or null when it failed or was cancelled. */
   readonly done: Promise<ExportedPicture | null>;
+  /**
+   * A screen that waits for the picture holds the export; once nobody holds it (after the
+   * current task, so a screen made anew can take it over) the work stops.
+   */
+  hold(): () => void;
   cancel(): void;
 }
 
@@ -146,6 +152,21 @@ class ExportJob implements PendingExport {
     this.progress = done;
   }
 
+  private holders = 0;
+
+  hold(): () => void {
+    this.holders++;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.holders--;
+      setTimeout(() => {
+        if (this.holders === 0) this.cancel();
+      }, 0);
+    };
+  }
+
   cancel(): void {
     this.cancelled = true;
     this.stop();
@@ -153,7 +174,10 @@ class ExportJob implements PendingExport {
 
   private async run(request: ExportRequest, startWorker: (() => Worker) | null): Promise<ExportedPicture | null> {
     const worker = startWorker ? tryStart(startWorker) : null;
-    const outcome = worker ? await this.inWorker(worker, request) : await this.here(request);
+    const outcome = await (worker ? this.inWorker(worker, request) : this.here(request)).catch((e: unknown) => {
+      debugLog(`export failed: ${String(e)}`);
+      return null;
+    });
     if (!outcome || this.cancelled) return null;
     return { bytes: outcome.bytes, mimeType: 'image/gif', thumb: outcome.thumb ?? undefined, damaged: outcome.damaged };
   }
@@ -169,9 +193,15 @@ class ExportJob implements PendingExport {
         const m = e.data;
         if (m.kind === 'progress') this.setProgress(m.done);
         else if (m.kind === 'done') end(m);
-        else end(null);
+        else {
+          debugLog(`export failed: ${m.why}`);
+          end(null);
+        }
       };
-      worker.onerror = () => end(null);
+      worker.onerror = (e) => {
+        debugLog(`export worker failed: ${e.message}`);
+        end(null);
+      };
       worker.postMessage(request, request.pictures.map(([, b]) => b.buffer as ArrayBuffer));
     });
   }
@@ -186,7 +216,7 @@ class ExportJob implements PendingExport {
         () => new Promise((r) => setTimeout(r, 0)),
       );
     } catch (e) {
-      if (!(e instanceof ComposeCancelled)) console.warn('export failed', e);
+      if (!(e instanceof ComposeCancelled)) debugLog(`export failed: ${String(e)}`);
       return null;
     }
   }
