@@ -3,7 +3,7 @@ import { Canvas, ImageData, createCanvas, loadImage } from '@napi-rs/canvas';
 import * as gifencModule from 'gifenc';
 import { describe, expect, it } from 'vitest';
 import { FacePackageType, FaceWidgetInfo, StickerImage, StickerText } from '../FaceWidgetInfo';
-import { ComposeCancelled, composeGif, gifScale } from './composeGif';
+import { ComposeCancelled, alignToPicture, composeGif, gifScale } from './composeGif';
 import { animationOf, decodePicture, type DecodeEnv } from './decodePicture';
 import { exportTimeline, shownDelay } from './pictureTimeline';
 import { EXPORT_MARGIN, drawFaceCanvas, exportCrop, renderFaceCanvas, type CanvasPicture, type DrawContext } from './renderFaceCanvas';
@@ -63,6 +63,8 @@ async function composition() {
   ]);
   const base = new FaceWidgetInfo(new StickerImage('gif', 100, 100), FacePackageType.pic, { x: 30, y: 30 });
   base.setTransform(0, 0.5);
+  // Laid out a fraction of a pixel off the grid: the export moves its crop to draw it one to one.
+  base.setFrameSize(144.3, 144.3);
   const sticker = new FaceWidgetInfo(new StickerImage('still', 50, 50), FacePackageType.pic, { x: 110, y: 20 });
   sticker.setTransform(0.6, 1.2);
   sticker.content.flip();
@@ -88,7 +90,12 @@ describe('animated export', () => {
     // The GIF's pixels per unit: its 80-pixel source is shown 40 units wide.
     const k = 2;
     const measure = newCanvas(1, 1).getContext('2d') as unknown as DrawContext;
-    const crop = exportCrop(measure, layers, pictures, 200, k);
+    const rough = exportCrop(measure, layers, pictures, 200, k);
+    const crop = alignToPicture(rough, layers, pictures, k);
+    expect(crop.x).not.toBe(rough.x);
+    // The GIF's pixels fall on the picture's own: its left edge is a whole pixel of the output.
+    const left = (30 + 144.3 / 2 - 20 - crop.x) * k;
+    expect(Math.abs(left - Math.round(left))).toBeLessThan(1e-6);
     expect([out.width, out.height]).toEqual([Math.round(crop.width * k), Math.round(crop.height * k)]);
     const decoded = (await decodePicture(out.bytes, env)).picture!;
     expect(decoded.frames!.map((f) => f.duration)).toEqual([100, 200, 300]);

@@ -116,6 +116,36 @@ function quantiseFrame(rgba: Uint8ClampedArray): { index: Uint8Array; palette: n
   return { index, palette, transparentIndex: palette.findIndex((c) => c[3] === 0) };
 }
 
+/**
+ * Moves the crop by less than a pixel so the most detailed upright animated picture lands on
+ * whole pixels: drawn one to one, its pixels stay its own instead of being resampled, which
+ * keeps the colours (and the file) of the source.
+ */
+export function alignToPicture(crop: CropRect, layers: readonly FaceWidgetInfo[], pictures: ReadonlyMap<string, CanvasPicture | null>, k: number): CropRect {
+  let best: { x: number; y: number; detail: number } | null = null;
+  for (const layer of layers) {
+    const c = layer.content;
+    if (!(c instanceof StickerImage) || !layer.frameSize) continue;
+    const p = pictures.get(c.initBody);
+    if (!p?.frames || p.frames.length < 2) continue;
+    const quarter = layer.angle / (Math.PI / 2);
+    if (Math.abs(quarter - Math.round(quarter)) > 1e-9) continue;
+    const drawn = fitScaleDown(p.width, p.height, c.width, c.height);
+    const shown = drawn.width * Math.abs(layer.scale);
+    if (shown <= 0) continue;
+    const turned = Math.round(quarter) % 2 !== 0;
+    const w = (turned ? drawn.height : drawn.width) * Math.abs(layer.scale);
+    const h = (turned ? drawn.width : drawn.height) * Math.abs(layer.scale);
+    const x = layer.position.x + layer.frameSize.width / 2 - w / 2;
+    const y = layer.position.y + layer.frameSize.height / 2 - h / 2;
+    const detail = p.width / shown;
+    if (!best || detail > best.detail) best = { x, y, detail };
+  }
+  if (!best) return crop;
+  const frac = (v: number) => v - Math.floor(v + 1e-9);
+  return { ...crop, x: crop.x + frac((best.x - crop.x) * k) / k, y: crop.y + frac((best.y - crop.y) * k) / k };
+}
+
 /** Composes and encodes the animated export; throws ComposeCancelled when cancelled. */
 export async function composeGif(input: ComposeInput): Promise<ComposedGif> {
   const { layers, pictures, size } = input;
@@ -123,7 +153,7 @@ export async function composeGif(input: ComposeInput): Promise<ComposedGif> {
   // The crop first at one pixel per unit for the size cap, then on the GIF's own pixels.
   const rough = exportCrop(measure, layers, pictures, size, 1);
   const k = gifScale(layers, pictures, rough, input.pixelRatio);
-  const crop = exportCrop(measure, layers, pictures, size, k);
+  const crop = alignToPicture(exportCrop(measure, layers, pictures, size, k), layers, pictures, k);
   const width = canvasPixels(crop.width, k);
   const height = canvasPixels(crop.height, k);
   const canvas = input.createCanvas(width, height);
