@@ -224,24 +224,35 @@ async function examine(page: Page, png: string, screen?: string) {
         const inPng = corner(raw, (i) => raw.data[i + 3] > 128);
         const grey = (i: number) => Math.max(Math.abs(shot.data[i] - 0xf8), Math.abs(shot.data[i + 1] - 0xf8), Math.abs(shot.data[i + 2] - 0xf8)) > 48;
         const inShot = corner(shot, grey);
-        const dx = inShot.x - inPng.x;
-        const dy = inShot.y - inPng.y;
-        out.at = { x: dx, y: dy };
-        let sum = 0;
-        let off = 0;
-        for (let y = 0; y < over.height; y++) {
-          for (let x = 0; x < over.width; x++) {
-            const i = (y * over.width + x) * 4;
-            const j = ((y + dy) * shot.width + (x + dx)) * 4;
-            if (y + dy >= shot.height || x + dx >= shot.width) {
-              off++;
-              continue;
+        // The corners may differ by a pixel of anti-aliasing: the best placement near them.
+        const compare = (dx: number, dy: number) => {
+          let sum = 0;
+          let off = 0;
+          for (let y = 0; y < over.height; y++) {
+            for (let x = 0; x < over.width; x++) {
+              const i = (y * over.width + x) * 4;
+              if (y + dy < 0 || x + dx < 0 || y + dy >= shot.height || x + dx >= shot.width) {
+                off++;
+                continue;
+              }
+              const j = ((y + dy) * shot.width + (x + dx)) * 4;
+              const diff = Math.max(Math.abs(over.data[i] - shot.data[j]), Math.abs(over.data[i + 1] - shot.data[j + 1]), Math.abs(over.data[i + 2] - shot.data[j + 2]));
+              sum += diff;
+              if (diff > 48) off++;
             }
-            const diff = Math.max(Math.abs(over.data[i] - shot.data[j]), Math.abs(over.data[i + 1] - shot.data[j + 1]), Math.abs(over.data[i + 2] - shot.data[j + 2]));
-            sum += diff;
-            if (diff > 48) off++;
           }
-        }
+          return { sum, off };
+        };
+        let best = { sum: Infinity, off: Infinity };
+        for (let ey = -2; ey <= 2; ey++)
+          for (let ex = -2; ex <= 2; ex++) {
+            const r = compare(inShot.x - inPng.x + ex, inShot.y - inPng.y + ey);
+            if (r.off < best.off || (r.off === best.off && r.sum < best.sum)) {
+              best = r;
+              out.at = { x: inShot.x - inPng.x + ex, y: inShot.y - inPng.y + ey };
+            }
+          }
+        const { sum, off } = best;
         // Over the whole square, as before the crop: what the crop leaves out is clear in both.
         out.mean = sum / (shot.width * shot.height);
         out.off = off / (shot.width * shot.height);
