@@ -53,6 +53,9 @@ async function addText(page: Page, text: string) {
 async function addFromAlbum(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
   await page.getByRole('button', { name: '更多', exact: true }).tap();
   await expect.poll(() => currentRoute(page)).toBe('/selectMoreMaterialPage');
+  await page.getByRole('button', { name: '从相册添加', exact: true }).waitFor();
+  await page.waitForTimeout(600);
+  await screenshotBothModes(page, 'more-materials');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '从相册添加', exact: true }).tap();
   await (await chooser).setFiles(file);
@@ -129,7 +132,20 @@ test.describe('animated memes', () => {
     expect(changed).toBe(true);
     await screenshotBothModes(page, 'maker-playing-gif');
 
+    // While the GIF is made the result page shows how far it is over the picture, buttons waiting.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { progressSeen: string[] }).progressSeen = seen;
+      new MutationObserver(() => {
+        const p = document.querySelector('.result-progress');
+        const busy = document.querySelector('.face-make-result-page [aria-busy="true"]');
+        if (p && busy && !seen.includes(p.textContent ?? '')) seen.push(p.textContent ?? '');
+      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
     const shown = await finishAsGif(page);
+    const progress = await page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen);
+    expect(progress.length).toBeGreaterThan(0);
+    for (const p of progress) expect(p).toMatch(/^生成中 \d+%$/);
     await screenshotBothModes(page, 'result-gif');
     const saved = await saveDownload(page);
     expect(saved.name).toMatch(/\.gif$/);
@@ -178,6 +194,7 @@ test.describe('animated memes', () => {
     const picture = `${baseURL}static/start_dialog.png`;
     await pushRoute(page, '/reviewImagePage', { images: [picture], index: 0 });
     await expect(page.locator('.review-image-page .swiper-slide-active img')).toBeVisible();
+    await screenshotBothModes(page, 'viewer');
     await page.getByRole('button', { name: '做成表情' }).click();
     await expect.poll(() => currentRoute(page)).toBe('/facePackageMakePage');
     await expect(page.locator('.face-capture .sticker')).toHaveCount(1);
