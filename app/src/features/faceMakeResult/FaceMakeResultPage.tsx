@@ -38,8 +38,9 @@ const Progress = observer(function Progress({ pending }: { pending: PendingExpor
 
 function Target({ icon, label, onTap, busy }: { icon: string; label: string; onTap: () => void; busy: boolean }) {
   return (
-    <button type="button" className="result-target" aria-busy={busy} onClick={onTap} style={{ border: 'none', background: 'transparent', padding: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', color: 'inherit', opacity: busy ? 0.5 : 1 }}>
-      <img src={icon} alt="" style={{ width: r(38), height: r(38) }} />
+    <button type="button" className="result-target" aria-busy={busy} onClick={onTap} style={{ border: 'none', background: 'transparent', padding: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', color: 'inherit' }}>
+      {/* Waiting shows on the icon; the label keeps its contrast. */}
+      <img src={icon} alt="" style={{ width: r(38), height: r(38), opacity: busy ? 0.45 : 1 }} />
       <span style={{ marginTop: h(11), fontSize: sp(12) }}>{label}</span>
     </button>
   );
@@ -84,7 +85,7 @@ export const FaceMakeResultPage = observer(function FaceMakeResultPage() {
             type="button"
             aria-busy={busy}
             onClick={() => void logic.saveImageToFile()}
-            style={{ border: 'none', borderRadius: r(20), padding: `${h(10)} ${w(16)}`, background: 'var(--md-primary, #6750a4)', color: 'var(--md-on-primary, #fff)', fontSize: sp(14), boxShadow: '0 2px 4px rgba(0,0,0,0.25)', opacity: busy ? 0.6 : 1 }}
+            style={{ border: 'none', borderRadius: r(20), padding: `${h(10)} ${w(16)}`, background: 'var(--md-primary, #6750a4)', color: 'var(--md-on-primary, #fff)', fontSize: sp(14), boxShadow: busy ? 'none' : '0 2px 4px rgba(0,0,0,0.25)' }}
           >
             保存到相册
           </button>
