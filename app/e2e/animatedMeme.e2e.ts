@@ -200,4 +200,35 @@ test.describe('animated memes', () => {
     await expect(page.locator('.face-capture .sticker')).toHaveCount(1);
     await expect(page.locator('.face-capture .sticker-picture img')).toBeVisible();
   });
+
+  test('a draft with an album GIF comes back after a reload, still moving', async ({ page }) => {
+    await openStillMaterial(page);
+    await addFromAlbum(page, { name: 'stripes.gif', mimeType: 'image/gif', buffer: stripesGif() });
+    await expect(page.locator('.face-capture .sticker')).toHaveCount(2);
+    // The draft is written shortly after the change.
+    await page.waitForTimeout(2500);
+    await page.reload();
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+    await page.getByText('创作', { exact: true }).first().tap();
+    const resume = page.locator('.overlay-host').getByRole('button', { name: '继续', exact: true });
+    // The question may come as the tab opens, or as the maker opens on a picture.
+    await page.waitForTimeout(800);
+    if (!(await resume.count())) {
+      await page.locator('.material-cell').first().tap();
+      await page.locator('.material-detail-page .category-cell').first().tap();
+    }
+    await resume.tap();
+    await expect.poll(() => currentRoute(page)).toBe('/facePackageMakePage');
+    await expect(page.locator('.face-capture .sticker')).toHaveCount(2);
+    const album = page.locator('.face-capture .sticker').nth(1).locator('.sticker-picture img');
+    await expect(album).toBeVisible();
+    const first = await album.screenshot();
+    let changed = false;
+    for (let i = 0; i < 10 && !changed; i++) {
+      await page.waitForTimeout(100);
+      changed = !(await album.screenshot()).equals(first);
+    }
+    expect(changed).toBe(true);
+    await finishAsGif(page);
+  });
 });
