@@ -3,6 +3,9 @@
 // ratio 2 and a 4× CPU throttle, each beside a baseline measured in the same run.
 //   feedScroll: the home feed's first scroll after a start, against a static page of the same pictures.
 //   coldStart: reload to the first package row, and the start-up script bytes.
+//   gifExport: "完成" on a caption over a demo GIF (plus a still sticker) to the finished GIF, with
+//   the main thread's longest task meanwhile, and the GIF's size against its source.
+//   gifDrag: a sticker dragged while the demo GIF under it plays, against the same drag over a still.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -22,7 +25,7 @@ const WHEEL_STEPS = 60;
 const WHEEL_PX = 80;
 const WHEEL_PAUSE_MS = 50;
 const COLD_RUNS = 5;
-const GOALS = { scrollRatio: 1.1, coldStartMs: 500, startScriptKiB: 200 };
+const GOALS = { scrollRatio: 1.1, coldStartMs: 500, startScriptKiB: 200, gifExportMs: 1000, gifLongestTaskMs: 50, gifSizeRatio: 1.5, gifDragRatio: 1.1 };
 
 export interface RealAppBench {
   name: string;
@@ -279,7 +282,174 @@ const coldStart: RealAppBench = {
   },
 };
 
-export const realAppBenches: RealAppBench[] = [feedScroll, coldStart];
+/** Logged in, on the "创作" tab. */
+async function loggedInOnMaterials(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  await page.waitForFunction(() => (window as unknown as { tuvoraTest?: unknown }).tuvoraTest !== undefined);
+  await page.evaluate(() => (window as unknown as { tuvoraTest: { push(n: string, a?: unknown): void } }).tuvoraTest.push('/loginPage', {}));
+  await page.getByRole('checkbox', { name: '同意协议' }).check();
+  await page.getByRole('button', { name: 'QQ登录' }).click();
+  await page.locator('.home-package').first().waitFor();
+  await page.waitForTimeout(1500);
+  for (const name of ['关闭', '我知道了']) {
+    const b = page.locator('.overlay-host').getByRole('button', { name, exact: true });
+    if (await b.count()) await b.first().click();
+  }
+  await page.getByText('创作', { exact: true }).first().tap();
+}
+
+/** Drags the top sticker sideways in waves with one finger, recording frame intervals. */
+async function dragTopSticker(page: Page): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await page.locator('.face-capture .sticker').last().boundingBox())!;
+  const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    w.__frames = [];
+    w.__recording = true;
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: c.x, y: c.y, id: 0 }] });
+  for (let i = 1; i <= 90; i++) {
+    const a = (i / 90) * Math.PI * 4;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: c.x - i, y: c.y + Math.sin(a) * 30, id: 0 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const after = (await page.locator('.face-capture .sticker').last().boundingBox())!;
+  if (Math.abs(after.x - box.x) < 20) throw new Error('the sticker did not move');
+  return page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    w.__recording = false;
+    return w.__frames;
+  });
+}
+
+/** The maker on a material picture (the demo GIF or a still) with one still sticker over it. */
+async function makerWithSticker(page: Page, gif: boolean): Promise<void> {
+  if (gif) {
+    await page.locator('.material-cell', { hasText: '狗头' }).tap();
+    await page.locator('.material-detail-page [role=tab]', { hasText: '动图' }).tap();
+    await page.locator('.material-detail-page [role=tabpanel]').nth(2).locator('.category-cell').first().tap();
+  } else {
+    await page.locator('.material-cell', { hasText: '狗头' }).tap();
+    await page.locator('.material-detail-page .category-cell').first().tap();
+  }
+  await page.locator('.face-capture .sticker-picture img').waitFor();
+  await page.waitForTimeout(600);
+  await page.locator('.bottom-select-image .category-cell').nth(1).tap();
+  await page.waitForTimeout(800);
+}
+
+const gifDrag: RealAppBench = {
+  name: 'gifDrag',
+  async run(env) {
+    const frames: Record<'gif' | 'still', number[]> = { gif: [], still: [] };
+    for (const kind of ['still', 'gif'] as const) {
+      const context = await phone(env.browser);
+      await context.addInitScript(`localStorage.setItem('tuvora.testHooks', '1');`);
+      const page = await context.newPage();
+      await loggedInOnMaterials(page, env.baseUrl);
+      await makerWithSticker(page, kind === 'gif');
+      await throttle(page);
+      await page.waitForTimeout(500);
+      frames[kind] = await dragTopSticker(page);
+      await context.close();
+    }
+    const ratio = p95(frames.gif) / Math.max(p95(frames.still), 1e-9);
+    return [
+      `a sticker dragged over the playing demo GIF, ${THROTTLE}× CPU throttle: ${describeFrames(frames.gif)}`,
+      `the same drag over a still material: ${describeFrames(frames.still)}`,
+      `p95 ratio ${ratio.toFixed(2)} (goal ≤ ${GOALS.gifDragRatio}): ${ratio <= GOALS.gifDragRatio ? 'met' : 'NOT met'}`,
+    ];
+  },
+};
+
+/** The maker opened on the first demo GIF, logged in, with a caption. */
+async function makerOnGif(page: Page, baseUrl: string): Promise<void> {
+  await loggedInOnMaterials(page, baseUrl);
+  await page.locator('.material-cell', { hasText: '狗头' }).tap();
+  await page.locator('.material-detail-page [role=tab]', { hasText: '动图' }).tap();
+  await page.locator('.material-detail-page [role=tabpanel]').nth(2).locator('.category-cell').first().tap();
+  await page.locator('.face-capture .sticker-picture img').waitFor();
+  await page.waitForTimeout(500);
+  await page.getByRole('button', { name: '加文字', exact: true }).tap();
+  await page.getByPlaceholder('添加文字...').fill('动起来');
+  await page.getByRole('button', { name: '确认', exact: true }).tap();
+  await page.locator('.face-capture .sticker-text').waitFor();
+  await page.waitForTimeout(500);
+}
+
+/** Taps "完成" and waits for the finished picture, watching the main thread meanwhile. */
+async function timedExport(page: Page): Promise<{ elapsed: number; longest: number; bytes: number; source: number }> {
+  // A string, not a function: the TypeScript runner would wrap named functions in a helper the page lacks.
+  return page.evaluate(`(async () => {
+    let longest = 0;
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    // A heartbeat of message tasks: the longest gap between two is the longest busy stretch.
+    const channel = new MessageChannel();
+    let last = performance.now();
+    let beating = true;
+    channel.port1.onmessage = () => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+      if (beating) channel.port2.postMessage(0);
+    };
+    channel.port2.postMessage(0);
+    const sourceImg = document.querySelector('.face-capture .sticker-picture img');
+    const source = (await (await fetch(sourceImg.src)).arrayBuffer()).byteLength;
+    await new Promise((r) => setTimeout(r, 100));
+    longest = 0;
+    last = performance.now();
+    const t0 = performance.now();
+    document.querySelector('.face-make-done').click();
+    const img = await new Promise((resolve) => {
+      const check = () => {
+        const el = document.querySelector('.result-picture img');
+        if (el && !document.querySelector('.result-progress') && el.complete) resolve(el);
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+    const elapsed = performance.now() - t0;
+    beating = false;
+    observer.disconnect();
+    const out = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
+    if (String.fromCharCode(out[0], out[1], out[2]) !== 'GIF') throw new Error('the export is no GIF');
+    return { elapsed, longest, bytes: out.byteLength, source };
+  })()`);
+}
+
+const gifExport: RealAppBench = {
+  name: 'gifExport',
+  async run(env) {
+    const context = await phone(env.browser);
+    await context.addInitScript(`localStorage.setItem('tuvora.testHooks', '1');`);
+    const page = await context.newPage();
+    await makerOnGif(page, env.baseUrl);
+    await throttle(page);
+    const caption = await timedExport(page);
+    await page.goBack();
+    await page.locator('.face-make-done').waitFor();
+    // One still sticker from the material's first category.
+    await page.waitForTimeout(1000);
+    await page.locator('.bottom-select-image .category-cell').first().tap();
+    await page.waitForTimeout(500);
+    const withSticker = await timedExport(page);
+    await context.close();
+    const ratio = caption.bytes / caption.source;
+    return [
+      `"完成" to the finished GIF, caption + 2 s 20-frame 240×240 demo GIF + one still sticker, ${THROTTLE}× CPU throttle: ${withSticker.elapsed.toFixed(0)} ms (goal ≤ ${GOALS.gifExportMs} ms): ${withSticker.elapsed <= GOALS.gifExportMs ? 'met' : 'NOT met'}`,
+      `main thread's longest task meanwhile: ${withSticker.longest.toFixed(0)} ms (goal ≤ ${GOALS.gifLongestTaskMs} ms): ${withSticker.longest <= GOALS.gifLongestTaskMs ? 'met' : 'NOT met'}`,
+      `caption only: ${caption.elapsed.toFixed(0)} ms, longest task ${caption.longest.toFixed(0)} ms; GIF ${caption.bytes} bytes against the source's ${caption.source}: ${ratio.toFixed(2)}× (goal ≤ ${GOALS.gifSizeRatio}×): ${ratio <= GOALS.gifSizeRatio ? 'met' : 'NOT met'}`,
+    ];
+  },
+};
+
+export const realAppBenches: RealAppBench[] = [feedScroll, coldStart, gifExport, gifDrag];
 
 /** Runs the real-app benches whose name starts with `only` (all when empty); null when none matches. */
 export async function runRealAppBenches(only: string, print: (line: string) => void): Promise<boolean | null> {

@@ -176,7 +176,11 @@ async function closeStartDialog(page: Page) {
   }
 }
 
-/** Size and opaque share of a PNG, and when `screen` is given how far it is from that screenshot over the canvas grey. */
+/**
+ * Size and opaque share of a PNG, and when `screen` is given how far it is from that screenshot
+ * over the canvas grey. The export covers only the layers' part of the square: it is laid on the
+ * screenshot where the drawn content of both begins.
+ */
 async function examine(page: Page, png: string, screen?: string) {
   return page.evaluate(
     async ([a, b]) => {
@@ -200,21 +204,59 @@ async function examine(page: Page, png: string, screen?: string) {
         if (raw.data[i] > 0) visible++;
         if (raw.data[i] === 255) opaque++;
       }
-      const out = { width: raw.width, height: raw.height, visible: visible / pixels, opaque: opaque / pixels, mean: NaN, off: NaN, screenWidth: 0, screenHeight: 0 };
+      const out = { width: raw.width, height: raw.height, visible: visible / pixels, opaque: opaque / pixels, mean: NaN, off: NaN, screenWidth: 0, screenHeight: 0, at: { x: 0, y: 0 } };
+      /** Top-left corner of the pixels that `drawn` picks. */
+      const corner = (img: { width: number; height: number; data: Uint8ClampedArray }, drawn: (i: number) => boolean) => {
+        let x0 = Infinity;
+        let y0 = Infinity;
+        for (let y = 0; y < img.height; y++)
+          for (let x = 0; x < img.width; x++)
+            if (drawn((y * img.width + x) * 4)) {
+              x0 = Math.min(x0, x);
+              y0 = Math.min(y0, y);
+            }
+        return { x: x0, y: y0 };
+      };
       if (b) {
         const over = await decode(a as string, '#f8f8f8');
         const shot = await decode(b as string);
         out.screenWidth = shot.width;
         out.screenHeight = shot.height;
-        let sum = 0;
-        let off = 0;
-        for (let i = 0; i < over.data.length && i < shot.data.length; i += 4) {
-          const diff = Math.max(Math.abs(over.data[i] - shot.data[i]), Math.abs(over.data[i + 1] - shot.data[i + 1]), Math.abs(over.data[i + 2] - shot.data[i + 2]));
-          sum += diff;
-          if (diff > 48) off++;
-        }
-        out.mean = sum / pixels;
-        out.off = off / pixels;
+        const inPng = corner(raw, (i) => raw.data[i + 3] > 128);
+        const grey = (i: number) => Math.max(Math.abs(shot.data[i] - 0xf8), Math.abs(shot.data[i + 1] - 0xf8), Math.abs(shot.data[i + 2] - 0xf8)) > 48;
+        const inShot = corner(shot, grey);
+        // The corners may differ by a pixel of anti-aliasing: the best placement near them.
+        const compare = (dx: number, dy: number) => {
+          let sum = 0;
+          let off = 0;
+          for (let y = 0; y < over.height; y++) {
+            for (let x = 0; x < over.width; x++) {
+              const i = (y * over.width + x) * 4;
+              if (y + dy < 0 || x + dx < 0 || y + dy >= shot.height || x + dx >= shot.width) {
+                off++;
+                continue;
+              }
+              const j = ((y + dy) * shot.width + (x + dx)) * 4;
+              const diff = Math.max(Math.abs(over.data[i] - shot.data[j]), Math.abs(over.data[i + 1] - shot.data[j + 1]), Math.abs(over.data[i + 2] - shot.data[j + 2]));
+              sum += diff;
+              if (diff > 48) off++;
+            }
+          }
+          return { sum, off };
+        };
+        let best = { sum: Infinity, off: Infinity };
+        for (let ey = -2; ey <= 2; ey++)
+          for (let ex = -2; ex <= 2; ex++) {
+            const r = compare(inShot.x - inPng.x + ex, inShot.y - inPng.y + ey);
+            if (r.off < best.off || (r.off === best.off && r.sum < best.sum)) {
+              best = r;
+              out.at = { x: inShot.x - inPng.x + ex, y: inShot.y - inPng.y + ey };
+            }
+          }
+        const { sum, off } = best;
+        // Over the whole square, as before the crop: what the crop leaves out is clear in both.
+        out.mean = sum / (shot.width * shot.height);
+        out.off = off / (shot.width * shot.height);
       }
       return out;
     },
@@ -445,12 +487,16 @@ test.describe('meme maker', () => {
 
     // The PNG over the canvas's grey equals the on-screen square (small anti-aliasing differences allowed).
     const px = await examine(page, await resultPng(page), shot);
-    expect([px.width, px.height]).toEqual([px.screenWidth, px.screenHeight]);
+    // Cropped to the layers: the cut at the square's left edge stays, the empty right part goes.
+    expect(px.at.x).toBe(0);
+    expect(px.width).toBeLessThan(px.screenWidth);
+    expect(px.height).toBeLessThan(px.screenHeight);
     expect(px.mean).toBeLessThan(1.2);
     expect(px.off).toBeLessThan(0.005);
-    // And it is not simply empty: the picture and the text cover part of it, the rest is clear.
-    expect(px.visible).toBeGreaterThan(0.05);
-    expect(px.visible).toBeLessThan(0.5);
+    // And it is not simply empty: the picture and the text cover part of the square, the rest is clear.
+    const ofSquare = (px.visible * px.width * px.height) / (px.screenWidth * px.screenHeight);
+    expect(ofSquare).toBeGreaterThan(0.05);
+    expect(ofSquare).toBeLessThan(0.5);
 
     await page.getByRole('button', { name: '保存到相册', exact: true }).tap();
     const confirm = page.locator('.overlay-host').getByRole('button', { name: '确认', exact: true });
@@ -520,7 +566,8 @@ test.describe('meme maker', () => {
     await page.getByRole('button', { name: '完成', exact: true }).tap();
     await expect.poll(() => currentRoute(page)).toBe('/faceMakeResultPage');
     const px = await examine(page, await resultPng(page), shot);
-    expect([px.width, px.height]).toEqual([px.screenWidth, px.screenHeight]);
+    expect(px.width).toBeLessThanOrEqual(px.screenWidth);
+    expect(px.height).toBeLessThanOrEqual(px.screenHeight);
     expect(px.mean).toBeLessThan(1.2);
     expect(px.off).toBeLessThan(0.008);
     expect(px.visible).toBeGreaterThan(0.1);

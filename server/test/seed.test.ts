@@ -1,5 +1,7 @@
+import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Server, startServer } from './helpers.js';
+import { ANIMATED_CATEGORY } from '../src/seed/seed.js';
 
 let s: Server;
 beforeAll(async () => {
@@ -61,9 +63,50 @@ describe('demo data', () => {
     const materials = all<{ k: string }>(
       'SELECT object_key AS k FROM material_pictures UNION ALL SELECT cover_key AS k FROM materials',
     );
-    for (const { k } of materials) expect(k).toMatch(new RegExp(`^material/${uuid}\\.png$`));
+    for (const { k } of materials) expect(k).toMatch(new RegExp(`^material/${uuid}\\.(png|gif)$`));
     const keys = [...pictures, ...materials].map((r) => r.k);
     expect(new Set(keys).size).toBe(keys.length);
+  });
+});
+
+/** Frame delays (ms) of a GIF, walking its blocks. */
+function gifDelays(b: Uint8Array): number[] {
+  const delays: number[] = [];
+  let p = 13 + (b[10] & 0x80 ? 3 << ((b[10] & 7) + 1) : 0);
+  let delay = 0;
+  const skipBlocks = () => {
+    while (b[p] !== 0) p += b[p] + 1;
+    p++;
+  };
+  while (p < b.length && b[p] !== 0x3b) {
+    if (b[p] === 0x21) {
+      if (b[p + 1] === 0xf9) delay = (b[p + 4] | (b[p + 5] << 8)) * 10;
+      p += 2;
+      skipBlocks();
+    } else if (b[p] === 0x2c) {
+      const flags = b[p + 9];
+      p += 10 + (flags & 0x80 ? 3 << ((flags & 7) + 1) : 0) + 1;
+      skipBlocks();
+      delays.push(delay);
+    } else throw new Error(`bad block at ${p}`);
+  }
+  return delays;
+}
+
+describe('animated materials', () => {
+  it('one category holds only GIFs of 20 frames of 100 ms, every other material picture is a still', () => {
+    const rows = all<{ k: string; cat: string }>(
+      'SELECT p.object_key AS k, c.title AS cat FROM material_pictures p JOIN material_categories c ON c.id = p.category_id',
+    );
+    const animated = rows.filter((r) => r.k.endsWith('.gif'));
+    expect(new Set(animated.map((r) => r.cat))).toEqual(new Set([ANIMATED_CATEGORY]));
+    expect(rows.filter((r) => r.cat === ANIMATED_CATEGORY)).toEqual(animated);
+    expect(animated.length).toBeGreaterThan(0);
+    for (const { k } of animated) {
+      const bytes = new Uint8Array(fs.readFileSync(s.ctx.store.fileOf(s.settings.bucket, k)));
+      expect(String.fromCharCode(...bytes.slice(0, 6))).toBe('GIF89a');
+      expect(gifDelays(bytes)).toEqual(Array(20).fill(100));
+    }
   });
 });
 

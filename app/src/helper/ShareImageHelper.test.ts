@@ -62,6 +62,19 @@ describe('WeChat size rule', () => {
   });
 });
 
+describe('an animation', () => {
+  it.each([
+    { type: ShareType.Wechat, sent: { app: 'wechat', kind: 'emoji', thumb: 900 } },
+    { type: ShareType.QQ, sent: { app: 'qq', kind: 'image', flags: 0 } },
+  ])('of any size goes to $type as $sent.kind, with its small first frame as the preview', async ({ type, sent: want }) => {
+    const { h, sent } = setup({});
+    const path = `${WEB_TEMP_DIR}/share/temp/1.gif`;
+    await webTempFiles.writeAtomic(path, ofSize(200_000));
+    await h.shareFileImage({ path }, type, { thumb: ofSize(900) });
+    expect(sent).toEqual([{ ...want, scene: 0, fileUri: `file://${path}` }]);
+  });
+});
+
 describe('ShareImageHelper.sharePackagePicture', () => {
   it('writes the share file, sends it to QQ, and reuses the file unchanged the second time', async () => {
     const url = 'https://s.test/q/1.png';

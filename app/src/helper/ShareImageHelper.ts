@@ -41,12 +41,20 @@ export interface ShareDeps {
 export class ShareImageHelperImpl {
   constructor(private readonly deps: ShareDeps) {}
 
-  /** Hands the file to the other app; nothing comes back to the person from here. */
-  async shareFileImage(file: ShareFile, type: ShareType): Promise<void> {
+  /**
+   * Hands the file to the other app; nothing comes back to the person from here. An animation
+   * goes to WeChat as an emoji whatever its size (an image would not move), with its small
+   * first frame as the preview.
+   */
+  async shareFileImage(file: ShareFile, type: ShareType, animated?: { thumb?: Uint8Array }): Promise<void> {
     const { tempFiles, wechat, qq } = this.deps;
     const fileUri = tempFiles.uri(file.path);
     if (type === ShareType.QQ) {
       await qq.shareImage({ scene: QQ_SCENE_QQ, fileUri, extraFlags: 0 });
+      return;
+    }
+    if (animated?.thumb) {
+      await wechat.shareEmoji({ scene: WECHAT_SCENE_SESSION, fileUri, thumbData: animated.thumb });
       return;
     }
     const size = await tempFiles.size(file.path);

@@ -157,8 +157,8 @@ export function facePng(style: FaceStyle, size = 240): Buffer {
   return c.toBuffer('image/png');
 }
 
-/** A short looping animation: the face bobs and blinks. */
-export function faceGif(style: FaceStyle, size = 160, frames = 6): Buffer {
+/** A short looping animation: the face bobs and blinks; `delay` is each frame's time in ms. */
+export function faceGif(style: FaceStyle, size = 160, frames = 6, delay = 120): Buffer {
   const gif = gifenc.GIFEncoder();
   const c = createCanvas(size, size);
   const g = c.getContext('2d');
@@ -166,7 +166,7 @@ export function faceGif(style: FaceStyle, size = 160, frames = 6): Buffer {
     drawFace(g, size, style, i / frames);
     const rgba = g.getImageData(0, 0, size, size).data;
     const palette = gifenc.quantize(rgba, 128);
-    gif.writeFrame(gifenc.applyPalette(rgba, palette), size, size, { palette, delay: 120 });
+    gif.writeFrame(gifenc.applyPalette(rgba, palette), size, size, { palette, delay });
   }
   gif.finish();
   return Buffer.from(gif.bytes());

@@ -44,11 +44,16 @@ const CREATORS = [
   { id: 20003, nick: '猫咪日记' },
 ];
 
+/** The one material category of animated pictures: 2 s loops of 20 frames. */
+export const ANIMATED_CATEGORY = '动图';
+export const ANIMATED_FRAMES = 20;
+export const ANIMATED_DELAY_MS = 100;
+
 const MATERIALS = [
   { title: '小黄脸', description: '经典小黄脸底图,配上文字就是一张新表情', cats: ['开心', '难过', '惊讶'] },
   { title: '熊猫头', description: '斗图必备熊猫头', cats: ['常用', '搞怪'] },
   { title: '猫猫', description: '各种表情的猫猫', cats: ['可爱', '生气', '无语'] },
-  { title: '狗头', description: '狗头保命系列', cats: ['得意', '疑惑'] },
+  { title: '狗头', description: '狗头保命系列', cats: ['得意', '疑惑', ANIMATED_CATEGORY] },
 ];
 
 export interface SeedOptions {
@@ -62,12 +67,17 @@ export function seed(ctx: Ctx, opts: SeedOptions = {}): void {
   const bucket = ctx.settings.bucket;
   const t0 = Date.now() - 30 * 24 * 3600 * 1000;
   const cache = new Map<string, Buffer>();
-  const picture = (key: string, mood: number, caption: string, bg: string, gif: boolean) => {
+  const picture = (key: string, mood: number, caption: string, bg: string, gif: boolean | 'material') => {
     const id = `${mood}|${caption}|${bg}|${gif}`;
     let bytes = cache.get(id);
     if (!bytes) {
       const style = { background: bg, face: '#FFD54F', mood, caption };
-      bytes = gif ? faceGif(style, Math.round(size * 0.7)) : facePng(style, size);
+      bytes =
+        gif === 'material'
+          ? faceGif(style, size, ANIMATED_FRAMES, ANIMATED_DELAY_MS)
+          : gif
+            ? faceGif(style, Math.round(size * 0.7))
+            : facePng(style, size);
       cache.set(id, bytes);
     }
     ctx.store.put(bucket, key, bytes);
@@ -189,10 +199,11 @@ export function seed(ctx: Ctx, opts: SeedOptions = {}): void {
       m.cats.forEach((cat, c) => {
         const cid = Number(addCat.run(id, cat, c).lastInsertRowid);
         const count = 4 + ((i + c) % 3);
+        const animated = cat === ANIMATED_CATEGORY;
         for (let k = 0; k < count; k++) {
           const mood = (i + c + k) % MOODS.length;
-          const key = `material/${randomUUID()}.png`;
-          picture(key, mood, '', colour(i + c * 3 + k), false);
+          const key = `material/${randomUUID()}.${animated ? 'gif' : 'png'}`;
+          picture(key, mood, '', colour(i + c * 3 + k), animated ? 'material' : false);
           addMatPic.run(cid, key, MOODS[mood].words[0], k);
         }
       });

@@ -1,6 +1,7 @@
 // Every route's name with the type of its argument map, declared once. `navigator.push` and the
 // screens' argument reading are typed by it; arguments from outside (server actions, push
 // payloads, test hooks) are checked at run time where they enter, never past that point.
+import type { PendingExport } from '../../features/faceMake/render/exportJob';
 import type { ItemMemePackageData, MaterialDetailData, MemeSelectTagData, MemeSelectTagDataRecommend } from '../../model/entities';
 
 type None = Record<string, never>;
@@ -28,7 +29,8 @@ export interface RouteArgs {
   '/importPicEditPage': { localFile: string[] };
   '/addMemePackagePage': None;
   '/memePackageTagPage': { data: MemeSelectTagData; selectTag: MemeSelectTagDataRecommend[] };
-  '/faceMakeResultPage': { image: Uint8Array };
+  /** The rendered PNG, or the animated export still under way. */
+  '/faceMakeResultPage': { image: Uint8Array } | { pending: PendingExport };
   '/selectMoreMaterialPage': { materialDetailData?: MaterialDetailData };
   '/themePage': None;
   '/auditOpenPage': { type: string; title: string };

@@ -160,3 +160,46 @@ describe('FacePackageMakeLogic navigation', () => {
     expect(logic.state.layers).toHaveLength(1);
   });
 });
+
+describe('"完成" with moving pictures', () => {
+  const GIF2 = (() => {
+    // Two 1×1 frames: header, screen, two image blocks, trailer.
+    const frame = [0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0, 2, 2, 0x4c, 0x01, 0];
+    return new Uint8Array([...'GIF89a'].map((c) => c.charCodeAt(0)).concat([1, 0, 1, 0, 0x80, 0, 0, 0, 0, 0, 255, 255, 255], frame, frame, [0x3b]));
+  })();
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]);
+
+  it.each([
+    { what: 'a GIF layer gives the animated export', bytes: { 'http://x/a.png': PNG, 'http://x/b.gif': GIF2 }, gif: true, toast: false },
+    { what: 'stills only give the PNG', bytes: { 'http://x/a.png': PNG, 'http://x/b.gif': PNG }, gif: false, toast: false },
+    { what: 'a GIF cut short gives the PNG and says so', bytes: { 'http://x/a.png': PNG, 'http://x/b.gif': GIF2.slice(0, 30) }, gif: false, toast: true },
+  ])('$what', async ({ bytes, gif, toast }) => {
+    const { overlayStore } = await import('../../core/overlay/overlays');
+    const pending = { progress: 0, done: Promise.resolve(null), hold: () => () => undefined, cancel: () => undefined };
+    const started: string[][] = [];
+    const logic = new FacePackageMakeLogic(
+      { initBody: 'http://x/a.png' },
+      {
+        screenWidth: 360,
+        pixelRatio: 2,
+        loadPicture: async () => null,
+        loadBytes: async (url) => (bytes as Record<string, Uint8Array>)[url] ?? null,
+        startGifExport: (layers, pictures) => {
+          started.push([...pictures.keys()]);
+          expect(layers).toBe(logic.state.layers);
+          return pending;
+        },
+      },
+    );
+    logic.onInit();
+    logic.addImageFaceWidget('http://x/b.gif');
+    logic.renderPng = async () => PNG;
+    push.mockReset();
+    push.mockResolvedValue(undefined);
+    await logic.getImage();
+    expect(push.mock.calls).toEqual([['/faceMakeResultPage', gif ? { pending } : { image: PNG }]]);
+    expect(started).toEqual(gif ? [['http://x/a.png', 'http://x/b.gif']] : []);
+    expect(overlayStore.toasts.some((t) => t.message === '动图无法读取,已按静态图片处理')).toBe(toast);
+    overlayStore.toasts = [];
+  });
+});

@@ -8,6 +8,9 @@ import { FacePackageType, FaceWidgetInfo, StickerImage, StickerText } from './Fa
 import type { RouteArgs } from '../../core/navigator/routeArgs';
 import { renderFaceCanvas, type PictureLoader } from './render/renderFaceCanvas';
 import { loadCanvasPicture } from './render/canvasPicture';
+import { animationOf } from './render/decodePicture';
+import { DAMAGED_ANIMATION_TOAST, startGifExport, type PendingExport } from './render/exportJob';
+import { ImageCache } from '../../helper/ImageCache';
 import { StickerTextInputDialog } from './text/StickerTextInputDialog';
 import { newTextScale, textContentSize } from './text/newTextScale';
 import { MakerHistory } from './history/MakerHistory';
@@ -20,6 +23,10 @@ export interface MakerEnvironment {
   /** Physical pixels per unit. */
   pixelRatio: number;
   loadPicture: PictureLoader;
+  /** A picture's bytes, to tell animated ones; without it every picture counts as a still. */
+  loadBytes?: (url: string) => Promise<Uint8Array | null>;
+  /** Starts the animated export (the worker's by default). */
+  startGifExport?: typeof startGifExport;
   /** Where the draft is kept; without it the maker keeps none. */
   drafts?: MakerDraftStore;
 }
@@ -29,6 +36,7 @@ export function browserMakerEnvironment(): MakerEnvironment {
     screenWidth: window.innerWidth,
     pixelRatio: window.devicePixelRatio || 1,
     loadPicture: loadCanvasPicture,
+    loadBytes: (url) => ImageCache.getBytes(url),
     drafts: makerDrafts(),
   };
 }
@@ -310,8 +318,11 @@ export class FacePackageMakeLogic extends Logic {
     if (typeof result === 'string' && result !== '') this.addImageFaceWidget(result);
   }
 
-  /** Renders the square from the layer model and opens the result page with the PNG. */
-  async getImage(): Promise<Uint8Array | null> {
+  /**
+   * Renders the layers and opens the result page: with the PNG at once, or, when a picture
+   * moves, with the animated export still under way.
+   */
+  async getImage(): Promise<Uint8Array | PendingExport | null> {
     // A second tap while the first render runs would open a second result page.
     if (this.rendering) return null;
     this.rendering = true;
@@ -319,6 +330,15 @@ export class FacePackageMakeLogic extends Logic {
       this.setSelectIndex(undefined);
       await delay(10);
       await nextFrame();
+      const bytes = await this.pictureBytes();
+      const kinds = [...bytes.values()].map(animationOf);
+      if (kinds.includes('animated')) {
+        const pending = (this.env.startGifExport ?? startGifExport)(this.state.layers, bytes, this.env.screenWidth, this.env.pixelRatio);
+        void this.saver?.clear();
+        void navigator.push('/faceMakeResultPage', { pending });
+        return pending;
+      }
+      if (kinds.includes('damaged')) toast(DAMAGED_ANIMATION_TOAST);
       const image = await this.renderPng();
       if (image) {
         // The creation is done: no draft to offer next time.
@@ -332,6 +352,21 @@ export class FacePackageMakeLogic extends Logic {
   }
 
   private rendering = false;
+
+  /** The bytes of every picture layer that has them, by address. */
+  private async pictureBytes(): Promise<Map<string, Uint8Array>> {
+    const load = this.env.loadBytes;
+    const out = new Map<string, Uint8Array>();
+    if (!load) return out;
+    const urls = new Set(this.state.layers.flatMap((l) => (l.content instanceof StickerImage ? [l.content.initBody] : [])));
+    await Promise.all(
+      [...urls].map(async (url) => {
+        const b = await load(url).catch(() => null);
+        if (b) out.set(url, b);
+      }),
+    );
+    return out;
+  }
 
   renderPng(): Promise<Uint8Array | null> {
     return renderFaceCanvas(this.state.layers, {

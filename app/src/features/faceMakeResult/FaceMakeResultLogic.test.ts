@@ -2,13 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Gallery } from '../../platform/gallery';
 import type { TempFiles } from '../../platform/tempFiles';
 import { ShareType } from '../../helper/ShareImageHelper';
-import { FaceMakeResultLogic, galleryFileName, type FaceMakeResultDeps } from './FaceMakeResultLogic';
+import type { RouteArgs } from '../../core/navigator/routeArgs';
+import type { ExportedPicture, PendingExport } from '../faceMake/render/exportJob';
+import { EXPORT_FAILED_TOAST, FaceMakeResultLogic, galleryFileName, type FaceMakeResultDeps } from './FaceMakeResultLogic';
 
 vi.mock('../../core/navigator/Navigator', () => ({ navigator: { push: vi.fn(), pop: vi.fn(), popUntil: vi.fn() } }));
 
 const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3]);
 
-function setup(over: Partial<FaceMakeResultDeps> = {}, clock = [Date.UTC(2026, 0, 2, 3, 4, 5, 6)]) {
+function setup(over: Partial<FaceMakeResultDeps> = {}, clock = [Date.UTC(2026, 0, 2, 3, 4, 5, 6)], args: RouteArgs['/faceMakeResultPage'] = { image: PNG }) {
   const files = new Map<string, Uint8Array>();
   const saved: { folder: string; name: string; bytes: Uint8Array }[] = [];
   const events: string[] = [];
@@ -32,7 +34,7 @@ function setup(over: Partial<FaceMakeResultDeps> = {}, clock = [Date.UTC(2026, 0
     gallery,
     tempFiles: temp,
     checkSaveAlbumPermission: async () => true,
-    shareFileImage: async (file, type) => void events.push(`share ${type} ${file.path}`),
+    shareFileImage: async (file, type, animated) => void events.push(`share ${type} ${file.path}${animated ? ` animated thumb=${animated.thumb?.length}` : ''}`),
     loginCheck: async (action) => void (await action()),
     registerLocalFile: (p) => void events.push(`register ${p}`),
     push: (name, args) => void events.push(`push ${name} ${JSON.stringify(args)}`),
@@ -42,7 +44,7 @@ function setup(over: Partial<FaceMakeResultDeps> = {}, clock = [Date.UTC(2026, 0
     now: () => new Date(clock[Math.min(tick++, clock.length - 1)]),
     ...over,
   };
-  const logic = new FaceMakeResultLogic({ image: PNG }, deps);
+  const logic = new FaceMakeResultLogic(args, deps);
   logic.onInit();
   return { logic, files, saved, events };
 }
@@ -115,5 +117,72 @@ describe('FaceMakeResultLogic', () => {
     const { logic, events } = setup();
     logic.backHome();
     expect(events).toEqual(['popMain']);
+  });
+});
+
+const GIF = new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 9, 9]);
+
+/** An export the test finishes by hand; it records holds and cancels. */
+function pendingExport() {
+  let finish!: (p: ExportedPicture | null) => void;
+  const log: string[] = [];
+  let holders = 0;
+  const pending: PendingExport = {
+    progress: 0.42,
+    done: new Promise((r) => (finish = r)),
+    hold: () => {
+      holders++;
+      return () => {
+        holders--;
+        log.push(`released, ${holders} left`);
+      };
+    },
+    cancel: () => void log.push('cancel'),
+  };
+  return { pending, finish, log };
+}
+
+describe('waiting for an animation', () => {
+  it('actions wait for the GIF, then save a .gif, send it as an animation and import it as image/gif', async () => {
+    const job = pendingExport();
+    const types: string[] = [];
+    const { logic, saved, events, files } = setup({ registerLocalFile: (p, data) => void types.push(`${p} ${data?.type}`) }, [Date.UTC(2026, 0, 2, 3, 4, 5, 6), Date.UTC(2026, 0, 2, 3, 4, 5, 7)], { pending: job.pending });
+    expect(logic.state.pending).toBe(job.pending);
+    const save = logic.saveImageToFile();
+    const share = logic.share(ShareType.Wechat);
+    await Promise.resolve();
+    expect(saved).toEqual([]);
+    job.finish({ bytes: GIF, mimeType: 'image/gif', thumb: new Uint8Array(5), damaged: false });
+    await save;
+    await share;
+    expect(logic.state.pending).toBeNull();
+    expect(saved.map((f) => f.name)).toEqual([expect.stringMatching(/\.gif$/)]);
+    expect(saved[0].bytes).toBe(GIF);
+    expect(events.filter((e) => e.startsWith('share'))).toEqual([expect.stringMatching(/^share Wechat \/tmp\/cache\/share\/temp\/\d+\.gif animated thumb=5$/)]);
+    await logic.saveProduction();
+    expect(types).toEqual([expect.stringMatching(/\.gif image\/gif$/)]);
+    expect([...files.values()].every((b) => b[0] === 0x47)).toBe(true);
+  });
+
+  it.each([
+    { outcome: null, toasts: [EXPORT_FAILED_TOAST], saved: 0 },
+    { outcome: { bytes: GIF, mimeType: 'image/gif' as const, damaged: true }, toasts: ['动图无法读取,已按静态图片处理', '已保存至相册'], saved: 1 },
+  ])('a failed or damaged export tells the user: $toasts', async ({ outcome, toasts, saved: count }) => {
+    const job = pendingExport();
+    const { logic, saved, events } = setup({}, undefined, { pending: job.pending });
+    job.finish(outcome);
+    await logic.saveImageToFile();
+    expect(saved).toHaveLength(count);
+    expect(events.filter((e) => e.startsWith('toast')).map((e) => e.slice(6))).toEqual(toasts);
+  });
+
+  it('leaving the page lets go of the export; a page closed later says nothing', async () => {
+    const job = pendingExport();
+    const { logic, events } = setup({}, undefined, { pending: job.pending });
+    logic.onClose();
+    expect(job.log).toEqual(['released, 0 left']);
+    job.finish(null);
+    await logic.ready;
+    expect(events).toEqual([]);
   });
 });

@@ -121,3 +121,21 @@ describe('picking from other materials', () => {
     expect(pop).toHaveBeenCalledWith('http://p/one/0');
   });
 });
+
+describe('"从相册添加"', () => {
+  const asset = (path: string, mimeType: string) => ({ path, name: path, mimeType, size: 1 });
+  it.each([
+    { picked: [asset('/picked/1/a.gif', 'image/gif')], popped: ['/picked/1/a.gif'] },
+    { picked: [asset('/picked/1/v.mp4', 'video/mp4'), asset('/picked/2/b.png', 'image/png'), asset('/picked/3/c.png', 'image/png')], popped: ['/picked/2/b.png'] },
+    { picked: [asset('/picked/1/x', '')], popped: ['/picked/1/x'] },
+    { picked: [asset('/picked/1/v.mp4', 'video/mp4')], popped: [] },
+    { picked: [], popped: [] },
+    { picked: null, popped: [] },
+  ])('hands the maker the first picture chosen: $popped', async ({ picked, popped }) => {
+    pop.mockClear();
+    const logic = new SelectMoreMaterialLogic({}, { pick: async () => picked });
+    logic.onInit();
+    await logic.pickFromAlbum();
+    expect(pop.mock.calls).toEqual(popped.map((p) => [p]));
+  });
+});

@@ -5,6 +5,7 @@ import { ReviewImageLogic } from './ReviewImageLogic';
 function logic(args: Record<string, unknown>, saved: boolean | ((url: string) => boolean) = true) {
   const calls: string[] = [];
   const toasts: string[] = [];
+  const opened: string[] = [];
   // Loose maps are read where they enter, as a server action's would be.
   const l = new ReviewImageLogic(readRouteArgs('/reviewImagePage', args)!, {
     saveNetworkPicture: async (url) => {
@@ -12,9 +13,10 @@ function logic(args: Record<string, unknown>, saved: boolean | ((url: string) =>
       return typeof saved === 'function' ? saved(url) : saved;
     },
     toast: (m) => toasts.push(m),
+    openMaker: (initBody) => opened.push(initBody),
   });
   l.onInit();
-  return { l, calls, toasts };
+  return { l, calls, toasts, opened };
 }
 
 describe('ReviewImageLogic arguments', () => {
@@ -48,5 +50,18 @@ describe('ReviewImageLogic "保存到相册"', () => {
     await l.saveCurrent();
     expect(calls).toEqual([]);
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('ReviewImageLogic "做成表情"', () => {
+  it.each([
+    { images: ['http://a/1.gif', 'https://a/2.png'], page: 1, opened: ['https://a/2.png'] },
+    { images: ['/data/cache/picked/1.gif'], page: 0, opened: ['/data/cache/picked/1.gif'] },
+    { images: [], page: 0, opened: [] },
+  ])('opens the maker with the picture on screen: $opened', ({ images, page, opened }) => {
+    const r = logic({ images, index: 0 });
+    r.l.onPageChanged(page);
+    r.l.makeMeme();
+    expect(r.opened).toEqual(opened);
   });
 });

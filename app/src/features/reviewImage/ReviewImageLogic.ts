@@ -1,6 +1,7 @@
 // The full-screen viewer: paged pictures with zoom, and "保存到相册" for web pictures.
 import { Logic } from '../../core/logic';
 import type { RouteArgs } from '../../core/navigator/routeArgs';
+import { navigator } from '../../core/navigator/Navigator';
 import { toast } from '../../core/overlay/overlays';
 import { ImageSaveHelper } from '../../helper/ImageSaveHelper';
 import { ReviewImageState } from './ReviewImageState';
@@ -15,11 +16,13 @@ export interface PageController {
 export interface ReviewImageDeps {
   saveNetworkPicture(url: string): Promise<boolean>;
   toast(message: string): void;
+  openMaker(initBody: string): void;
 }
 
 const defaultDeps: ReviewImageDeps = {
   saveNetworkPicture: (url) => ImageSaveHelper.saveNetworkPicture(url),
   toast,
+  openMaker: (initBody) => void navigator.push('/facePackageMakePage', { initBody }),
 };
 
 export class ReviewImageLogic extends Logic {
@@ -57,6 +60,12 @@ export class ReviewImageLogic extends Logic {
     if (!url || !url.startsWith('http')) return;
     const ok = await this.deps.saveNetworkPicture(url);
     this.deps.toast(ok ? '已保存至相册' : '保存失败');
+  }
+
+  /** "做成表情": the maker opens with the picture shown as its first layer. */
+  makeMeme(): void {
+    const url = this.current;
+    if (url) this.deps.openMaker(url);
   }
 
   override onClose(): void {

@@ -25,9 +25,14 @@ export const ReviewImagePage = observer(function ReviewImagePage() {
     <div className="review-image-page">
       <ToolbarAppBar
         end={
-          <IonButton onClick={() => void logic.saveCurrent()} style={{ fontSize: sp(14) }}>
-            保存到相册
-          </IonButton>
+          <>
+            <IonButton onClick={() => logic.makeMeme()} style={{ fontSize: sp(14) }}>
+              做成表情
+            </IonButton>
+            <IonButton onClick={() => void logic.saveCurrent()} style={{ fontSize: sp(14) }}>
+              保存到相册
+            </IonButton>
+          </>
         }
       />
       <div className="review-image-body">

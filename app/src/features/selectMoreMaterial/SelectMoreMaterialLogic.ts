@@ -4,6 +4,7 @@ import type { RouteArgs } from '../../core/navigator/routeArgs';
 import { navigator } from '../../core/navigator/Navigator';
 import type { MaterialDataMaterial, MaterialDetailData } from '../../model/entities';
 import { api } from '../../net/api';
+import { albumPicker, type AlbumPicker } from '../../platform/albumPicker';
 
 export class SelectMoreMaterialState {
   tabIndex = 0;
@@ -18,7 +19,10 @@ export class SelectMoreMaterialState {
 export class SelectMoreMaterialLogic extends Logic {
   readonly state = new SelectMoreMaterialState();
 
-  constructor(private readonly args: RouteArgs['/selectMoreMaterialPage']) {
+  constructor(
+    private readonly args: RouteArgs['/selectMoreMaterialPage'],
+    private readonly album: AlbumPicker = albumPicker,
+  ) {
     super();
     makeObservable(this, { setTabIndex: action, toSelectMaterialDetail: action });
   }
@@ -43,5 +47,13 @@ export class SelectMoreMaterialLogic extends Logic {
 
   pick(img: string): void {
     navigator.pop(img);
+  }
+
+  /** "从相册添加": one picture of the album becomes the maker's new sticker; backing out changes nothing. */
+  async pickFromAlbum(): Promise<void> {
+    const picked = await this.album.pick();
+    // The chooser may hand back several items or a video: the first picture is the one.
+    const picture = picked?.find((a) => a.mimeType === '' || a.mimeType.startsWith('image/'));
+    if (picture) this.pick(picture.path);
   }
 }

@@ -50,6 +50,7 @@ export const SelectMoreMaterialPage = observer(function SelectMoreMaterialPage()
       <div style={{ display: 'flex', gap: w(10), padding: `${h(6)} ${w(15)}`, flexShrink: 0 }}>
         <Chip label="当前" avatar={state.cover} onTap={() => logic.setTabIndex(0)} />
         <Chip label="所有" onTap={() => logic.setTabIndex(1)} />
+        <Chip label="从相册添加" onTap={() => void logic.pickFromAlbum()} />
       </div>
       <div style={{ height: 1, background: 'var(--md-outline-variant, #ddd)', flexShrink: 0 }} />
       <div style={{ display: state.tabIndex === 0 ? 'flex' : 'none', flexDirection: 'column', flex: 1, minHeight: 0 }}>

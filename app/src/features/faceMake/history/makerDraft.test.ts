@@ -277,3 +277,23 @@ describe('stored draft checks', () => {
     expect(await drafts.load()).toBeNull();
   });
 });
+
+describe('a draft with an album picture', () => {
+  it('keeps the picture bytes with the draft and makes them readable again when it loads; web pictures stay addresses', async () => {
+    const raw = createStore(`draft-test-${++dbCount}`, 'drafts');
+    const gif = new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61]);
+    const read = vi.fn(async (path: string) => (path === '/picked/1/0/a.gif' ? gif : null));
+    const saving = idbDraftStore(raw, { read, restore: () => undefined });
+    const layer = (initBody: string, key: number) =>
+      Object.freeze({ key, type: 'pic', position: { x: 1, y: 2 }, angle: 0, scale: 1, isFlipped: false, content: { kind: 'pic', initBody, width: 10, height: 10 } }) as never;
+    await saving.save([layer('http://x/a.png', 1), layer('/picked/1/0/a.gif', 2)]);
+    expect(read.mock.calls).toEqual([['/picked/1/0/a.gif']]);
+
+    const restored: [string, Blob][] = [];
+    const loading = idbDraftStore(raw, { read: async () => null, restore: (path, data) => void restored.push([path, data]) });
+    const layers = await loading.load();
+    expect(layers?.map((l) => (l.content.kind === 'pic' ? l.content.initBody : ''))).toEqual(['http://x/a.png', '/picked/1/0/a.gif']);
+    expect(restored.map(([p]) => p)).toEqual(['/picked/1/0/a.gif']);
+    expect(new Uint8Array(await restored[0][1].arrayBuffer())).toEqual(gif);
+  });
+});

@@ -6,6 +6,7 @@ import { debugLog } from '../../../core/log';
 import { newLayerKey } from '../FaceWidgetInfo';
 import { parseLayer, type LayersValue, type LayerValue } from './LayerValue';
 import { whenIdle } from '../../../utils/whenIdle';
+import { ImageCache, isWebAddress } from '../../../helper/ImageCache';
 
 const DRAFT_KEY = 'faceMakeDraft';
 const DRAFT_VERSION = 1;
@@ -23,6 +24,37 @@ function encode(layers: LayersValue) {
   return { version: DRAFT_VERSION, layers: layers.map(({ key: _key, ...rest }) => rest) };
 }
 
+/** Pictures that live only on this device (an album pick): kept with the draft, bytes and all. */
+export interface DraftFiles {
+  read(path: string): Promise<Uint8Array | null>;
+  /** Makes a kept picture readable again under its path. */
+  restore(path: string, data: Blob): void;
+}
+
+const cachedFiles: DraftFiles = {
+  read: (path) => ImageCache.getBytes(path, 0),
+  restore: (path, data) => ImageCache.registerLocalFile(path, data),
+};
+
+/** The local pictures of `layers` by path; an older draft simply has none. */
+async function localFiles(layers: LayersValue, files: DraftFiles): Promise<Record<string, Uint8Array> | undefined> {
+  const paths = new Set(layers.flatMap((l) => (l.content.kind === 'pic' && !isWebAddress(l.content.initBody) ? [l.content.initBody] : [])));
+  if (paths.size === 0) return undefined;
+  const out: Record<string, Uint8Array> = {};
+  for (const path of paths) {
+    const data = await files.read(path).catch(() => null);
+    if (data) out[path] = data;
+  }
+  return out;
+}
+
+function restoreFiles(raw: unknown, files: DraftFiles): void {
+  const kept = (raw as { files?: unknown }).files;
+  if (typeof kept !== 'object' || kept === null) return;
+  // Compared by shape: a stored array may come back from another realm.
+  for (const [path, data] of Object.entries(kept)) if (ArrayBuffer.isView(data)) files.restore(path, new Blob([new Uint8Array(data.buffer, data.byteOffset, data.byteLength).slice()]));
+}
+
 export function decodeDraft(raw: unknown): LayerValue[] | null {
   if (typeof raw !== 'object' || raw === null) return null;
   const { version, layers } = raw as { version?: unknown; layers?: unknown };
@@ -37,7 +69,7 @@ export function decodeDraft(raw: unknown): LayerValue[] | null {
 }
 
 /** Operations run one after another, so a load sees every save made before it. */
-export function idbDraftStore(store: UseStore = repairingStore('tuvora-maker', 'drafts')): MakerDraftStore {
+export function idbDraftStore(store: UseStore = repairingStore('tuvora-maker', 'drafts'), files: DraftFiles = cachedFiles): MakerDraftStore {
   let queue: Promise<unknown> = Promise.resolve();
   const run = <T>(op: () => Promise<T>): Promise<T> => {
     const next = queue.then(op, op);
@@ -56,6 +88,7 @@ export function idbDraftStore(store: UseStore = repairingStore('tuvora-maker', '
         }
         if (raw === undefined) return null;
         const layers = decodeDraft(raw);
+        if (layers) restoreFiles(raw, files);
         if (!layers) {
           debugLog('maker draft: damaged, dropped');
           await del(DRAFT_KEY, store).catch(() => undefined);
@@ -66,7 +99,10 @@ export function idbDraftStore(store: UseStore = repairingStore('tuvora-maker', '
       run(async () => {
         try {
           if (layers.length === 0) await del(DRAFT_KEY, store);
-          else await set(DRAFT_KEY, encode(layers), store);
+          else {
+            const kept = await localFiles(layers, files);
+            await set(DRAFT_KEY, kept ? { ...encode(layers), files: kept } : encode(layers), store);
+          }
         } catch (e) {
           debugLog(`maker draft: cannot write (${String(e)})`);
         }

@@ -1,0 +1,272 @@
+// @vitest-environment node
+import { Canvas, ImageData, createCanvas, loadImage } from '@napi-rs/canvas';
+import * as gifencModule from 'gifenc';
+import { describe, expect, it } from 'vitest';
+import { FacePackageType, FaceWidgetInfo, StickerImage, StickerText } from '../FaceWidgetInfo';
+import { ComposeCancelled, alignToPicture, composeGif, gifScale } from './composeGif';
+import { animationOf, decodePicture, type DecodeEnv } from './decodePicture';
+import { exportTimeline, shownDelay } from './pictureTimeline';
+import { EXPORT_MARGIN, drawFaceCanvas, exportCrop, renderFaceCanvas, type CanvasPicture, type DrawContext } from './renderFaceCanvas';
+
+type Enc = { GIFEncoder(): { writeFrame(i: Uint8Array, w: number, h: number, o: object): void; finish(): void; bytes(): Uint8Array }; quantize(d: Uint8ClampedArray, n: number): number[][]; applyPalette(d: Uint8ClampedArray, p: number[][]): Uint8Array };
+const ns = gifencModule as unknown as Partial<Enc> & { default?: Enc };
+const gifenc = (ns.GIFEncoder ? ns : ns.default) as Enc;
+
+const env: DecodeEnv = {
+  imageFromPixels(rgba, width, height) {
+    const c = createCanvas(width, height);
+    c.getContext('2d').putImageData(new ImageData(rgba, width, height), 0, 0);
+    return c as unknown as CanvasImageSource;
+  },
+  async decodeStill(bytes) {
+    const img = await loadImage(Buffer.from(bytes));
+    return { source: img as unknown as CanvasImageSource, width: img.width, height: img.height };
+  },
+  noImageDecoder: true,
+};
+const newCanvas = (w: number, h: number) => createCanvas(w, h) as unknown as HTMLCanvasElement;
+
+/** A GIF of solid frames of the given colours and delays. */
+function solidGif(side: number, frames: { rgb: [number, number, number]; delay: number }[]): Uint8Array {
+  const enc = gifenc.GIFEncoder();
+  for (const f of frames) {
+    const rgba = new Uint8ClampedArray(side * side * 4);
+    for (let i = 0; i < rgba.length; i += 4) rgba.set([...f.rgb, 255], i);
+    const palette = gifenc.quantize(rgba, 4);
+    enc.writeFrame(gifenc.applyPalette(rgba, palette), side, side, { palette, delay: f.delay });
+  }
+  enc.finish();
+  return enc.bytes();
+}
+
+function stillPng(side: number, css: string): CanvasPicture {
+  const c = createCanvas(side, side);
+  const g = c.getContext('2d');
+  g.fillStyle = css;
+  g.fillRect(0, 0, side, side / 2);
+  g.fillStyle = '#202080';
+  g.fillRect(0, side / 2, side, side / 2);
+  return { source: c as unknown as CanvasImageSource, width: side, height: side };
+}
+
+const GIF = solidGif(80, [
+  { rgb: [230, 30, 30], delay: 100 },
+  { rgb: [30, 200, 60], delay: 200 },
+  { rgb: [40, 60, 220], delay: 300 },
+]);
+
+async function composition() {
+  const gif = (await decodePicture(GIF, env)).picture!;
+  const pictures = new Map<string, CanvasPicture | null>([
+    ['gif', gif],
+    ['still', stillPng(40, '#f0d020')],
+  ]);
+  const base = new FaceWidgetInfo(new StickerImage('gif', 100, 100), FacePackageType.pic, { x: 30, y: 30 });
+  base.setTransform(0, 0.5);
+  // Laid out a fraction of a pixel off the grid: the export moves its crop to draw it one to one.
+  base.setFrameSize(144.3, 144.3);
+  const sticker = new FaceWidgetInfo(new StickerImage('still', 50, 50), FacePackageType.pic, { x: 110, y: 20 });
+  sticker.setTransform(0.6, 1.2);
+  sticker.content.flip();
+  const text = new FaceWidgetInfo(new StickerText('Hi'), FacePackageType.text, { x: 60, y: 90 });
+  (text.content as StickerText).updateTextColor(0xffffffff);
+  (text.content as StickerText).updateTextBoardColor(0xff000000);
+  return { pictures, layers: [base, sticker, text] };
+}
+
+function pixelsOf(source: CanvasImageSource, w: number, h: number): Uint8ClampedArray {
+  const c = createCanvas(w, h);
+  const g = c.getContext('2d');
+  g.drawImage(source as unknown as Canvas, 0, 0);
+  return g.getImageData(0, 0, w, h).data;
+}
+
+describe('animated export', () => {
+  it('each GIF frame is the renderer frame at its moment, within quantisation', async () => {
+    const { pictures, layers } = await composition();
+    const progress: number[] = [];
+    const out = await composeGif({ layers, pictures, size: 200, pixelRatio: 2, createCanvas: newCanvas, onProgress: (d) => progress.push(d) });
+    expect(progress).toEqual([1 / 3, 2 / 3, 1]);
+    // The GIF's pixels per unit: its 80-pixel source is shown 40 units wide.
+    const k = 2;
+    const measure = newCanvas(1, 1).getContext('2d') as unknown as DrawContext;
+    const rough = exportCrop(measure, layers, pictures, 200, k);
+    const crop = alignToPicture(rough, layers, pictures, k);
+    expect(crop.x).not.toBe(rough.x);
+    // The GIF's pixels fall on the picture's own: its left edge is a whole pixel of the output.
+    const left = (30 + 144.3 / 2 - 20 - crop.x) * k;
+    expect(Math.abs(left - Math.round(left))).toBeLessThan(1e-6);
+    expect([out.width, out.height]).toEqual([Math.round(crop.width * k), Math.round(crop.height * k)]);
+    const decoded = (await decodePicture(out.bytes, env)).picture!;
+    expect(decoded.frames!.map((f) => f.duration)).toEqual([100, 200, 300]);
+    const ref = createCanvas(out.width, out.height);
+    const refCtx = ref.getContext('2d') as unknown as DrawContext & CanvasRenderingContext2D;
+    const means: number[] = [];
+    for (const [i, frame] of decoded.frames!.entries()) {
+      drawFaceCanvas(refCtx, layers, pictures, 200, k, { time: out.frames[i].time, crop });
+      const want = refCtx.getImageData(0, 0, out.width, out.height).data;
+      const got = pixelsOf(frame.source, out.width, out.height);
+      let compared = 0;
+      let sum = 0;
+      let far = 0;
+      for (let p = 0; p < want.length; p += 4) {
+        if (want[p + 3] === 0) {
+          expect(got[p + 3]).toBe(0);
+          continue;
+        }
+        if (want[p + 3] < 255) continue; // anti-aliased edges go one way or the other
+        expect(got[p + 3]).toBe(255);
+        const d = Math.max(Math.abs(want[p] - got[p]), Math.abs(want[p + 1] - got[p + 1]), Math.abs(want[p + 2] - got[p + 2]));
+        compared++;
+        sum += d;
+        if (d > 24) far++;
+      }
+      expect(compared).toBeGreaterThan(1000);
+      expect(far / compared).toBeLessThan(0.01);
+      means.push(sum / compared);
+    }
+    for (const m of means) expect(m).toBeLessThan(4);
+    // The frames really differ: the base picture's colour changes.
+    const at = (f: number) => {
+      const d = pixelsOf(decoded.frames![f].source, out.width, out.height);
+      const x = Math.round((90 - crop.x) * k);
+      const y = Math.round((90 - crop.y) * k);
+      return [...d.slice((y * out.width + x) * 4, (y * out.width + x) * 4 + 3)];
+    };
+    const [a, b, c] = [at(0), at(1), at(2)];
+    expect(a[0]).toBeGreaterThan(200);
+    expect(b[1]).toBeGreaterThan(170);
+    expect(c[2]).toBeGreaterThan(190);
+  });
+
+  it('stops between frames when cancelled', async () => {
+    const { pictures, layers } = await composition();
+    let frames = 0;
+    await expect(
+      composeGif({ layers, pictures, size: 200, pixelRatio: 2, createCanvas: newCanvas, onProgress: () => frames++, cancelled: () => frames >= 1 }),
+    ).rejects.toBeInstanceOf(ComposeCancelled);
+    expect(frames).toBe(1);
+  });
+
+  it.each([
+    { what: 'shown at its source detail', side: 240, scale: 1, ratio: 3, k: 240 / 187.5 },
+    { what: 'never above the device ratio', side: 1000, scale: 1, ratio: 2, k: 2 },
+    { what: 'at most 480 pixels a side for small sources', side: 400, scale: 0.4, ratio: 3, k: 480 / 375 },
+  ])('GIF pixels per unit: $what', ({ side, scale, ratio, k }) => {
+    const layer = new FaceWidgetInfo(new StickerImage('p', 187.5, 187.5), FacePackageType.pic, { x: 0, y: 0 });
+    layer.setTransform(0, scale);
+    const pictures = new Map([['p', { source: {} as CanvasImageSource, width: side, height: side }]]);
+    expect(gifScale([layer], pictures, { x: 0, y: 0, width: 375, height: 375 }, ratio)).toBeCloseTo(k, 6);
+  });
+});
+
+describe('decoding', () => {
+  it('reads a GIF as its frames with their delays', async () => {
+    const d = await decodePicture(GIF, env);
+    expect(d.damaged).toBe(false);
+    expect(d.picture!.frames!.map((f) => f.duration)).toEqual([100, 200, 300]);
+    expect([d.picture!.width, d.picture!.height]).toEqual([80, 80]);
+  });
+
+  it('a GIF cut short is its first frame and says it is damaged', async () => {
+    const cut = GIF.slice(0, Math.floor(GIF.length * 0.7));
+    expect(animationOf(cut)).toBe('damaged');
+    const d = await decodePicture(cut, { ...env, decodeStill: async () => ({ source: {} as CanvasImageSource, width: 80, height: 80 }) });
+    expect(d.damaged).toBe(true);
+    expect(d.picture?.frames).toBeUndefined();
+  });
+
+  it.each([
+    { bytes: GIF, kind: 'animated' },
+    { bytes: solidGif(4, [{ rgb: [1, 2, 3], delay: 100 }]), kind: 'still' },
+    { bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), kind: 'still' },
+  ])('tells $kind pictures', ({ bytes, kind }) => {
+    expect(animationOf(bytes)).toBe(kind);
+  });
+});
+
+describe('timeline', () => {
+  const anim = (...durations: number[]): CanvasPicture => ({
+    source: {} as CanvasImageSource,
+    width: 1,
+    height: 1,
+    frames: durations.map((duration) => ({ source: {} as CanvasImageSource, duration })),
+  });
+  const still: CanvasPicture = { source: {} as CanvasImageSource, width: 1, height: 1 };
+
+  it.each([
+    { what: 'stills only', pictures: [still], frames: [] },
+    { what: 'one layer keeps its delays', pictures: [anim(100, 200, 300), still], frames: [[0, 100], [100, 200], [300, 300]] },
+    {
+      what: 'two layers: the longer sets the length, the shorter loops, the last cut too close to the end joins its frame',
+      pictures: [anim(100, 100, 100), anim(50, 70)],
+      frames: [[0, 50], [50, 50], [100, 20], [120, 50], [170, 30], [200, 40], [240, 60]],
+    },
+    { what: 'changes closer than 20 ms join the frame before', pictures: [anim(100, 100), anim(110, 90)], frames: [[0, 100], [100, 100]] },
+    { what: 'capped at 10 s', pictures: [anim(4000, 4000, 4000)], frames: [[0, 4000], [4000, 4000], [8000, 2000]] },
+  ])('$what', ({ pictures, frames }) => {
+    expect(exportTimeline(pictures).map((f) => [f.time, f.delay])).toEqual(frames);
+  });
+
+  it.each([
+    { stored: 0, shown: 100 },
+    { stored: 10, shown: 100 },
+    { stored: 20, shown: 20 },
+    { stored: 33, shown: 30 },
+    { stored: 1000, shown: 1000 },
+  ])('a stored delay of $stored ms shows $shown ms', ({ stored, shown }) => {
+    expect(shownDelay(stored)).toBe(shown);
+  });
+});
+
+describe('still export', () => {
+  it('is the whole-square picture cropped to the layers plus the margin, pixel for pixel', async () => {
+    const pictures = new Map<string, CanvasPicture | null>([['s', stillPng(60, '#e04040')]]);
+    const pic = new FaceWidgetInfo(new StickerImage('s', 100, 100), FacePackageType.pic, { x: 50, y: 60 });
+    pic.setTransform(0.3, 0.8);
+    const text = new FaceWidgetInfo(new StickerText('你好'), FacePackageType.text, { x: 120, y: 140 });
+    const layers = [pic, text];
+    const size = 300;
+    const ratio = 2;
+    const full = createCanvas(size * ratio, size * ratio);
+    const fullCtx = full.getContext('2d') as unknown as DrawContext & CanvasRenderingContext2D;
+    drawFaceCanvas(fullCtx, layers, pictures, size, ratio);
+    const png = await renderFaceCanvas(layers, { size, pixelRatio: ratio, loadPicture: async (u) => pictures.get(u) ?? null, createCanvas: newCanvas });
+    const img = await loadImage(Buffer.from(png!));
+    const crop = exportCrop(fullCtx, layers, pictures, size, ratio);
+    expect([img.width, img.height]).toEqual([crop.width * ratio, crop.height * ratio]);
+    expect(img.width).toBeLessThan(size * ratio);
+    const got = pixelsOf(img as unknown as CanvasImageSource, img.width, img.height);
+    const want = fullCtx.getImageData(crop.x * ratio, crop.y * ratio, img.width, img.height).data;
+    expect(Buffer.from(got).equals(Buffer.from(want))).toBe(true);
+    // Nothing drawn is left out: the full square has no pixel outside the crop.
+    const all = fullCtx.getImageData(0, 0, size * ratio, size * ratio).data;
+    let outside = 0;
+    for (let y = 0; y < size * ratio; y++) {
+      for (let x = 0; x < size * ratio; x++) {
+        const inside = x >= crop.x * ratio && x < (crop.x + crop.width) * ratio && y >= crop.y * ratio && y < (crop.y + crop.height) * ratio;
+        if (!inside && all[(y * size * ratio + x) * 4 + 3] > 0) outside++;
+      }
+    }
+    expect(outside).toBe(0);
+  });
+
+  it.each([
+    { what: 'a picture box', x: 100, y: 100, angle: 0, scale: 1, crop: { x: 100 + 12 + 10 - EXPORT_MARGIN + 25, y: 100 + 12 + 10 - EXPORT_MARGIN, width: 50 + 2 * EXPORT_MARGIN, height: 100 + 2 * EXPORT_MARGIN } },
+    { what: 'turned a quarter', x: 100, y: 100, angle: Math.PI / 2, scale: 1, crop: { x: 100 + 12 + 10 - EXPORT_MARGIN, y: 100 + 12 + 10 - EXPORT_MARGIN + 25, width: 100 + 2 * EXPORT_MARGIN, height: 50 + 2 * EXPORT_MARGIN } },
+    { what: 'half outside the square', x: -72, y: 0, angle: 0, scale: 1, crop: { x: 0, y: 22 - EXPORT_MARGIN, width: 50 - 72 + 22 + 25 + EXPORT_MARGIN, height: 100 + 2 * EXPORT_MARGIN } },
+  ])('crop around $what', ({ x, y, angle, scale, crop }) => {
+    const layer = new FaceWidgetInfo(new StickerImage('p', 100, 100), FacePackageType.pic, { x, y });
+    layer.setFrameSize(100 + 2 * 22, 100 + 2 * 22);
+    layer.setTransform(angle, scale);
+    const pictures = new Map([['p', { source: {} as CanvasImageSource, width: 50, height: 100 }]]);
+    const measure = newCanvas(1, 1).getContext('2d') as unknown as DrawContext;
+    const got = exportCrop(measure, [layer], pictures, 375, 1);
+    for (const key of ['x', 'y', 'width', 'height'] as const) expect(got[key]).toBeCloseTo(crop[key], 6);
+  });
+
+  it('an empty canvas exports the whole square', () => {
+    const measure = newCanvas(1, 1).getContext('2d') as unknown as DrawContext;
+    expect(exportCrop(measure, [], new Map(), 375, 2)).toEqual({ x: 0, y: 0, width: 375, height: 375 });
+  });
+});
