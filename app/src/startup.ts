@@ -4,6 +4,7 @@ import { debugLog } from './core/log';
 import { registry } from './core/registry';
 import { OpenCountHelper } from './helper/OpenCountHelper';
 import { AnalyticsHelper } from './helper/AnalyticsHelper';
+import { startCollectionKeeper } from './helper/CollectionKeeper';
 import { InstallHelper } from './helper/InstallHelper';
 import { JiguangUtils } from './helper/JiguangUtils';
 import { settings } from './helper/SharedPreferencesHelper';
@@ -41,6 +42,7 @@ export function initAsync(): void {
   const later = afterFirstContent();
   start('share services', () => later.then(() => InstallHelper.init()));
   start('analytics', () => later.then(() => AnalyticsHelper.init()));
+  start('offline collection', async () => startCollectionKeeper());
   OpenCountHelper.increment();
 }
 

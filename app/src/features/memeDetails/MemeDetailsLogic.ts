@@ -14,6 +14,7 @@ import { UserHelper } from '../../helper/UserHelper';
 import { ItemMemeDataContent } from '../../model/ItemMemeDataContent';
 import { api } from '../../net/api';
 import { MessageDialog } from '../../ui/dialogs/MessageDialog';
+import { CollectionKeeper } from '../../helper/CollectionKeeper';
 import { CollectedOffline, OFFLINE_KEEP_FAILED_TEXT, isUnreachable } from '../subscribeMemePackage/collectedOffline';
 import { MemeDetailsState } from './MemeDetailsState';
 import { saveAllSequentially, saveAllText } from './saveAllSequentially';
@@ -200,6 +201,7 @@ export class MemeDetailsLogic extends Logic {
           if (content) this.state.itemMemeContent = { ...content, isSubscribed: subscribed };
         });
         this.keepOffline(subscribed);
+        void CollectionKeeper.request();
         if (subscribed) toast('收藏成功');
       }),
     );
