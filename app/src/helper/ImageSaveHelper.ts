@@ -5,6 +5,7 @@ import { gallery as platformGallery, type Gallery } from '../platform/gallery';
 import { imageTypeOfBytes } from '../utils/imageType';
 import { BYTES_RETRIES, ImageCache } from './ImageCache';
 import { PermissionHelper } from './PermissionHelper';
+import { RecentPictures } from './RecentPictures';
 
 export const GALLERY_ROOT = 'Pictures/Tuvora/';
 export const PICTURES_FOLDER = 'Pictures';
@@ -99,13 +100,18 @@ export interface ImageSaveDeps {
   checkSaveAlbumPermission(): Promise<boolean>;
   toast(message: string): void;
   now(): number;
+  /** A picture saved: remembered for "最近使用". */
+  remember?(bytes: Uint8Array): void;
 }
 
 export class ImageSaveHelperImpl {
   constructor(private readonly deps: ImageSaveDeps) {}
 
-  /** Saves one package picture; false when it was not saved (the permission check toasts itself). */
-  async saveItemMeme(packageTitle: string, picture: SavablePicture): Promise<boolean> {
+  /**
+   * Saves one package picture; false when it was not saved (the permission check toasts itself).
+   * `remember: false` for the pictures of a whole-package save, which are not picked one by one.
+   */
+  async saveItemMeme(packageTitle: string, picture: SavablePicture, { remember = true } = {}): Promise<boolean> {
     if (!(await this.deps.checkSaveAlbumPermission())) return false;
     const bytes = await this.deps.getBytes(picture.url);
     if (!bytes) {
@@ -113,14 +119,18 @@ export class ImageSaveHelperImpl {
       return false;
     }
     const { name, alternative } = galleryFileNames(picture, bytes);
-    return this.saveUnique(galleryFolder(packageTitle), [name, alternative], bytes);
+    const saved = await this.saveUnique(galleryFolder(packageTitle), [name, alternative], bytes);
+    if (saved && remember) this.deps.remember?.(bytes);
+    return saved;
   }
 
   /** The viewer's "保存到相册": "Pictures", named by the current time. */
   async saveNetworkPicture(url: string): Promise<boolean> {
     const bytes = await this.deps.getBytes(url);
     if (!bytes) return false;
-    return this.saveBytes(PICTURES_FOLDER, String(this.deps.now()), bytes, urlExtension(url));
+    const saved = await this.saveBytes(PICTURES_FOLDER, String(this.deps.now()), bytes, urlExtension(url));
+    if (saved) this.deps.remember?.(bytes);
+    return saved;
   }
 
   /** Saves bytes under folder/stem + extension (recognised from the bytes when not given). */
@@ -159,4 +169,5 @@ export const ImageSaveHelper = new ImageSaveHelperImpl({
   checkSaveAlbumPermission: () => PermissionHelper.checkSaveAlbumPermission(),
   toast,
   now: () => Date.now(),
+  remember: (bytes) => void RecentPictures.record(bytes),
 });

@@ -6,6 +6,7 @@ import { ImageCache } from '../../helper/ImageCache';
 import { PICTURES_FOLDER } from '../../helper/ImageSaveHelper';
 import { NavigatorHelper } from '../../helper/NavigatorHelper';
 import { PermissionHelper } from '../../helper/PermissionHelper';
+import { RecentPictures } from '../../helper/RecentPictures';
 import { ShareImageHelper, type ShareFile, type ShareType } from '../../helper/ShareImageHelper';
 import { UserHelper } from '../../helper/UserHelper';
 import { gallery, type Gallery } from '../../platform/gallery';
@@ -24,6 +25,8 @@ export interface FaceMakeResultDeps {
   popMain(): void;
   toast(message: string): void;
   now(): Date;
+  /** The picture made: remembered for "最近使用". */
+  remember?(bytes: Uint8Array): void;
 }
 
 const defaultDeps: FaceMakeResultDeps = {
@@ -38,6 +41,7 @@ const defaultDeps: FaceMakeResultDeps = {
   popMain: () => NavigatorHelper.popMain(),
   toast,
   now: () => new Date(),
+  remember: (bytes) => void RecentPictures.record(bytes),
 };
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -71,6 +75,7 @@ export class FaceMakeResultLogic extends Logic {
 
   override onInit(): void {
     this.state.image = this.args.image;
+    this.deps.remember?.(this.state.image);
   }
 
   /** A new temporary file with the picture; null when it cannot be written. */

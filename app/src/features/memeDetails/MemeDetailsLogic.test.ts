@@ -150,7 +150,7 @@ describe('saving', () => {
     logic.select(1);
     saveItemMeme.mockResolvedValue(true);
     await logic.saveCurrentIndex();
-    expect(saveItemMeme).toHaveBeenCalledWith('猫', expect.objectContaining({ id: 2 }));
+    expect(saveItemMeme).toHaveBeenCalledWith('猫', expect.objectContaining({ id: 2 }), { remember: true });
     expect(toasts()).toEqual([SAVED_TEXT]);
   });
 

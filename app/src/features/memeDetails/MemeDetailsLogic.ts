@@ -121,7 +121,7 @@ export class MemeDetailsLogic extends Logic {
     });
   }
 
-  async saveItem(index: number): Promise<boolean> {
+  async saveItem(index: number, remember = true): Promise<boolean> {
     const content = this.state.itemMemeContent?.content;
     if (content && content.length === 0) {
       toast('请等待加载完');
@@ -129,7 +129,7 @@ export class MemeDetailsLogic extends Logic {
     }
     const item = content?.[index];
     if (!item) return false;
-    return ImageSaveHelper.saveItemMeme(this.state.title, item);
+    return ImageSaveHelper.saveItemMeme(this.state.title, item, { remember });
   }
 
   /** "一键保存": behind the login check, every picture once, strictly in order, showing how far it is. */
@@ -143,7 +143,7 @@ export class MemeDetailsLogic extends Logic {
       this.stopSaving = false;
       const total = content.length;
       try {
-        const outcome = await saveAllSequentially(total, (i) => this.saveItem(i), {
+        const outcome = await saveAllSequentially(total, (i) => this.saveItem(i, false), {
           onProgress: (current) => runInAction(() => (this.state.saveAllProgress = { current, total })),
           shouldStop: () => this.stopSaving,
         });
