@@ -16,7 +16,7 @@ function RecentViewer({ pictureKey, close }: { pictureKey: string; close: Close<
     close();
     void run();
   };
-  const button = { height: h(44), fontSize: sp(15) };
+  const button = { height: h(44), fontSize: sp(14), padding: `0 ${w(4)}`, whiteSpace: 'nowrap' as const };
   return (
     <CanSetWidthDialog width="full">
       <div className="recent-viewer" style={{ padding: `${h(20)} ${w(20)}` }}>
