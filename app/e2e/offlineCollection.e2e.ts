@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { currentRoute, openApp, pushRoute } from './support';
+import { currentRoute, openApp, pushRoute, screenshotBothModes } from './support';
 
 // The collection kept on the phone by itself, without "我的收藏" being opened: collected on the
 // server, kept after start, within its bound, let go when given up and at logout.
@@ -153,6 +153,8 @@ test.describe('the collection ready without a network', () => {
     await openCollection(page);
     const list = screen(page, '/subscribeMemePackagePage');
     await expect(list.getByText('离线,暂无已保存的收藏')).toBeVisible();
+    await page.waitForTimeout(400);
+    await screenshotBothModes(page, 'collection-offline-nothing-kept');
     await back(page, '/subscribeMemePackagePage');
     await page.context().setOffline(false);
 
@@ -165,6 +167,8 @@ test.describe('the collection ready without a network', () => {
     await page.getByRole('button', { name: '设置', exact: true }).click();
     const setting = screen(page, '/settingPage');
     await expect(setting.locator('.offline-space-used')).toHaveText(/^已占用 (?!0 MB)[\d.]+ MB$/);
+    await page.waitForTimeout(400);
+    await screenshotBothModes(page, 'setting-offline-space');
     await setting.getByRole('button', { name: '清除离线内容' }).click();
     await expect(setting.locator('.offline-space-used')).toHaveText('已占用 0 MB');
     await expect.poll(() => kept(page)).toEqual({ ids: [], missing: 0, owners: 0 });

@@ -102,6 +102,8 @@ test.describe('最近使用', () => {
     await page.reload();
     await expect.poll(() => currentRoute(page)).toBe('/rootPage');
     await page.getByRole('tab', { name: '我的' }).click();
+    await page.waitForTimeout(400);
+    await screenshotBothModes(page, 'account-recent-entry');
     await page.getByRole('button', { name: '最近使用' }).click();
     await expect.poll(() => currentRoute(page)).toBe('/recentUsePage');
     const tiles = grid.locator('.recent-tile');
@@ -114,6 +116,7 @@ test.describe('最近使用', () => {
     const viewer = page.locator('.overlay-host .recent-viewer');
     await expect(viewer.getByRole('button', { name: '发送到QQ' })).toBeVisible();
     await expect(viewer.getByRole('button', { name: '发送到微信' })).toBeVisible();
+    await expect(viewer.getByRole('button', { name: '发送到QQ' })).toBeFocused();
     await page.waitForTimeout(400);
     await screenshotBothModes(page, 'recent-viewer');
     await viewer.getByRole('button', { name: '保存到相册' }).click();
@@ -121,6 +124,14 @@ test.describe('最近使用', () => {
     await expect.poll(async () => (await storedFiles(page)).length).toBe(before + 1);
     // Saved again: now the newest.
     await expect.poll(() => sizesOf(grid.locator('.recent-tile img'))).toEqual([savedSize, madeSize, sentSize]);
+
+    // Escape closes the viewer and gives the focus back to its tile.
+    await tiles.nth(0).focus();
+    await page.keyboard.press('Space');
+    await expect(viewer.getByRole('button', { name: '发送到QQ' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(viewer).toHaveCount(0);
+    await expect(tiles.nth(0)).toBeFocused();
 
     // A long press offers the removal.
     await longPress(page, tiles.nth(1));

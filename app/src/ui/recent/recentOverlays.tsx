@@ -1,5 +1,6 @@
 // The viewer of a remembered picture ("发送到QQ", "发送到微信", "保存到相册") and the long-press
 // menu ("从最近使用中移除").
+import { useEffect, useRef } from 'react';
 import { showDialog, type Close } from '../../core/overlay/overlays';
 import { h, r, sp, w } from '../../core/units';
 import { RecentPictureActions } from '../../helper/RecentPictureActions';
@@ -16,10 +17,23 @@ function RecentViewer({ pictureKey, close }: { pictureKey: string; close: Close<
     close();
     void run();
   };
+  const first = useRef<HTMLButtonElement>(null);
+  // Focus moves into the viewer, and back to what had it once the viewer closes.
+  useEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    first.current?.focus();
+    return () => before?.focus();
+  }, []);
   const button = { height: h(44), fontSize: sp(14), padding: `0 ${w(4)}`, whiteSpace: 'nowrap' as const };
   return (
     <CanSetWidthDialog width="full">
-      <div className="recent-viewer" style={{ padding: `${h(20)} ${w(20)}` }}>
+      <div
+        className="recent-viewer"
+        style={{ padding: `${h(20)} ${w(20)}` }}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') close();
+        }}
+      >
         <div className="recent-viewer-head">
           <span style={{ fontSize: sp(17) }}>最近使用</span>
           <button type="button" className="recent-viewer-close" aria-label="关闭" onClick={() => close()} style={{ width: r(40), height: r(40), fontSize: sp(22) }}>
@@ -28,7 +42,7 @@ function RecentViewer({ pictureKey, close }: { pictureKey: string; close: Close<
         </div>
         <RecentImage pictureKey={pictureKey} alt="最近使用的图片" className="recent-viewer-image" style={{ width: '100%', height: h(260) }} />
         <div className="recent-viewer-actions" style={{ gap: w(10), marginTop: h(16) }}>
-          <button type="button" className="dialog-button is-filled" style={button} onClick={act(() => RecentPictureActions.share(pictureKey, ShareType.QQ))}>
+          <button ref={first} type="button" className="dialog-button is-filled" style={button} onClick={act(() => RecentPictureActions.share(pictureKey, ShareType.QQ))}>
             发送到QQ
           </button>
           <button type="button" className="dialog-button is-filled" style={button} onClick={act(() => RecentPictureActions.share(pictureKey, ShareType.Wechat))}>
