@@ -52,7 +52,8 @@ export class SubscribeMemePackageLogic extends Logic {
     if (!isUnreachable(result)) return;
     const kept = await CollectedOffline.list();
     if (this.closed) return;
-    // Nothing kept: an empty list marked offline, which says so.
+    // Nothing kept and nothing shown yet: an empty list marked offline, which says so.
+    if (!kept && this.state.data) return;
     runInAction(() => {
       this.state.data = kept ?? { meme: [] };
       this.state.offline = true;
