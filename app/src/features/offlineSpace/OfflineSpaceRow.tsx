@@ -1,12 +1,10 @@
 // The "设置" row of the collection kept for use without a network: the space it takes and
-// "清除离线内容". Reads the space once per opening of the screen.
+// "清除离线内容".
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useLogic } from '../../core/logic';
 import { h, sp, w } from '../../core/units';
-import { toast } from '../../core/overlay/overlays';
-import { CollectedOffline } from '../subscribeMemePackage/collectedOffline';
-import { UserHelper } from '../../helper/UserHelper';
 import { listRow } from '../../ui/listRow';
+import { OfflineSpaceLogic } from './OfflineSpaceLogic';
 import './OfflineSpaceRow.css';
 
 /** "12.3 MB", "0 MB" for nothing. */
@@ -17,30 +15,8 @@ export function formatSpace(bytes: number): string {
 }
 
 export const OfflineSpaceRow = observer(function OfflineSpaceRow() {
-  const [used, setUsed] = useState<number | null>(null);
-  const [busy, setBusy] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void CollectedOffline.usedBytes().then(
-      (b) => live && setUsed(b),
-      () => live && setUsed(0),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  const clear = async () => {
-    const user = UserHelper.user?.userId;
-    if (user === undefined || busy) return;
-    setBusy(true);
-    try {
-      await CollectedOffline.forget(user);
-      setUsed(await CollectedOffline.usedBytes().catch(() => 0));
-      toast('已清除离线内容');
-    } finally {
-      setBusy(false);
-    }
-  };
+  const logic = useLogic(OfflineSpaceLogic, () => new OfflineSpaceLogic());
+  const { used, busy } = logic.state;
   return (
     <div className={listRow('setting-row offline-space-row')} style={{ minHeight: h(64), padding: `${h(8)} ${w(16)}` }}>
       <span className="setting-row-text">
@@ -54,7 +30,7 @@ export const OfflineSpaceRow = observer(function OfflineSpaceRow() {
         className="offline-space-clear"
         style={{ fontSize: sp(14), padding: `${h(6)} ${w(12)}` }}
         disabled={busy || used === null || used === 0}
-        onClick={() => void clear()}
+        onClick={() => void logic.clear()}
       >
         清除离线内容
       </button>
