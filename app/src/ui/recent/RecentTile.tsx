@@ -35,9 +35,12 @@ export function RecentTile({ item, index, size }: { item: RecentPicture; index: 
       onPointerCancel={clear}
       onContextMenu={(e) => {
         e.preventDefault();
-        // A keyboard's menu key; a long press already opened the menu.
-        if (!pressed.current) void openRecentMenu(item.key);
-        pressed.current = true;
+        // The system's own long press may come before the timer: one menu, and no tap after it.
+        if (pressed.current) return;
+        const touching = timer.current !== undefined;
+        clear();
+        if (touching) pressed.current = true;
+        void openRecentMenu(item.key);
       }}
       onClick={() => {
         if (pressed.current) {
