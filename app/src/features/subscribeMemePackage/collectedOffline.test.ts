@@ -137,4 +137,17 @@ describe('the bound of the kept collection (newest collected first)', () => {
     await kept.forget(7);
     expect([await kept.keptIds(), await kept.list(), [...pins.keys()]]).toEqual([[], null, []]);
   });
+
+  it('a logout during a run keeps nothing more for the user who left', async () => {
+    const { kept, pins, user } = offline();
+    const fetch = async (id: number) => {
+      // Logged out while the second package is fetched.
+      if (id === 2) user.id = undefined;
+      return detail(id, [`http://p/${id}.png`]);
+    };
+    await kept.sync(listOf(1, 2, 3), fetch);
+    user.id = 7;
+    expect([await kept.keptIds(), await kept.list()]).toEqual([[1], null]);
+    expect([...pins.keys()]).toEqual(['offline:u7:pkg:1']);
+  });
 });

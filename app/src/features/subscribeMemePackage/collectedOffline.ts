@@ -114,6 +114,8 @@ export class CollectedOfflineImpl {
     const keptNow: typeof listed = [];
     let full = false;
     for (const item of listed) {
+      // Logged out (or another user) meanwhile: nothing more is kept for this one.
+      if (this.prefix() !== p) return { failed };
       const id = item.id;
       if (full) {
         if (kept.has(id)) await this.release(id);
@@ -138,6 +140,7 @@ export class CollectedOfflineImpl {
       }
       keptNow.push(item);
     }
+    if (this.prefix() !== p) return { failed };
     // Offline, the list shows the packages within the bound.
     const shown: SubscribeMemeData = { ...list, meme: keptNow };
     await attempt(() => set(`${p}list`, shown, this.deps.store)).catch((e: Error) => debugLog(`offline list: ${e.message}`));
