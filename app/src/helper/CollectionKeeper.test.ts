@@ -12,6 +12,11 @@ function setup() {
   const kept: { ids: number[] | null } = { ids: null };
   const state = { user: 7 as number | undefined, online: true, syncs: 0, listed: 0 };
   let gate: Promise<void> | null = null;
+  let syncGate: Promise<void> | null = null;
+  let openSync = () => {};
+  const holdSync = () => {
+    syncGate = new Promise((r) => (openSync = r));
+  };
   let open = () => {};
   const hold = () => {
     gate = new Promise((r) => (open = r));
@@ -20,6 +25,7 @@ function setup() {
     offline: {
       async sync(list: SubscribeMemeData) {
         state.syncs++;
+        if (syncGate) await syncGate;
         kept.ids = list.meme.map((m) => m.id);
         return { failed: 0 };
       },
@@ -39,7 +45,7 @@ function setup() {
     fetchDetails: async () => ({}) as MemeDetailData,
     limits: () => ({ packages: 50, bytes: Infinity }),
   };
-  return { keeper: new CollectionKeeperImpl(deps), server, kept, state, hold, release: () => open() };
+  return { keeper: new CollectionKeeperImpl(deps), server, kept, state, hold, release: () => open(), holdSync, releaseSync: () => openSync() };
 }
 
 describe('keeping the collection in step by itself', () => {
@@ -83,6 +89,18 @@ describe('keeping the collection in step by itself', () => {
     s.state.user = 8;
     s.release();
     await run;
+    expect(s.kept.ids).toBeNull();
+  });
+
+  it('a logout while a run keeps the collection: the copy goes once that run is done, not before it', async () => {
+    const s = setup();
+    s.holdSync();
+    const run = s.keeper.request();
+    await vi.waitFor(() => expect(s.state.syncs).toBe(1));
+    s.state.user = undefined;
+    const forgotten = s.keeper.forget(7);
+    s.releaseSync();
+    await Promise.all([run, forgotten]);
     expect(s.kept.ids).toBeNull();
   });
 });

@@ -76,9 +76,9 @@ export class CollectionKeeperImpl {
     return this.deps.userId() === user ? this.deps.fetchDetails(id) : Promise.resolve(null);
   }
 
-  /** Logout: the user's kept copies and pinned pictures go. */
+  /** Logout: the user's kept copies and pinned pictures go, after a run under way has stopped. */
   forget(userId: number): Promise<void> {
-    return this.deps.offline.forget(userId);
+    return this.serial(() => this.deps.offline.forget(userId));
   }
 }
 
