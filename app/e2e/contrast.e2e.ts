@@ -565,6 +565,19 @@ async function tour(page: Page, reports: ScreenReport[]) {
   await expect.poll(() => currentRoute(page)).toBe('/faceMakeResultPage');
   await seen('/faceMakeResultPage');
   await backToShell(page);
+
+  // "最近使用" holds the picture just made: the grid, its viewer and the search screen's strip.
+  await pushRoute(page, '/recentUsePage');
+  await expect(top(page, '/recentUsePage').locator('.recent-tile img')).toHaveCount(1);
+  await seen('/recentUsePage');
+  await top(page, '/recentUsePage').locator('.recent-tile').first().click();
+  await expect(page.locator('.recent-viewer')).toBeVisible();
+  await seen('recent picture viewer');
+  await backToShell(page);
+  await pushRoute(page, '/searchPage', { searchTags: [] });
+  await expect(top(page, '/searchPage').locator('.recent-strip .recent-tile img')).toHaveCount(1);
+  await seen('/searchPage with 最近使用');
+  await backToShell(page);
 }
 
 for (const [mode, themeMode] of [

@@ -4,6 +4,8 @@ import { debugLog } from './core/log';
 import { registry } from './core/registry';
 import { OpenCountHelper } from './helper/OpenCountHelper';
 import { AnalyticsHelper } from './helper/AnalyticsHelper';
+import { startCollectionKeeper } from './helper/CollectionKeeper';
+import { startRecentPictures } from './helper/RecentPictures';
 import { InstallHelper } from './helper/InstallHelper';
 import { JiguangUtils } from './helper/JiguangUtils';
 import { settings } from './helper/SharedPreferencesHelper';
@@ -38,9 +40,11 @@ export function initAsync(): void {
   const start = (name: string, run: () => Promise<unknown>) =>
     void run().catch((e: unknown) => debugLog(`${name} init failed: ${e instanceof Error ? e.message : String(e)}`));
   start('push', () => JiguangUtils.init());
+  start('recent pictures', async () => startRecentPictures());
   const later = afterFirstContent();
   start('share services', () => later.then(() => InstallHelper.init()));
   start('analytics', () => later.then(() => AnalyticsHelper.init()));
+  start('offline collection', async () => startCollectionKeeper());
   OpenCountHelper.increment();
 }
 

@@ -70,6 +70,14 @@ export class ImageCacheClient {
   release(owner: string): Promise<void> {
     return this.worker.run((r) => r.release(owner), () => this.here.release(owner));
   }
+
+  releaseAll(prefix: string): Promise<void> {
+    return this.worker.run((r) => r.releaseAll(prefix), () => this.here.releaseAll(prefix));
+  }
+
+  pinnedBytes(prefix: string): Promise<number> {
+    return this.worker.run((r) => r.pinnedBytes(prefix), () => this.here.pinnedBytes(prefix));
+  }
 }
 
 const withWorker = typeof Worker !== 'undefined';

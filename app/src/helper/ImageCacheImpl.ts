@@ -223,6 +223,24 @@ export class ImageCacheImpl {
     await this.evict(null);
   }
 
+  /** Releases every owner named `prefix` or `prefix:…` (one user's offline copies at logout). */
+  async releaseAll(prefix: string): Promise<void> {
+    await this.changePins((pins) => {
+      for (const owner of [...pins.keys()]) if (ownedBy(owner, prefix)) pins.delete(owner);
+    });
+    await this.evict(null);
+  }
+
+  /** Bytes held of the pictures pinned by owners named `prefix` or `prefix:…`, each picture once. */
+  async pinnedBytes(prefix: string): Promise<number> {
+    const index = await this.loadIndex();
+    const urls = new Set<string>();
+    for (const [owner, set] of await this.loadPins()) if (ownedBy(owner, prefix)) for (const url of set) urls.add(url);
+    let bytes = 0;
+    for (const url of urls) bytes += index.get(url)?.size ?? 0;
+    return bytes;
+  }
+
   async isPinned(address: string): Promise<boolean> {
     if (!isWebAddress(address)) return false;
     const url = new URL(address).href;
@@ -489,6 +507,8 @@ export class ImageCacheImpl {
     return this.indexLoading;
   }
 }
+
+const ownedBy = (owner: string, prefix: string) => owner === prefix || owner.startsWith(`${prefix}:`);
 
 /** The type recognised from a picture's first bytes; '' when unknown. */
 async function sniffType(blob: Blob): Promise<string> {

@@ -5,6 +5,7 @@ import { gallery as platformGallery, openGalleryBatch, type Gallery, type Galler
 import { imageTypeOfBytes } from '../utils/imageType';
 import { BYTES_RETRIES, ImageCache } from './ImageCache';
 import { PermissionHelper } from './PermissionHelper';
+import { RecentPictures } from './RecentPictures';
 
 export const GALLERY_ROOT = 'Pictures/Tuvora/';
 export const PICTURES_FOLDER = 'Pictures';
@@ -100,6 +101,8 @@ export interface ImageSaveDeps {
   checkSaveAlbumPermission(): Promise<boolean>;
   toast(message: string): void;
   now(): number;
+  /** A picture saved: remembered for "最近使用". */
+  remember?(bytes: Uint8Array): void;
 }
 
 export class ImageSaveHelperImpl {
@@ -107,7 +110,8 @@ export class ImageSaveHelperImpl {
 
   /**
    * Saves one package picture; false when it was not saved (the permission check toasts itself).
-   * Within a batch (a whole package) the picture joins the batch's delivery.
+   * Within a batch (a whole package) the picture joins the batch's delivery; it is not remembered among the
+   * recent pictures, as a whole package is not picked one by one.
    */
   async saveItemMeme(packageTitle: string, picture: SavablePicture, batch?: GalleryBatch): Promise<boolean> {
     if (!(await this.deps.checkSaveAlbumPermission())) return false;
@@ -119,7 +123,8 @@ export class ImageSaveHelperImpl {
     const { name, alternative } = galleryFileNames(picture, bytes);
     const saved = await this.saveUnique(galleryFolder(packageTitle), [name, alternative], bytes, batch?.gallery);
     if (saved === null) return false;
-    batch?.add(saved, bytes);
+    if (batch) batch.add(saved, bytes);
+    else this.deps.remember?.(bytes);
     return true;
   }
 
@@ -132,7 +137,9 @@ export class ImageSaveHelperImpl {
   async saveNetworkPicture(url: string): Promise<boolean> {
     const bytes = await this.deps.getBytes(url);
     if (!bytes) return false;
-    return this.saveBytes(PICTURES_FOLDER, String(this.deps.now()), bytes, urlExtension(url));
+    const saved = await this.saveBytes(PICTURES_FOLDER, String(this.deps.now()), bytes, urlExtension(url));
+    if (saved) this.deps.remember?.(bytes);
+    return saved;
   }
 
   /** Saves bytes under folder/stem + extension (recognised from the bytes when not given). */
@@ -173,4 +180,5 @@ export const ImageSaveHelper = new ImageSaveHelperImpl({
   checkSaveAlbumPermission: () => PermissionHelper.checkSaveAlbumPermission(),
   toast,
   now: () => Date.now(),
+  remember: (bytes) => void RecentPictures.record(bytes),
 });

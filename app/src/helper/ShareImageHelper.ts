@@ -5,6 +5,7 @@ import { qq as platformQQ, QQ_SCENE_QQ, type QQ } from '../platform/qq';
 import { tempFiles as platformTempFiles, type TempFiles } from '../platform/tempFiles';
 import { wechat as platformWechat, WECHAT_SCENE_SESSION, type Wechat } from '../platform/wechat';
 import { BYTES_RETRIES, ImageCache } from './ImageCache';
+import { RecentPictures } from './RecentPictures';
 
 /** Where a picture goes. */
 export enum ShareType {
@@ -36,6 +37,8 @@ export interface ShareDeps {
   qq: QQ;
   getBytes(url: string): Promise<Uint8Array | null>;
   toast(message: string): void;
+  /** A picture sent: remembered for "最近使用". */
+  remember?(bytes: Uint8Array): void;
 }
 
 export class ShareImageHelperImpl {
@@ -87,6 +90,7 @@ export class ShareImageHelperImpl {
     }
     const file = await this.writeShareFile(packageId, pictureId, bytes);
     await this.shareFileImage(file, type);
+    this.deps.remember?.(bytes);
   }
 }
 
@@ -96,4 +100,5 @@ export const ShareImageHelper = new ShareImageHelperImpl({
   qq: platformQQ,
   getBytes: (url) => ImageCache.getBytes(url, BYTES_RETRIES),
   toast,
+  remember: (bytes) => void RecentPictures.record(bytes),
 });

@@ -25,6 +25,8 @@ export function pictureWorkerApi(cache: ImageCacheImpl) {
     },
     pin: (owner: string, addresses: readonly string[]) => cache.pin(owner, addresses),
     release: (owner: string) => cache.release(owner),
+    releaseAll: (prefix: string) => cache.releaseAll(prefix),
+    pinnedBytes: (prefix: string) => cache.pinnedBytes(prefix),
   };
 }
 

@@ -244,8 +244,8 @@ describe('route table', () => {
     '/faceMakeResultPage', '/selectMoreMaterialPage', '/themePage', '/auditOpenPage', '/auditPage', '/auditOnlinePage', '/memeProductionDetailsPage',
   ];
 
-  it('has 25 distinct routes, exactly the 14 listed ones behind the login guard', () => {
-    expect(new Set(appRoutes.map((r) => r.name)).size).toBe(25);
+  it('has 26 distinct routes, exactly the 14 listed ones behind the login guard', () => {
+    expect(new Set(appRoutes.map((r) => r.name)).size).toBe(26);
     expect(appRoutes.filter((r) => r.middlewares.includes(LoginMiddleware)).map((r) => r.name)).toEqual(guarded);
   });
 });

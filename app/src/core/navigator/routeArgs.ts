@@ -20,6 +20,7 @@ export interface RouteArgs {
   '/showProtocolPage': None;
   /** The hot words; the home feed passes an empty list, a route opened by name none. */
   '/searchPage': { searchTags?: string[] };
+  '/recentUsePage': None;
 
   '/subscribeMemePackagePage': None;
   '/myMemePackagePage': None;

@@ -39,6 +39,7 @@ const readers: { [N in RouteName]: Reader<RouteArgs[N]> } = {
     const searchTags = texts(a.searchTags);
     return searchTags ? { searchTags } : {};
   },
+  '/recentUsePage': none,
   '/subscribeMemePackagePage': none,
   '/myMemePackagePage': none,
   // Without a material id the screen would ask the server for material NaN.

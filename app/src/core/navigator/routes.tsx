@@ -1,4 +1,4 @@
-// The route table: 11 open routes, then 14 behind the login guard, in this order.
+// The route table: 12 open routes, then 14 behind the login guard, in this order.
 // To switch a stand-in to the real screen, replace `placeholder(...)` by `() => <XPage />`.
 import type { ReactNode } from 'react';
 import { PlaceholderPage } from '../../features/placeholder/PlaceholderPage';
@@ -42,6 +42,7 @@ const openRows: Row[] = [
   { name: '/webviewPage', page: lazyPage(() => import('../../features/webview/WebviewPage'), (m) => m.WebviewPage) },
   { name: '/showProtocolPage', page: () => <ShowProtocolPage /> },
   { name: '/searchPage', page: lazyPage(() => import('../../features/search/SearchPage'), (m) => m.SearchPage) },
+  { name: '/recentUsePage', page: lazyPage(() => import('../../features/recentUse/RecentUsePage'), (m) => m.RecentUsePage) },
 ];
 
 const guardedRows: Row[] = [

@@ -1,5 +1,5 @@
 // The "我的" tab: the user head, the collection and works entries, themes and settings.
-import { mdiChevronRight, mdiClipboardCheckOutline, mdiCogOutline, mdiFolderHeartOutline, mdiImageMultipleOutline, mdiShieldCheckOutline } from '@mdi/js';
+import { mdiChevronRight, mdiClipboardCheckOutline, mdiCogOutline, mdiFolderHeartOutline, mdiHistory, mdiImageMultipleOutline, mdiShieldCheckOutline } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { useLogic } from '../../core/logic';
 import { navigator } from '../../core/navigator/Navigator';
@@ -108,6 +108,7 @@ export const AccountComponent = observer(function AccountComponent() {
         <Entry label="作品" icon={mdiImageMultipleOutline} onTap={() => logic.onSkipCenter('production')} />
       </div>
       <div className="account-card account-list" style={{ ...card, marginTop: h(10) }}>
+        <ListRow label="最近使用" icon={mdiHistory} onTap={() => void navigator.push('/recentUsePage')} />
         <ListRow label="主题" icon={mdiShieldCheckOutline} onTap={() => void navigator.push('/themePage')} />
         <ListRow label="设置" icon={mdiCogOutline} onTap={() => void navigator.push('/settingPage')} />
       </div>

@@ -20,9 +20,11 @@ interface Props {
   className?: string;
   /** Unique per item; the package id when absent (a list that may hold a package twice gives its own). */
   itemKey?: (index: number, item: ItemMemePackageData) => Key;
+  /** What the empty view says instead of the usual line. */
+  emptyText?: string;
 }
 
-export function PackageGridList({ list, onRefresh, onTap, onLongPress, controller, className, itemKey = (_, item) => item.id }: Props) {
+export function PackageGridList({ list, onRefresh, onTap, onLongPress, controller, className, itemKey = (_, item) => item.id, emptyText }: Props) {
   return (
     <RefreshList
       className={`package-grid-list ${className ?? ''}`}
@@ -33,7 +35,7 @@ export function PackageGridList({ list, onRefresh, onTap, onLongPress, controlle
       firstRefreshHeader={easyFirstRefreshBuilderHeader}
       onRefresh={onRefresh}
       controller={controller}
-      empty={list !== undefined ? <EmptyWidget /> : undefined}
+      empty={list !== undefined ? <EmptyWidget text={emptyText} /> : undefined}
       header={<div style={{ height: 10 }} />}
       computeItemKey={itemKey}
       itemContent={(_, item) => (

@@ -8,6 +8,7 @@ import { ImageCache } from '../../helper/ImageCache';
 import { PICTURES_FOLDER } from '../../helper/ImageSaveHelper';
 import { NavigatorHelper } from '../../helper/NavigatorHelper';
 import { PermissionHelper } from '../../helper/PermissionHelper';
+import { RecentPictures } from '../../helper/RecentPictures';
 import { ShareImageHelper, type ShareFile, type ShareType } from '../../helper/ShareImageHelper';
 import { UserHelper } from '../../helper/UserHelper';
 import { gallery, type Gallery } from '../../platform/gallery';
@@ -26,6 +27,8 @@ export interface FaceMakeResultDeps {
   popMain(): void;
   toast(message: string): void;
   now(): Date;
+  /** The picture made: remembered for "最近使用". */
+  remember?(bytes: Uint8Array): void;
 }
 
 const defaultDeps: FaceMakeResultDeps = {
@@ -40,6 +43,7 @@ const defaultDeps: FaceMakeResultDeps = {
   popMain: () => NavigatorHelper.popMain(),
   toast,
   now: () => new Date(),
+  remember: (bytes) => void RecentPictures.record(bytes),
 };
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -96,6 +100,7 @@ export class FaceMakeResultLogic extends Logic {
     const args = this.args;
     if ('image' in args) {
       this.state.image = args.image;
+      this.deps.remember?.(args.image);
       return;
     }
     this.state.pending = args.pending;
@@ -117,6 +122,7 @@ export class FaceMakeResultLogic extends Logic {
     this.state.image = picture.bytes;
     this.state.mimeType = picture.mimeType;
     this.state.thumb = picture.thumb;
+    this.deps.remember?.(picture.bytes);
     if (picture.damaged) this.deps.toast(DAMAGED_ANIMATION_TOAST);
     return true;
   }

@@ -17,6 +17,7 @@ import { api } from '../../net/api';
 import { publish } from '../../net/api/publish';
 import type { GalleryBatch } from '../../platform/gallery';
 import { MessageDialog } from '../../ui/dialogs/MessageDialog';
+import { CollectionKeeper } from '../../helper/CollectionKeeper';
 import { CollectedOffline, OFFLINE_KEEP_FAILED_TEXT, isUnreachable } from '../subscribeMemePackage/collectedOffline';
 import { MemeDetailsState } from './MemeDetailsState';
 import { saveAllSequentially, saveAllText } from './saveAllSequentially';
@@ -207,6 +208,7 @@ export class MemeDetailsLogic extends Logic {
           if (content) this.state.itemMemeContent = { ...content, isSubscribed: subscribed };
         });
         this.keepOffline(subscribed);
+        void CollectionKeeper.request();
         if (subscribed) toast('收藏成功');
       }),
     );

@@ -5,6 +5,7 @@ import { navigator } from '../../core/navigator/Navigator';
 import { useRouteArgs } from '../../core/navigator/RouteContext';
 import { r, sp, w } from '../../core/units';
 import searchIcon from '../../assets/app_search.svg';
+import { RecentStrip } from '../../ui/recent/RecentStrip';
 import { PreSearchView } from './PreSearchView';
 import { SearchContentView } from './SearchContentView';
 import { SearchLogic } from './SearchLogic';
@@ -27,7 +28,14 @@ export const SearchPage = observer(function SearchPage() {
         </button>
       </header>
       <div className="search-body">
-        {state.viewMode === 'preSearch' ? <PreSearchView logic={logic} tags={state.searchTags} /> : <SearchContentView logic={logic} state={state} />}
+        {state.viewMode === 'preSearch' ? (
+          <>
+            <RecentStrip field={state.searchText} />
+            <PreSearchView logic={logic} tags={state.searchTags} />
+          </>
+        ) : (
+          <SearchContentView logic={logic} state={state} />
+        )}
       </div>
     </div>
   );

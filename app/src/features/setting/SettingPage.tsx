@@ -10,6 +10,7 @@ import { UserHelper } from '../../helper/UserHelper';
 import { PackageInfo } from '../../platform/deviceInfo';
 import { AppBar } from '../../ui/AppBar';
 import { hasDeviceLog, openDeviceLog } from '../deviceLog/DeviceLogPage';
+import { OfflineSpaceRow } from '../offlineSpace/OfflineSpaceRow';
 import { SettingLogic } from './SettingLogic';
 import { listRow } from '../../ui/listRow';
 import './SettingPage.css';
@@ -84,6 +85,7 @@ export const SettingPage = observer(function SettingPage() {
               onChange={(e) => logic.openNotification(e.target.checked)}
             />
           </label>
+          {user ? <OfflineSpaceRow /> : null}
           {user ? (
             <button type="button" className={listRow('setting-row')} style={{ minHeight: h(56), padding: `0 ${w(16)}`, fontSize: sp(16) }} onClick={() => void logic.onDestroyAccount()}>
               <span className="setting-row-text">注销账号(慎点)</span>

@@ -30,13 +30,13 @@ describe('"我的收藏" with and without the server', () => {
     await logic.onRefresh();
     expect(logic.state.data).toEqual(list(1, 2));
     expect(logic.state.offline).toBe(false);
-    expect(offline.sync).toHaveBeenCalledWith(list(1, 2), expect.any(Function));
+    expect(offline.sync).toHaveBeenCalledWith(list(1, 2), expect.any(Function), { packages: 50, bytes: 200 * 1024 * 1024 });
     await vi.waitFor(() => expect(overlayStore.toasts.map((t) => t.message)).toEqual([OFFLINE_KEEP_FAILED_TEXT]));
   });
 
   it.each([
     { name: 'no connection', error: new NetException(500, 'x'), kept: list(3), shown: list(3), offline: true },
-    { name: 'no connection and nothing kept', error: new NetException(500, 'x'), kept: null, shown: undefined, offline: false },
+    { name: 'no connection and nothing kept', error: new NetException(500, 'x'), kept: null, shown: { meme: [] }, offline: true },
     { name: 'a refusal of the server', error: new NetException(4, 'x'), kept: list(3), shown: undefined, offline: false },
   ])('$name', async ({ error, kept, shown, offline: isOffline }) => {
     const logic = new SubscribeMemePackageLogic();

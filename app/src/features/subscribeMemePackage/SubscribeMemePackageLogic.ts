@@ -7,10 +7,14 @@ import { NavigatorHelper } from '../../helper/NavigatorHelper';
 import type { ItemMemePackageData, MemeDetailData, SubscribeMemeData } from '../../model/entities';
 import { ItemMemeDataContent } from '../../model/ItemMemeDataContent';
 import { api } from '../../net/api';
+import { CollectionKeeper } from '../../helper/CollectionKeeper';
 import { CollectedOffline, OFFLINE_KEEP_FAILED_TEXT, isUnreachable } from './collectedOffline';
 import { SubscribeMemePackageState } from './SubscribeMemePackageState';
 
 export { OFFLINE_KEEP_FAILED_TEXT };
+
+/** Without the server, and nothing of the collection kept on this phone. */
+export const OFFLINE_NOTHING_KEPT_TEXT = '离线,暂无已保存的收藏';
 
 /** The details of one package as the details screen shows them, for keeping; null when they cannot be had. */
 export async function fetchDetailsForKeeping(memePackageId: number): Promise<MemeDetailData | null> {
@@ -47,18 +51,19 @@ export class SubscribeMemePackageLogic extends Logic {
     }
     if (!isUnreachable(result)) return;
     const kept = await CollectedOffline.list();
-    if (kept && !this.closed) {
-      runInAction(() => {
-        this.state.data = kept;
-        this.state.offline = true;
-      });
-    }
+    if (this.closed) return;
+    // Nothing kept and nothing shown yet: an empty list marked offline, which says so.
+    if (!kept && this.state.data) return;
+    runInAction(() => {
+      this.state.data = kept ?? { meme: [] };
+      this.state.offline = true;
+    });
   }
 
   /** In the background; says something only when part of the collection could not be kept. */
   private async keepForOffline(data: SubscribeMemeData): Promise<void> {
     try {
-      const { failed } = await CollectedOffline.sync(data, fetchDetailsForKeeping);
+      const { failed } = await CollectionKeeper.keep(data);
       if (failed > 0) toast(OFFLINE_KEEP_FAILED_TEXT);
     } catch {
       toast(OFFLINE_KEEP_FAILED_TEXT);

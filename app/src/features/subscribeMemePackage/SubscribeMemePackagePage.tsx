@@ -3,7 +3,7 @@ import { useLogic } from '../../core/logic';
 import { PackageGridList } from '../account/PackageGridList';
 import { AppBar } from '../../ui/AppBar';
 import { OfflineNotice } from './OfflineNotice';
-import { SubscribeMemePackageLogic } from './SubscribeMemePackageLogic';
+import { OFFLINE_NOTHING_KEPT_TEXT, SubscribeMemePackageLogic } from './SubscribeMemePackageLogic';
 import '../account/PackageScreens.css';
 
 export const SubscribeMemePackagePage = observer(function SubscribeMemePackagePage() {
@@ -13,7 +13,12 @@ export const SubscribeMemePackagePage = observer(function SubscribeMemePackagePa
       <AppBar title="我的收藏" centre />
       {logic.state.offline && <OfflineNotice />}
       <div className="package-screen-body">
-        <PackageGridList list={logic.state.data?.meme} onRefresh={() => logic.onRefresh()} onTap={(item) => logic.openDetails(item)} />
+        <PackageGridList
+          list={logic.state.data?.meme}
+          onRefresh={() => logic.onRefresh()}
+          onTap={(item) => logic.openDetails(item)}
+          emptyText={logic.state.offline ? OFFLINE_NOTHING_KEPT_TEXT : undefined}
+        />
       </div>
     </div>
   );

@@ -7,7 +7,7 @@ import { NetException } from '../../net/NetException';
 import { CollectedOfflineImpl, isUnreachable } from './collectedOffline';
 
 let n = 0;
-function offline(user: { id: number | undefined } = { id: 7 }, failing: string[] = []) {
+function offline(user: { id: number | undefined } = { id: 7 }, failing: string[] = [], pictureSize = 10) {
   const pins = new Map<string, string[]>();
   const store = createStore(`offline-test-${++n}`, 'packages');
   const kept = new CollectedOfflineImpl({
@@ -19,6 +19,13 @@ function offline(user: { id: number | undefined } = { id: 7 }, failing: string[]
       },
       async release(owner) {
         pins.delete(owner);
+      },
+      async pinnedBytes(prefix) {
+        const urls = new Set([...pins].filter(([o]) => o === prefix || o.startsWith(`${prefix}:`)).flatMap(([, u]) => u));
+        return urls.size * pictureSize;
+      },
+      async releaseAll(prefix) {
+        for (const o of [...pins.keys()]) if (o === prefix || o.startsWith(`${prefix}:`)) pins.delete(o);
       },
     },
     userId: () => user.id,
@@ -96,5 +103,51 @@ describe('collected packages kept offline', () => {
     { name: 'a success', result: Result.success(1), unreachable: false },
   ])('$name is unreachable: $unreachable', ({ result, unreachable }) => {
     expect(isUnreachable(result)).toBe(unreachable);
+  });
+});
+
+describe('the bound of the kept collection (newest collected first)', () => {
+  const fetchAll = (asked: number[] = []) => async (id: number) => {
+    asked.push(id);
+    return detail(id, [`http://p/${id}.png`]);
+  };
+
+  it.each([
+    // Each package pins three pictures of 10 bytes: its cover, the author's avatar, one picture.
+    { name: 'by count', limits: { packages: 3, bytes: Infinity }, kept: [1, 2, 3], asked: [1, 2, 3] },
+    { name: 'by bytes', limits: { packages: 50, bytes: 70 }, kept: [1, 2], asked: [1, 2, 3] },
+    { name: 'nothing fits', limits: { packages: 50, bytes: 5 }, kept: [], asked: [1] },
+  ])('$name: the oldest go, and the kept list is what fits', async ({ limits, kept: want, asked: wantAsked }) => {
+    const { kept, pins } = offline();
+    const asked: number[] = [];
+    await kept.sync(listOf(1, 2, 3, 4, 5), fetchAll(asked), limits);
+    expect((await kept.keptIds()).sort()).toEqual(want);
+    expect(asked).toEqual(wantAsked);
+    expect(await kept.list()).toEqual(listOf(...want));
+    expect([...pins.keys()].filter((o) => o.includes(':pkg:')).sort()).toEqual(want.map((id) => `offline:u7:pkg:${id}`));
+  });
+
+  it('a smaller bound or a newer collect lets the oldest kept package go; the user forgotten keeps nothing', async () => {
+    const { kept, pins } = offline();
+    await kept.sync(listOf(1, 2, 3), fetchAll(), { packages: 3, bytes: Infinity });
+    // Package 9 collected since: newest first, so 3 falls out.
+    await kept.sync(listOf(9, 1, 2, 3), fetchAll(), { packages: 3, bytes: Infinity });
+    expect((await kept.keptIds()).sort()).toEqual([1, 2, 9]);
+    expect(pins.has('offline:u7:pkg:3')).toBe(false);
+    await kept.forget(7);
+    expect([await kept.keptIds(), await kept.list(), [...pins.keys()]]).toEqual([[], null, []]);
+  });
+
+  it('a logout during a run keeps nothing more for the user who left', async () => {
+    const { kept, pins, user } = offline();
+    const fetch = async (id: number) => {
+      // Logged out while the second package is fetched.
+      if (id === 2) user.id = undefined;
+      return detail(id, [`http://p/${id}.png`]);
+    };
+    await kept.sync(listOf(1, 2, 3), fetch);
+    user.id = 7;
+    expect([await kept.keptIds(), await kept.list()]).toEqual([[1], null]);
+    expect([...pins.keys()]).toEqual(['offline:u7:pkg:1']);
   });
 });

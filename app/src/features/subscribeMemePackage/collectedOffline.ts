@@ -14,7 +14,13 @@ export const OFFLINE_KEEP_FAILED_TEXT = '部分收藏未能保存到本机,联�
 
 export interface OfflineDeps {
   store: UseStore;
-  pictures: { pin(owner: string, urls: readonly string[]): Promise<{ failed: number }>; release(owner: string): Promise<void> };
+  pictures: {
+    pin(owner: string, urls: readonly string[]): Promise<{ failed: number }>;
+    release(owner: string): Promise<void>;
+    /** Where given: the bytes pinned by an owner and its sub-owners (for the byte bound). */
+    pinnedBytes?(prefix: string): Promise<number>;
+    releaseAll?(prefix: string): Promise<void>;
+  };
   userId: () => number | undefined;
 }
 
@@ -87,30 +93,84 @@ export class CollectedOfflineImpl {
   }
 
   /**
-   * Brings the kept copies in line with the collection the server listed: keeps the list and
-   * its covers, fetches the details of packages not kept yet (one at a time), releases the
-   * packages no longer collected. Resolves with how many packages or pictures could not be kept.
+   * Brings the kept copies in line with the collection the server listed (newest collected
+   * first): keeps the list and its covers, fetches the details of packages not kept yet (one at
+   * a time), releases the packages no longer collected and those past the bound. Resolves with
+   * how many packages or pictures could not be kept.
    */
-  async sync(list: SubscribeMemeData, fetchDetails: (id: number) => Promise<MemeDetailData | null>): Promise<{ failed: number }> {
+  async sync(
+    list: SubscribeMemeData,
+    fetchDetails: (id: number) => Promise<MemeDetailData | null>,
+    limits: OfflineLimits = UNBOUNDED,
+  ): Promise<{ failed: number }> {
     const p = this.prefix();
     if (!p) return { failed: 0 };
-    await attempt(() => set(`${p}list`, list, this.deps.store)).catch((e: Error) => debugLog(`offline list: ${e.message}`));
-    let failed = (await this.deps.pictures.pin(`offline:${p}list`, list.meme.map((m) => m.cover ?? '').filter((u) => u !== ''))).failed;
-    const listed = new Set(list.meme.map((m) => m.id));
+    const userPrefix = p.slice(0, -1);
+    const listed = list.meme.slice(0, Math.max(0, limits.packages));
+    const wanted = new Set(listed.map((m) => m.id));
     const kept = new Set(await this.keptIds());
-    for (const id of kept) if (!listed.has(id)) await this.release(id);
-    for (const id of listed) {
-      if (kept.has(id)) continue;
-      const detail = await fetchDetails(id);
-      if (!detail) {
-        failed++;
+    for (const id of kept) if (!wanted.has(id)) await this.release(id);
+    let failed = 0;
+    const keptNow: typeof listed = [];
+    let full = false;
+    for (const item of listed) {
+      // Logged out (or another user) meanwhile: nothing more is kept for this one.
+      if (this.prefix() !== p) return { failed };
+      const id = item.id;
+      if (full) {
+        if (kept.has(id)) await this.release(id);
         continue;
       }
-      failed += (await this.keepDetails(id, detail)).failed;
+      if (!kept.has(id)) {
+        const detail = await fetchDetails(id);
+        if (!detail) {
+          // Listed still: the next sync tries it again.
+          failed++;
+          keptNow.push(item);
+          continue;
+        }
+        failed += (await this.keepDetails(id, detail)).failed;
+      }
+      const used = (await this.deps.pictures.pinnedBytes?.(`offline:${userPrefix}`)) ?? 0;
+      if (used > limits.bytes) {
+        // Over the bound: this package and every older one are let go.
+        full = true;
+        await this.release(id);
+        continue;
+      }
+      keptNow.push(item);
     }
+    if (this.prefix() !== p) return { failed };
+    // Offline, the list shows the packages within the bound.
+    const shown: SubscribeMemeData = { ...list, meme: keptNow };
+    await attempt(() => set(`${p}list`, shown, this.deps.store)).catch((e: Error) => debugLog(`offline list: ${e.message}`));
+    failed += (await this.deps.pictures.pin(`offline:${p}list`, keptNow.map((m) => m.cover ?? '').filter((u) => u !== ''))).failed;
     return { failed };
   }
+
+  /** Drops every kept copy of the given user and lets their pictures go (logout, "清除离线内容"). */
+  async forget(userId: number): Promise<void> {
+    const p = `u${userId}:`;
+    const all = await attempt(() => keys(this.deps.store)).catch(() => [] as IDBValidKey[]);
+    for (const k of all.map(String).filter((k) => k.startsWith(p))) await attempt(() => del(k, this.deps.store)).catch(() => undefined);
+    if (this.deps.pictures.releaseAll) await this.deps.pictures.releaseAll(`offline:u${userId}`);
+    else for (const k of all.map(String).filter((k) => k.startsWith(p))) await this.deps.pictures.release(`offline:${k}`);
+  }
+
+  /** Bytes of the logged-in user's kept pictures. */
+  async usedBytes(): Promise<number> {
+    const p = this.prefix();
+    if (!p || !this.deps.pictures.pinnedBytes) return 0;
+    return this.deps.pictures.pinnedBytes(`offline:${p.slice(0, -1)}`);
+  }
 }
+
+export interface OfflineLimits {
+  packages: number;
+  bytes: number;
+}
+
+const UNBOUNDED: OfflineLimits = { packages: Infinity, bytes: Infinity };
 
 let sharedStore: UseStore | undefined;
 /** Opened on first use; where there is no IndexedDB every operation fails, and callers keep nothing. */

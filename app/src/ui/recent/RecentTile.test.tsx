@@ -1,0 +1,45 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const opened: string[] = [];
+vi.mock('./recentOverlays', () => ({
+  openRecentViewer: async (key: string) => void opened.push(`viewer ${key}`),
+  openRecentMenu: async (key: string) => void opened.push(`menu ${key}`),
+}));
+vi.mock('./RecentImage', () => ({ RecentImage: () => null }));
+
+import { RecentTile } from './RecentTile';
+
+beforeEach(() => {
+  opened.length = 0;
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const tile = () => {
+  render(<RecentTile item={{ key: 'k', type: 'image/png', size: 1, at: 1 }} index={0} size="64px" />);
+  return screen.getByRole('button', { name: '最近使用第1张' });
+};
+
+describe('a remembered picture tile', () => {
+  it.each([
+    { name: 'a tap opens the viewer', steps: ['down', 'up', 'click'], want: ['viewer k'] },
+    { name: 'a long press opens the menu, and its release no viewer', steps: ['down', 'wait', 'up', 'click'], want: ['menu k'] },
+    { name: "the system's long press before the timer: one menu, no viewer", steps: ['down', 'contextmenu', 'wait', 'up', 'click'], want: ['menu k'] },
+    { name: 'the system long press after the timer: still one menu', steps: ['down', 'wait', 'contextmenu', 'up', 'click'], want: ['menu k'] },
+    { name: 'the menu key, then Enter: the menu, then the viewer', steps: ['contextmenu', 'click'], want: ['menu k', 'viewer k'] },
+  ])('$name', ({ steps, want }) => {
+    const t = tile();
+    for (const step of steps) {
+      if (step === 'down') fireEvent.pointerDown(t);
+      if (step === 'up') fireEvent.pointerUp(t);
+      if (step === 'click') fireEvent.click(t);
+      if (step === 'contextmenu') fireEvent.contextMenu(t);
+      if (step === 'wait') act(() => void vi.advanceTimersByTime(600));
+    }
+    expect(opened).toEqual(want);
+  });
+});
