@@ -210,14 +210,7 @@ test.describe('animated memes', () => {
     await page.reload();
     await expect.poll(() => currentRoute(page)).toBe('/rootPage');
     await page.getByText('创作', { exact: true }).first().tap();
-    const resume = page.locator('.overlay-host').getByRole('button', { name: '继续', exact: true });
-    // The question may come as the tab opens, or as the maker opens on a picture.
-    await page.waitForTimeout(800);
-    if (!(await resume.count())) {
-      await page.locator('.material-cell').first().tap();
-      await page.locator('.material-detail-page .category-cell').first().tap();
-    }
-    await resume.tap();
+    await page.locator('.draft-offer').getByRole('button', { name: '继续', exact: true }).tap();
     await expect.poll(() => currentRoute(page)).toBe('/facePackageMakePage');
     await expect(page.locator('.face-capture .sticker')).toHaveCount(2);
     const album = page.locator('.face-capture .sticker').nth(1).locator('.sticker-picture img');
