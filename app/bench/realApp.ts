@@ -3,6 +3,7 @@
 // ratio 2 and a 4× CPU throttle, each beside a baseline measured in the same run.
 //   feedScroll: the home feed's first scroll after a start, against a static page of the same pictures.
 //   coldStart: reload to the first package row, and the start-up script bytes.
+//   serverLoad: the development server's feed list against package details under load.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -12,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath } from '../chromium';
+import { serverLoad } from './serverLoad';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoDir = resolve(appDir, '..');
@@ -279,7 +281,7 @@ const coldStart: RealAppBench = {
   },
 };
 
-export const realAppBenches: RealAppBench[] = [feedScroll, coldStart];
+export const realAppBenches: RealAppBench[] = [feedScroll, coldStart, serverLoad];
 
 /** Runs the real-app benches whose name starts with `only` (all when empty); null when none matches. */
 export async function runRealAppBenches(only: string, print: (line: string) => void): Promise<boolean | null> {
