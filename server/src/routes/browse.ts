@@ -47,7 +47,6 @@ export function browseRoutes(app: FastifyInstance, ctx: Ctx): void {
   }));
 
   on('app/meme/v1/memeList', ({ req, body, user }) => {
-    if (!ctx.sql('SELECT 1 FROM tags WHERE id = ?').get(body.tagId)) throw bad('标签不存在');
     const rows = ctx
       .sql(
         `SELECT p.id, p.title, p.intro, p.user_id, p.cover_picture_id FROM packages p
@@ -56,6 +55,8 @@ export function browseRoutes(app: FastifyInstance, ctx: Ctx): void {
          ORDER BY t.position, p.id LIMIT ? OFFSET ?`,
       )
       .all(body.tagId, body.pageSize, body.pageIndex * body.pageSize) as FeedRow[];
+    // Only a page without rows can belong to a tag that does not exist.
+    if (rows.length === 0 && !ctx.sql('SELECT 1 FROM tags WHERE id = ?').get(body.tagId)) throw bad('标签不存在');
     const pictures = picturesOfAll(ctx, rows, user);
     return {
       memeList: rows.map((p) => {
