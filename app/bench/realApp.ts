@@ -2,7 +2,7 @@
 // its demo data (real pictures, GIFs included), in Chromium at phone size with touch, device pixel
 // ratio 2 and a 4× CPU throttle, each beside a baseline measured in the same run.
 //   feedScroll: the home feed's first scroll after a start, against a static page of the same pictures.
-//   coldStart: reload to the first package row, and the start-up script bytes.
+//   coldStart: reload to the first package row, without and with the feed kept from the last start, and the start-up script bytes.
 //   serverLoad: the development server's feed list against package details under load.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -24,7 +24,7 @@ const WHEEL_STEPS = 60;
 const WHEEL_PX = 80;
 const WHEEL_PAUSE_MS = 50;
 const COLD_RUNS = 5;
-const GOALS = { scrollRatio: 1.1, coldStartMs: 500, startScriptKiB: 200 };
+const GOALS = { scrollRatio: 1.1, coldStartMs: 500, keptStartRatio: 2.5, startScriptKiB: 200 };
 
 export interface RealAppBench {
   name: string;
@@ -247,16 +247,53 @@ async function reloadToFirstRow(page: Page): Promise<number> {
   return result.value;
 }
 
+/** The feed the app keeps for its next start: whether it holds a first page, or emptied. */
+function keptFeed(page: Page, clear: boolean): Promise<boolean> {
+  return page.evaluate(
+    (clear) =>
+      new Promise<boolean>((resolve, reject) => {
+        const open = indexedDB.open('tuvora-feed');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('replies')) {
+            db.close();
+            return resolve(false);
+          }
+          const store = db.transaction('replies', clear ? 'readwrite' : 'readonly').objectStore('replies');
+          const req = clear ? store.clear() : store.getAllKeys();
+          req.onerror = () => reject(req.error);
+          req.onsuccess = () => {
+            db.close();
+            resolve(!clear && (req.result as IDBValidKey[]).map(String).some((k) => k.includes(':page:')));
+          };
+        };
+      }),
+    clear,
+  );
+}
+
+async function untilFeedKept(page: Page): Promise<void> {
+  for (let i = 0; i < 100 && !(await keptFeed(page, false)); i++) await page.waitForTimeout(100);
+}
+
 const coldStart: RealAppBench = {
   name: 'coldStart',
   async run(env) {
+    // Each run: a first visit, then a start without a kept feed (the files cached, as on the
+    // phone), then one with the feed kept by that start.
     const times: number[] = [];
+    const keptTimes: number[] = [];
     for (let i = 0; i < COLD_RUNS; i++) {
       const context = await phone(env.browser);
       const page = await context.newPage();
       await page.goto(env.baseUrl);
       await page.locator(HOME_ROW).first().waitFor();
+      await untilFeedKept(page);
+      await keptFeed(page, true);
       times.push(await reloadToFirstRow(page));
+      await untilFeedKept(page);
+      keptTimes.push(await reloadToFirstRow(page));
       await context.close();
     }
     // Baseline, the floor of this machine: the same reload of a static page showing one row of pictures.
@@ -272,10 +309,14 @@ const coldStart: RealAppBench = {
     }
     const { bytes, files } = startScriptBytes(env.distDir);
     const m = median(times);
+    const km = median(keptTimes);
+    const floor = median(baseTimes);
+    const keptRatio = km / Math.max(floor, 1e-9);
     const kib = bytes / 1024;
     return [
-      `reload to the first package row, ${THROTTLE}× CPU throttle, median of ${COLD_RUNS}: ${m} ms (runs ${times.join(', ')}; goal ≤ ${GOALS.coldStartMs} ms): ${m <= GOALS.coldStartMs ? 'met' : 'NOT met'}`,
-      `static page with one row, same reload: median ${median(baseTimes)} ms (runs ${baseTimes.join(', ')})`,
+      `reload to the first package row, no kept feed, ${THROTTLE}× CPU throttle, median of ${COLD_RUNS}: ${m} ms (runs ${times.join(', ')}; ${(m / Math.max(floor, 1e-9)).toFixed(2)} × the static page; goal ≤ ${GOALS.coldStartMs} ms): ${m <= GOALS.coldStartMs ? 'met' : 'NOT met'}`,
+      `reload to the first package row, feed kept by the last start, median of ${COLD_RUNS}: ${km} ms (runs ${keptTimes.join(', ')}; ${keptRatio.toFixed(2)} × the static page; goal ≤ ${GOALS.keptStartRatio} ×): ${keptRatio <= GOALS.keptStartRatio ? 'met' : 'NOT met'}`,
+      `static page with one row, same reload: median ${floor} ms (runs ${baseTimes.join(', ')})`,
       `start-up scripts (${files.length} files), gzipped: ${kib.toFixed(1)} KiB (goal ≤ ${GOALS.startScriptKiB} KiB): ${kib <= GOALS.startScriptKiB ? 'met' : 'NOT met'}`,
     ];
   },

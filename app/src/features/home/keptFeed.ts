@@ -108,3 +108,6 @@ const lazyStore: UseStore = (mode, callback) => {
 };
 
 export const KeptFeed = new KeptFeedImpl({ store: lazyStore, now: () => Date.now() });
+
+// Opened as this module loads: opening takes longer than the rest of the start to the home feed.
+lazyStore('readonly', () => Promise.resolve()).catch(() => {});
