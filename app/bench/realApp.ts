@@ -273,14 +273,16 @@ function keptFeed(page: Page, clear: boolean): Promise<boolean> {
   );
 }
 
+/** Waits (up to 3 s) until the app has kept its feed; a build without one goes on after that. */
 async function untilFeedKept(page: Page): Promise<void> {
-  for (let i = 0; i < 100 && !(await keptFeed(page, false)); i++) await page.waitForTimeout(100);
+  for (let i = 0; i < 30 && !(await keptFeed(page, false)); i++) await page.waitForTimeout(100);
 }
 
 const coldStart: RealAppBench = {
   name: 'coldStart',
   async run(env) {
-    // Each run: a first visit, then a start without a kept feed (the files cached, as on the
+    // Each run: a first visit and a start that is not measured (after them the browser's compiled
+    // code is as warm as it gets), then a start without a kept feed (the files cached, as on the
     // phone), then one with the feed kept by that start.
     const times: number[] = [];
     const keptTimes: number[] = [];
@@ -289,6 +291,7 @@ const coldStart: RealAppBench = {
       const page = await context.newPage();
       await page.goto(env.baseUrl);
       await page.locator(HOME_ROW).first().waitFor();
+      await reloadToFirstRow(page);
       await untilFeedKept(page);
       await keptFeed(page, true);
       times.push(await reloadToFirstRow(page));

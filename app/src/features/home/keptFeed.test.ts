@@ -26,13 +26,19 @@ const tags = [
 ];
 
 describe('the feed kept for the next start', () => {
-  it('gives an owner the tags and the first tag\'s page they were shown, and nobody else', async () => {
-    const { kept } = feed();
-    await kept.keepTags('u7', tags);
-    await kept.keepFirstPage('u7', 3, [row(1), row(2)]);
-    await kept.keepFirstPage('u7', 5, [row(9)]);
-    await kept.keepTags('guest', [{ id: 5, tag: '搞笑' }]);
-    await kept.keepFirstPage('guest', 5, [row(4)]);
+  it.each([
+    ['read on its own', false],
+    ['read from the store read as the start began', true],
+  ])('gives an owner the tags and the first tag\'s page they were shown, and nobody else (%s)', async (_, preload) => {
+    const { kept: keeper, store } = feed();
+    await keeper.keepTags('u7', tags);
+    await keeper.keepFirstPage('u7', 3, [row(1), row(2)]);
+    await keeper.keepFirstPage('u7', 5, [row(9)]);
+    await keeper.keepTags('guest', [{ id: 5, tag: '搞笑' }]);
+    await keeper.keepFirstPage('guest', 5, [row(4)]);
+    // The next start.
+    const kept = new KeptFeedImpl({ store, now: () => 1_000_000 });
+    if (preload) kept.preload();
     expect(await kept.read('u7')).toEqual({ tags, firstPage: [row(1), row(2)] });
     expect(await kept.read('guest')).toEqual({ tags: [{ id: 5, tag: '搞笑' }], firstPage: [row(4)] });
     expect(await kept.read('u8')).toBeNull();
@@ -73,6 +79,7 @@ describe('the feed kept for the next start', () => {
   it('keeps and shows nothing, without failing, where the store fails', async () => {
     const failing: UseStore = () => Promise.reject(new Error('no database'));
     const kept = new KeptFeedImpl({ store: failing, now: () => 1 });
+    kept.preload();
     await expect(kept.keepTags('u1', tags)).resolves.toBeUndefined();
     await expect(kept.keepFirstPage('u1', 3, [row(1)])).resolves.toBeUndefined();
     expect(await kept.read('u1')).toBeNull();

@@ -1,7 +1,7 @@
 // The home feed as it was last shown, drawn at once on the next start while the fresh replies
 // are on their way: the tag list and each tag's first page, per user (or for the guest), in a
 // small store of their own beside the collected packages kept for offline use.
-import { get, set, type UseStore } from 'idb-keyval';
+import { entries, get, set, type UseStore } from 'idb-keyval';
 import { debugLog } from '../../core/log';
 import { UserHelper } from '../../helper/UserHelper';
 import type { HomeMemePackageDataMemeList, MemeTagDataMemeTags } from '../../model/entities';
@@ -56,13 +56,33 @@ export function keptFeedOwner(): string {
 }
 
 export class KeptFeedImpl {
+  /** The whole store, read once as the start begins, for the start's one read. */
+  private snapshot: Promise<Map<string, unknown>> | null = null;
+
   constructor(private readonly deps: KeptFeedDeps) {}
+
+  /**
+   * Reads the whole store (a few replies) at once, before the user is known: the start's own read
+   * then finds it there, where a read of its own would come after the tag reply on a busy start.
+   */
+  preload(): void {
+    this.snapshot ??= attempt(() => entries(this.deps.store)).then(
+      (all) => new Map(all.map(([k, v]) => [String(k), v])),
+      (e: unknown) => {
+        debugLog(`kept feed: ${e instanceof Error ? e.message : String(e)}`);
+        return new Map();
+      },
+    );
+  }
 
   /** What the feed showed last time for this owner, when it has tags and the first tag a page, neither older than a week. */
   async read(owner: string): Promise<KeptStart | null> {
-    const tags = await this.fresh(`${owner}:tags`, (v): v is MemeTagDataMemeTags[] => Array.isArray(v) && v.length > 0 && v.every(isTag));
+    const snapshot = this.snapshot;
+    this.snapshot = null;
+    const lookup = snapshot ? (key: string) => snapshot.then((all) => all.get(key)) : (key: string) => attempt(() => get(key, this.deps.store));
+    const tags = await this.fresh(lookup, `${owner}:tags`, (v): v is MemeTagDataMemeTags[] => Array.isArray(v) && v.length > 0 && v.every(isTag));
     if (!tags) return null;
-    const firstPage = await this.fresh(`${owner}:page:${tags[0].id}`, (v): v is HomeMemePackageDataMemeList[] => Array.isArray(v) && v.length > 0 && v.every(isRow));
+    const firstPage = await this.fresh(lookup, `${owner}:page:${tags[0].id}`, (v): v is HomeMemePackageDataMemeList[] => Array.isArray(v) && v.length > 0 && v.every(isRow));
     return firstPage ? { tags, firstPage } : null;
   }
 
@@ -74,10 +94,10 @@ export class KeptFeedImpl {
     return this.keep(`${owner}:page:${tagId}`, rows);
   }
 
-  private async fresh<T>(key: string, valid: (v: unknown) => v is T): Promise<T | null> {
+  private async fresh<T>(lookup: (key: string) => Promise<unknown>, key: string, valid: (v: unknown) => v is T): Promise<T | null> {
     let kept: unknown;
     try {
-      kept = await get(key, this.deps.store);
+      kept = await lookup(key);
     } catch (e) {
       debugLog(`kept feed ${key}: ${e instanceof Error ? e.message : String(e)}`);
       return null;
@@ -96,6 +116,15 @@ export class KeptFeedImpl {
   }
 }
 
+/** A store call as a promise, also when the store throws at once. */
+function attempt<T>(op: () => Promise<T>): Promise<T> {
+  try {
+    return op();
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
 let sharedStore: UseStore | undefined;
 /** Opened on first use; where there is no IndexedDB every operation fails, and nothing is kept. */
 const lazyStore: UseStore = (mode, callback) => {
@@ -109,5 +138,4 @@ const lazyStore: UseStore = (mode, callback) => {
 
 export const KeptFeed = new KeptFeedImpl({ store: lazyStore, now: () => Date.now() });
 
-// Opened as this module loads: opening takes longer than the rest of the start to the home feed.
-lazyStore('readonly', () => Promise.resolve()).catch(() => {});
+KeptFeed.preload();
