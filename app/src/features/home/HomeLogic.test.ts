@@ -4,7 +4,7 @@ const request = vi.fn();
 vi.mock('../../net/RequestClient', () => ({ RequestClient: { request: (...a: unknown[]) => request(...a) } }));
 const keptRead = vi.fn();
 vi.mock('./keptFeed', () => ({
-  KeptFeed: { read: (...a: unknown[]) => keptRead(...a), keepTags: async () => {}, keepFirstPage: async () => {} },
+  KeptFeed: { readNow: () => undefined, read: (...a: unknown[]) => keptRead(...a), keepTags: async () => {}, keepFirstPage: async () => {} },
   keptFeedOwner: () => 'u1',
 }));
 

@@ -37,7 +37,10 @@ export class HomeLogic extends Logic {
 
   /** The last start's tags and first page, drawn before the requests return; the requests go as without them. */
   private async showKept(): Promise<void> {
-    const kept = await KeptFeed.read(keptFeedOwner());
+    // At once when the store is already read: the feed's first frame then has the rows.
+    const owner = keptFeedOwner();
+    const now = KeptFeed.readNow(owner);
+    const kept = now === undefined ? await KeptFeed.read(owner) : now;
     if (!kept || this.tagsAnswered) return;
     const pages = kept.tags.map((t) => new ItemMemeCatePageData<HomeMemePackageDataMemeList>(t.tag, t.id));
     pages[0].showKept(kept.firstPage);

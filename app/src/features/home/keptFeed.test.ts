@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { createStore, set, type UseStore } from 'idb-keyval';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { HomeMemePackageDataMemeList } from '../../model/entities';
 import { KEPT_FEED_MAX_AGE_MS, KeptFeedImpl } from './keptFeed';
 
@@ -27,9 +27,10 @@ const tags = [
 
 describe('the feed kept for the next start', () => {
   it.each([
-    ['read on its own', false],
-    ['read from the store read as the start began', true],
-  ])('gives an owner the tags and the first tag\'s page they were shown, and nobody else (%s)', async (_, preload) => {
+    ['read on its own', 'read'],
+    ['read from the store read as the start began', 'preload'],
+    ['taken at once once that store is read', 'now'],
+  ])('gives an owner the tags and the first tag\'s page they were shown, and nobody else (%s)', async (_, how) => {
     const { kept: keeper, store } = feed();
     await keeper.keepTags('u7', tags);
     await keeper.keepFirstPage('u7', 3, [row(1), row(2)]);
@@ -38,8 +39,13 @@ describe('the feed kept for the next start', () => {
     await keeper.keepFirstPage('guest', 5, [row(4)]);
     // The next start.
     const kept = new KeptFeedImpl({ store, now: () => 1_000_000 });
-    if (preload) kept.preload();
-    expect(await kept.read('u7')).toEqual({ tags, firstPage: [row(1), row(2)] });
+    if (how !== 'read') kept.preload();
+    if (how === 'now') {
+      expect(kept.readNow('u7')).toBeUndefined();
+      await vi.waitFor(() => expect(kept.readNow('u7')).toEqual({ tags, firstPage: [row(1), row(2)] }));
+    } else {
+      expect(await kept.read('u7')).toEqual({ tags, firstPage: [row(1), row(2)] });
+    }
     expect(await kept.read('guest')).toEqual({ tags: [{ id: 5, tag: '搞笑' }], firstPage: [row(4)] });
     expect(await kept.read('u8')).toBeNull();
   });

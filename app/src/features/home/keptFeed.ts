@@ -55,9 +55,13 @@ export function keptFeedOwner(): string {
   return id === undefined ? 'guest' : `u${id}`;
 }
 
+const isTags = (v: unknown): v is MemeTagDataMemeTags[] => Array.isArray(v) && v.length > 0 && v.every(isTag);
+const isPage = (v: unknown): v is HomeMemePackageDataMemeList[] => Array.isArray(v) && v.length > 0 && v.every(isRow);
+
 export class KeptFeedImpl {
-  /** The whole store, read once as the start begins, for the start's one read. */
+  /** The whole store, read once as the start begins, for the start's one read; `loaded` once it is there. */
   private snapshot: Promise<Map<string, unknown>> | null = null;
+  private loaded: Map<string, unknown> | null = null;
 
   constructor(private readonly deps: KeptFeedDeps) {}
 
@@ -67,23 +71,59 @@ export class KeptFeedImpl {
    */
   preload(): void {
     this.snapshot ??= attempt(() => entries(this.deps.store)).then(
-      (all) => new Map(all.map(([k, v]) => [String(k), v])),
+      (all) => (this.loaded = new Map(all.map(([k, v]) => [String(k), v]))),
       (e: unknown) => {
         debugLog(`kept feed: ${e instanceof Error ? e.message : String(e)}`);
-        return new Map();
+        return (this.loaded = new Map());
       },
     );
+  }
+
+  /**
+   * The start's read without waiting, once the store read by `preload` is there (undefined before):
+   * the first frame of the feed can then draw the kept rows.
+   */
+  readNow(owner: string): KeptStart | null | undefined {
+    const all = this.loaded;
+    if (!all) return undefined;
+    this.snapshot = this.loaded = null;
+    return this.startOf(all.get(`${owner}:tags`), (tagId) => all.get(`${owner}:page:${tagId}`));
   }
 
   /** What the feed showed last time for this owner, when it has tags and the first tag a page, neither older than a week. */
   async read(owner: string): Promise<KeptStart | null> {
     const snapshot = this.snapshot;
-    this.snapshot = null;
-    const lookup = snapshot ? (key: string) => snapshot.then((all) => all.get(key)) : (key: string) => attempt(() => get(key, this.deps.store));
-    const tags = await this.fresh(lookup, `${owner}:tags`, (v): v is MemeTagDataMemeTags[] => Array.isArray(v) && v.length > 0 && v.every(isTag));
+    if (snapshot) {
+      const all = await snapshot;
+      this.snapshot = this.loaded = null;
+      return this.startOf(all.get(`${owner}:tags`), (tagId) => all.get(`${owner}:page:${tagId}`));
+    }
+    const tagsKept = await this.stored(`${owner}:tags`);
+    const tags = this.fresh(tagsKept, isTags);
+    const pageKept = tags ? await this.stored(`${owner}:page:${tags[0].id}`) : undefined;
+    return this.startOf(tagsKept, () => pageKept);
+  }
+
+  private startOf(tagsKept: unknown, pageOf: (tagId: number) => unknown): KeptStart | null {
+    const tags = this.fresh(tagsKept, isTags);
     if (!tags) return null;
-    const firstPage = await this.fresh(lookup, `${owner}:page:${tags[0].id}`, (v): v is HomeMemePackageDataMemeList[] => Array.isArray(v) && v.length > 0 && v.every(isRow));
+    const firstPage = this.fresh(pageOf(tags[0].id), isPage);
     return firstPage ? { tags, firstPage } : null;
+  }
+
+  private async stored(key: string): Promise<unknown> {
+    try {
+      return await get(key, this.deps.store);
+    } catch (e) {
+      debugLog(`kept feed ${key}: ${e instanceof Error ? e.message : String(e)}`);
+      return undefined;
+    }
+  }
+
+  private fresh<T>(kept: unknown, valid: (v: unknown) => v is T): T | null {
+    if (!isObj(kept) || !isInt(kept.savedAt) || !valid(kept.value)) return null;
+    const age = this.deps.now() - kept.savedAt;
+    return age >= 0 && age <= KEPT_FEED_MAX_AGE_MS ? kept.value : null;
   }
 
   keepTags(owner: string, tags: readonly MemeTagDataMemeTags[]): Promise<void> {
@@ -92,19 +132,6 @@ export class KeptFeedImpl {
 
   keepFirstPage(owner: string, tagId: number, rows: readonly HomeMemePackageDataMemeList[]): Promise<void> {
     return this.keep(`${owner}:page:${tagId}`, rows);
-  }
-
-  private async fresh<T>(lookup: (key: string) => Promise<unknown>, key: string, valid: (v: unknown) => v is T): Promise<T | null> {
-    let kept: unknown;
-    try {
-      kept = await lookup(key);
-    } catch (e) {
-      debugLog(`kept feed ${key}: ${e instanceof Error ? e.message : String(e)}`);
-      return null;
-    }
-    if (!isObj(kept) || !isInt(kept.savedAt) || !valid(kept.value)) return null;
-    const age = this.deps.now() - kept.savedAt;
-    return age >= 0 && age <= KEPT_FEED_MAX_AGE_MS ? kept.value : null;
   }
 
   private async keep(key: string, value: unknown): Promise<void> {
