@@ -4,4 +4,4 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure.sh all
 npm run build -w @tuvora/app
-npm run bench -w @tuvora/app --if-present
+npm run bench -w @tuvora/app --if-present -- "$@"
