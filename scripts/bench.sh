@@ -5,4 +5,4 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure.sh all
 # Against the development server, like the browser tests.
 npm run build:dev -w @tuvora/app
-npm run bench -w @tuvora/app --if-present
+npm run bench -w @tuvora/app --if-present -- "$@"

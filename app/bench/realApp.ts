@@ -1,8 +1,10 @@
 // Benchmarks of the real app as a user meets it: the built app on the development server with
 // its demo data (real pictures, GIFs included), in Chromium at phone size with touch, device pixel
 // ratio 2 and a 4× CPU throttle, each beside a baseline measured in the same run.
-//   feedScroll: the home feed's first scroll after a start, against a static page of the same pictures.
-//   coldStart: reload to the first package row, and the start-up script bytes.
+//   feedScroll: the home feed's first scroll after a start, and a fling right after the first row
+//     through the whole first tag, each against a static page of the same pictures.
+//   coldStart: reload to the first package row, without and with the feed kept from the last start, and the start-up script bytes.
+//   serverLoad: the development server's feed list against package details under load.
 //   gifExport: "完成" on a caption over a demo GIF (plus a still sticker) to the finished GIF, with
 //   the main thread's longest task meanwhile, and the GIF's size against its source.
 //   gifDrag: a sticker dragged while the demo GIF under it plays, against the same drag over a still.
@@ -15,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath } from '../chromium';
+import { serverLoad } from './serverLoad';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoDir = resolve(appDir, '..');
@@ -24,8 +27,11 @@ const LONG_FRAME_MS = 50;
 const WHEEL_STEPS = 60;
 const WHEEL_PX = 80;
 const WHEEL_PAUSE_MS = 50;
+/** The fling: steps of 300 px every 30 ms, about 10,000 px/s. */
+const FLING_PX = 300;
+const FLING_PAUSE_MS = 30;
 const COLD_RUNS = 5;
-const GOALS = { scrollRatio: 1.1, coldStartMs: 500, startScriptKiB: 200, gifExportMs: 1000, gifLongestTaskMs: 50, gifSizeRatio: 1.5, gifDragRatio: 1.1 };
+const GOALS = { scrollRatio: 1.1, coldStartMs: 500, keptStartRatio: 2.5, startScriptKiB: 200, gifExportMs: 1000, gifLongestTaskMs: 50, gifSizeRatio: 1.5, gifDragRatio: 1.1 };
 
 export interface RealAppBench {
   name: string;
@@ -115,8 +121,15 @@ function median(values: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
+interface Gesture {
+  steps: number;
+  px: number;
+  pauseMs: number;
+}
+const FIRST_SCROLL: Gesture = { steps: WHEEL_STEPS, px: WHEEL_PX, pauseMs: WHEEL_PAUSE_MS };
+
 /** Wheels over the element at `selector` at a set pace while recording frames. */
-async function scrollAndRecord(page: Page, selector: string): Promise<number[]> {
+async function scrollAndRecord(page: Page, selector: string, gesture: Gesture = FIRST_SCROLL): Promise<number[]> {
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`nothing to scroll at ${selector}`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -125,9 +138,9 @@ async function scrollAndRecord(page: Page, selector: string): Promise<number[]> 
     w.__frames = [];
     w.__recording = true;
   });
-  for (let i = 0; i < WHEEL_STEPS; i++) {
-    await page.mouse.wheel(0, WHEEL_PX);
-    await page.waitForTimeout(WHEEL_PAUSE_MS);
+  for (let i = 0; i < gesture.steps; i++) {
+    await page.mouse.wheel(0, gesture.px);
+    await page.waitForTimeout(gesture.pauseMs);
   }
   return page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __recording: boolean };
@@ -213,15 +226,61 @@ const feedScroll: RealAppBench = {
     const staticFrames = await scrollAndRecord(staticTab, '#s');
     await base.close();
 
-    const ratio = p95(appFrames) / Math.max(p95(staticFrames), 1e-9);
-    const appLong = appFrames.filter((f) => f > LONG_FRAME_MS).length;
+    // The fling: a new start, no wait after the first row, through every page of the first tag.
+    const tagRows = await firstTagRows(env.baseUrl);
+    const fling: Gesture = { steps: Math.ceil((tagRows * layout.rowHeight) / FLING_PX) + 2, px: FLING_PX, pauseMs: FLING_PAUSE_MS };
+    const flingContext = await phone(env.browser);
+    const flingPage = await flingContext.newPage();
+    await flingPage.goto(env.baseUrl);
+    await flingPage.locator(HOME_ROW).first().waitFor();
+    await throttle(flingPage);
+    await flingPage.reload();
+    await flingPage.locator(HOME_ROW).first().waitFor();
+    const flingFrames = await scrollAndRecord(flingPage, '.home-tag-page', fling);
+    await flingContext.close();
+    // Its baseline has as many rows as the tag, the pictures seen repeated.
+    const many = Array.from({ length: tagRows * 4 }, (_, i) => shown.pictures[i % Math.max(shown.pictures.length, 1)]);
+    const flingBase = await phone(env.browser);
+    const flingStatic = await flingBase.newPage();
+    await flingStatic.route('**/__bench/fling.html', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: staticPage({ ...shown, pictures: many }) }));
+    await flingStatic.goto(new URL('__bench/fling.html', env.baseUrl).href);
+    await flingStatic.waitForLoadState('load');
+    await throttle(flingStatic);
+    await flingStatic.reload();
+    await flingStatic.waitForLoadState('load');
+    const flingStaticFrames = await scrollAndRecord(flingStatic, '#s', fling);
+    await flingBase.close();
+
+    const verdict = (app: number[], base: number[]) => {
+      const ratio = p95(app) / Math.max(p95(base), 1e-9);
+      const long = app.filter((f) => f > LONG_FRAME_MS).length;
+      return `p95 ratio ${ratio.toFixed(2)} (goal ≤ ${GOALS.scrollRatio}), frames over ${LONG_FRAME_MS} ms ${long} (goal 0): ${ratio <= GOALS.scrollRatio && long === 0 ? 'met' : 'NOT met'}`;
+    };
     return [
       `first scroll of the home feed after a start, ${THROTTLE}× CPU throttle, ${shown.pictures.length} pictures seen: ${describeFrames(appFrames)}`,
       `static page of the same pictures: ${describeFrames(staticFrames)}`,
-      `p95 ratio ${ratio.toFixed(2)} (goal ≤ ${GOALS.scrollRatio}), frames over ${LONG_FRAME_MS} ms ${appLong} (goal 0): ${ratio <= GOALS.scrollRatio && appLong === 0 ? 'met' : 'NOT met'}`,
+      verdict(appFrames, staticFrames),
+      `fling right after the first row, ${fling.steps} × ${FLING_PX} px every ${FLING_PAUSE_MS} ms through the first tag's ${tagRows} rows: ${describeFrames(flingFrames)}`,
+      `static page of ${tagRows} rows, same fling: ${describeFrames(flingStaticFrames)}`,
+      `fling: ${verdict(flingFrames, flingStaticFrames)}`,
     ];
   },
 };
+
+/** How many packages the first tag has, all its pages counted, as the server lists them. */
+async function firstTagRows(baseUrl: string): Promise<number> {
+  const post = async (path: string, body: unknown) => {
+    const res = await fetch(new URL(path, baseUrl), { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) });
+    return ((await res.json()) as { data: Record<string, unknown[]> }).data;
+  };
+  const tagId = ((await post('app/meme/tags', {})).memeTags[0] as { id: number }).id;
+  let rows = 0;
+  for (let pageIndex = 0; ; pageIndex++) {
+    const n = (await post('app/meme/v1/memeList', { tagId, pageSize: 10, pageIndex })).memeList.length;
+    rows += n;
+    if (n < 10) return rows;
+  }
+}
 
 /** Script files index.html loads at start, gzipped. */
 function startScriptBytes(distDir: string): { bytes: number; files: string[] } {
@@ -248,16 +307,56 @@ async function reloadToFirstRow(page: Page): Promise<number> {
   return result.value;
 }
 
+/** The feed the app keeps for its next start: whether it holds a first page, or emptied. */
+function keptFeed(page: Page, clear: boolean): Promise<boolean> {
+  return page.evaluate(
+    (clear) =>
+      new Promise<boolean>((resolve, reject) => {
+        const open = indexedDB.open('tuvora-feed');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('replies')) {
+            db.close();
+            return resolve(false);
+          }
+          const store = db.transaction('replies', clear ? 'readwrite' : 'readonly').objectStore('replies');
+          const req = clear ? store.clear() : store.getAllKeys();
+          req.onerror = () => reject(req.error);
+          req.onsuccess = () => {
+            db.close();
+            resolve(!clear && (req.result as IDBValidKey[]).map(String).some((k) => k.includes(':page:')));
+          };
+        };
+      }),
+    clear,
+  );
+}
+
+/** Waits (up to 3 s) until the app has kept its feed; a build without one goes on after that. */
+async function untilFeedKept(page: Page): Promise<void> {
+  for (let i = 0; i < 30 && !(await keptFeed(page, false)); i++) await page.waitForTimeout(100);
+}
+
 const coldStart: RealAppBench = {
   name: 'coldStart',
   async run(env) {
+    // Each run: a first visit and a start that is not measured (after them the browser's compiled
+    // code is as warm as it gets), then a start without a kept feed (the files cached, as on the
+    // phone), then one with the feed kept by that start.
     const times: number[] = [];
+    const keptTimes: number[] = [];
     for (let i = 0; i < COLD_RUNS; i++) {
       const context = await phone(env.browser);
       const page = await context.newPage();
       await page.goto(env.baseUrl);
       await page.locator(HOME_ROW).first().waitFor();
+      await reloadToFirstRow(page);
+      await untilFeedKept(page);
+      await keptFeed(page, true);
       times.push(await reloadToFirstRow(page));
+      await untilFeedKept(page);
+      keptTimes.push(await reloadToFirstRow(page));
       await context.close();
     }
     // Baseline, the floor of this machine: the same reload of a static page showing one row of pictures.
@@ -273,10 +372,14 @@ const coldStart: RealAppBench = {
     }
     const { bytes, files } = startScriptBytes(env.distDir);
     const m = median(times);
+    const km = median(keptTimes);
+    const floor = median(baseTimes);
+    const keptRatio = km / Math.max(floor, 1e-9);
     const kib = bytes / 1024;
     return [
-      `reload to the first package row, ${THROTTLE}× CPU throttle, median of ${COLD_RUNS}: ${m} ms (runs ${times.join(', ')}; goal ≤ ${GOALS.coldStartMs} ms): ${m <= GOALS.coldStartMs ? 'met' : 'NOT met'}`,
-      `static page with one row, same reload: median ${median(baseTimes)} ms (runs ${baseTimes.join(', ')})`,
+      `reload to the first package row, no kept feed, ${THROTTLE}× CPU throttle, median of ${COLD_RUNS}: ${m} ms (runs ${times.join(', ')}; ${(m / Math.max(floor, 1e-9)).toFixed(2)} × the static page; goal ≤ ${GOALS.coldStartMs} ms): ${m <= GOALS.coldStartMs ? 'met' : 'NOT met'}`,
+      `reload to the first package row, feed kept by the last start, median of ${COLD_RUNS}: ${km} ms (runs ${keptTimes.join(', ')}; ${keptRatio.toFixed(2)} × the static page; goal ≤ ${GOALS.keptStartRatio} ×): ${keptRatio <= GOALS.keptStartRatio ? 'met' : 'NOT met'}`,
+      `static page with one row, same reload: median ${floor} ms (runs ${baseTimes.join(', ')})`,
       `start-up scripts (${files.length} files), gzipped: ${kib.toFixed(1)} KiB (goal ≤ ${GOALS.startScriptKiB} KiB): ${kib <= GOALS.startScriptKiB ? 'met' : 'NOT met'}`,
     ];
   },
@@ -449,7 +552,7 @@ const gifExport: RealAppBench = {
   },
 };
 
-export const realAppBenches: RealAppBench[] = [feedScroll, coldStart, gifExport, gifDrag];
+export const realAppBenches: RealAppBench[] = [feedScroll, coldStart, serverLoad, gifExport, gifDrag];
 
 /** Runs the real-app benches whose name starts with `only` (all when empty); null when none matches. */
 export async function runRealAppBenches(only: string, print: (line: string) => void): Promise<boolean | null> {

@@ -215,6 +215,107 @@ test.describe('home feed', () => {
   });
 });
 
+test.describe('home feed kept for the next start', () => {
+  const firstSlide = (page: Page) => page.locator('.home-page-slide').first();
+  const shownIds = (page: Page) => firstSlide(page).locator('.home-package').evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-package-id'))));
+
+  /** Holds every tag request until the returned function is called. */
+  async function holdTags(page: Page) {
+    let release: () => void = () => {};
+    const released = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    await page.route('**/app/meme/tags', async (route) => {
+      asked++;
+      await released;
+      await route.continue();
+    });
+    return { release, asked: () => asked };
+  }
+
+  /** Waits until the first page of the first tag is kept for `owner`. */
+  async function kept(page: Page, owner: string) {
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (prefix) =>
+            new Promise<boolean>((resolve) => {
+              const open = indexedDB.open('tuvora-feed');
+              open.onsuccess = () => {
+                const db = open.result;
+                if (!db.objectStoreNames.contains('replies')) return resolve(false);
+                const req = db.transaction('replies').objectStore('replies').getAllKeys();
+                req.onsuccess = () => resolve(req.result.map(String).some((k) => k.startsWith(`${prefix}:page:`)));
+              };
+            }),
+          owner,
+        ),
+      )
+      .toBe(true);
+  }
+
+  test('a later start shows the kept rows before the tags are answered; a differing fresh reply then ends with exactly its rows, in place', async ({ page }) => {
+    await openApp(page, { firstLoadOnly: true });
+    await expect(firstSlide(page).locator('.home-package').first()).toBeVisible();
+    await kept(page, 'guest');
+    // Rows are built ahead of the screen a moment after the first ones.
+    await expect.poll(async () => (await shownIds(page)).length).toBeGreaterThanOrEqual(10);
+    const firstTen = (await shownIds(page)).slice(0, 10);
+
+    // The next start: the tags are held; the first page's fresh reply drops the second package and adds a new one.
+    const tags = await holdTags(page);
+    const pages: number[] = [];
+    let fresh: number[] = [];
+    await page.route('**/app/meme/v1/memeList', async (route) => {
+      const body = JSON.parse(route.request().postData() ?? '{}');
+      pages.push(body.pageIndex);
+      // Later pages stay unanswered: the list then holds exactly the first page.
+      if (body.pageIndex !== 0) return;
+      const reply = await route.fetch();
+      const json = await reply.json();
+      const list = json.data.memeList as { id: number; title: string }[];
+      const added = { ...list[2], id: 999_999, title: '新来的表情包' };
+      json.data.memeList = [list[0], ...list.slice(2), added];
+      fresh = json.data.memeList.map((r: { id: number }) => r.id);
+      await route.fulfill({ response: reply, json });
+    });
+    await page.reload();
+    await expect.poll(() => shownIds(page)).toEqual(firstTen);
+    expect(tags.asked()).toBe(1);
+    expect(pages).toEqual([]);
+    // The same element through the replacement, and the scroll where the user left it.
+    const scroller = firstSlide(page).locator('.refresh-scroll');
+    await firstSlide(page).locator('.home-package').first().evaluate((el) => ((el as HTMLElement & { kept?: boolean }).kept = true));
+    await scroller.evaluate((el) => el.scrollTo({ top: 60 }));
+
+    tags.release();
+    await expect.poll(() => fresh.length).toBe(10);
+    await expect.poll(() => shownIds(page)).toEqual(fresh);
+    expect(fresh).not.toContain(firstTen[1]);
+    expect(fresh).toContain(999_999);
+    await expect(firstSlide(page).locator('.home-package', { hasText: '新来的表情包' })).toHaveCount(1);
+    expect(await firstSlide(page).locator('.home-package').first().evaluate((el) => (el as HTMLElement & { kept?: boolean }).kept === true)).toBe(true);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(60);
+    expect(pages[0]).toBe(0);
+  });
+
+  test('a kept reply of another user is never shown', async ({ page }) => {
+    await openApp(page, { firstLoadOnly: true });
+    await expect(firstSlide(page).locator('.home-package').first()).toBeVisible();
+    await kept(page, 'guest');
+    await page.getByRole('button', { name: '导入' }).click();
+    await expect(page.getByText('欢迎登录')).toBeVisible();
+    await completeLogin(page, '微信登录', '/rootPage');
+
+    const tags = await holdTags(page);
+    await page.reload();
+    await expect.poll(() => tags.asked()).toBe(1);
+    await page.waitForTimeout(1500);
+    await expect(page.locator('.home-package')).toHaveCount(0);
+    tags.release();
+    await expect(firstSlide(page).locator('.home-package').first()).toBeVisible();
+  });
+});
+
 test.describe('tab shell', () => {
   test('each tab is built once; "我的" refreshes on every later tap; coming home keeps the feed', async ({ page }) => {
     const posts = recordPosts(page);

@@ -49,7 +49,7 @@ export function ownPackage(ctx: Ctx, id: number, user: UserRow): PackageRow {
 }
 
 /** Pictures no moderator has passed yet are shown to the package's owner and to moderators only. */
-export function seesUnapproved(ctx: Ctx, pkg: PackageRow, viewer: UserRow | null): boolean {
+export function seesUnapproved(ctx: Ctx, pkg: Pick<PackageRow, 'user_id'>, viewer: UserRow | null): boolean {
   return !!viewer && (viewer.id === pkg.user_id || ctx.isModerator(viewer));
 }
 
@@ -59,16 +59,55 @@ export function picturesOf(ctx: Ctx, pkg: PackageRow, viewer: UserRow | null): P
   return seesUnapproved(ctx, pkg, viewer) ? all : all.filter((p) => p.approved === 1);
 }
 
-/** The chosen cover, else the first picture, else nothing; only among the pictures the viewer may see. */
-export function coverUrl(ctx: Ctx, req: FastifyRequest, pkg: PackageRow, viewer: UserRow | null): string | undefined {
-  const shown = picturesOf(ctx, pkg, viewer);
+/** What a list row needs of a picture. */
+export type RowPicture = Pick<PictureRow, 'id' | 'package_id' | 'object_key' | 'damaged' | 'approved'>;
+
+/**
+ * The pictures each package shows the viewer, in order, keyed by package id: one query for a whole
+ * list of rows rather than one per row. Rows come as arrays, which better-sqlite3 builds much faster
+ * than objects.
+ */
+export function picturesOfAll(ctx: Ctx, pkgs: readonly Pick<PackageRow, 'id' | 'user_id'>[], viewer: UserRow | null): Map<number, RowPicture[]> {
+  const byPackage = new Map<number, RowPicture[]>(pkgs.map((p) => [p.id, []]));
+  if (pkgs.length === 0) return byPackage;
+  const all = ctx
+    .sql(
+      `SELECT id, package_id, object_key, damaged, approved FROM pictures
+       WHERE package_id IN (SELECT value FROM json_each(?)) ORDER BY package_id, position, id`,
+    )
+    .raw(true)
+    .all(JSON.stringify([...byPackage.keys()])) as [number, number, string, number, number][];
+  const sees = new Map(pkgs.map((p) => [p.id, seesUnapproved(ctx, p, viewer)]));
+  for (const [id, package_id, object_key, damaged, approved] of all) {
+    if (approved === 1 || sees.get(package_id)) byPackage.get(package_id)!.push({ id, package_id, object_key, damaged, approved });
+  }
+  return byPackage;
+}
+
+/** The chosen cover, else the first undamaged picture, else nothing; among `shown`, the pictures the viewer may see. */
+export function coverAmong(ctx: Ctx, req: FastifyRequest, pkg: Pick<PackageRow, 'cover_picture_id'>, shown: readonly RowPicture[]): string | undefined {
   const pic = shown.find((p) => p.id === pkg.cover_picture_id) ?? shown.find((p) => p.damaged === 0);
   return pic === undefined ? undefined : ctx.objectUrl(req, pic.object_key);
 }
 
+/** The chosen cover, else the first picture, else nothing; only among the pictures the viewer may see. */
+export function coverUrl(ctx: Ctx, req: FastifyRequest, pkg: PackageRow, viewer: UserRow | null): string | undefined {
+  return coverAmong(ctx, req, pkg, picturesOf(ctx, pkg, viewer));
+}
+
+/** Summaries of a list of packages, their pictures read in one query. */
+export function packageSummaries(ctx: Ctx, req: FastifyRequest, pkgs: readonly PackageRow[], viewer: UserRow | null) {
+  const pictures = picturesOfAll(ctx, pkgs, viewer);
+  return pkgs.map((p) => summaryOf(p, coverAmong(ctx, req, p, pictures.get(p.id)!)));
+}
+
 export function packageSummary(ctx: Ctx, req: FastifyRequest, pkg: PackageRow, viewer: UserRow | null) {
+  return summaryOf(pkg, coverUrl(ctx, req, pkg, viewer));
+}
+
+function summaryOf(pkg: PackageRow, cover: string | undefined) {
   return {
-    cover: coverUrl(ctx, req, pkg, viewer),
+    cover,
     id: pkg.id,
     intro: pkg.intro,
     title: pkg.title,
@@ -78,9 +117,24 @@ export function packageSummary(ctx: Ctx, req: FastifyRequest, pkg: PackageRow, v
   };
 }
 
+/**
+ * Cipher texts of picture addresses, by address. The cipher (fixed key, zero IV) gives the same text
+ * every time, and a page of rows asks for dozens of them, each a fresh cipher set-up otherwise.
+ */
+const addressCiphers = new WeakMap<Ctx, Map<string, string>>();
+const ADDRESS_CIPHERS_KEPT = 20_000;
+
 /** Encrypted address of a picture; the damaged demo picture gets a cut cipher text that cannot decrypt. */
-export function encryptedUrl(ctx: Ctx, req: FastifyRequest, pic: PictureRow): string {
-  const cipher = ctx.aes.encode(ctx.objectUrl(req, pic.object_key));
+export function encryptedUrl(ctx: Ctx, req: FastifyRequest, pic: Pick<PictureRow, 'object_key' | 'damaged'>): string {
+  let kept = addressCiphers.get(ctx);
+  if (!kept) addressCiphers.set(ctx, (kept = new Map()));
+  const address = ctx.objectUrl(req, pic.object_key);
+  let cipher = kept.get(address);
+  if (cipher === undefined) {
+    if (kept.size >= ADDRESS_CIPHERS_KEPT) kept.clear();
+    cipher = ctx.aes.encode(address);
+    kept.set(address, cipher);
+  }
   return pic.damaged ? cipher.slice(0, -4) : cipher;
 }
 

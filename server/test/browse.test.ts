@@ -222,3 +222,70 @@ describe('configuration and start dialog', () => {
     }
   });
 });
+
+describe('pictures on list rows', () => {
+  // A server of its own: the fixture reorders and hides pictures.
+  let t: Server;
+  let owner: string;
+  let moderator: string;
+  let a: number;
+  let b: number;
+  const pics = (pkg: number) =>
+    t.db.prepare('SELECT id, object_key FROM pictures WHERE package_id = ? ORDER BY position, id').all(pkg) as { id: number; object_key: string }[];
+  beforeAll(async () => {
+    t = await startServer();
+    owner = await t.login('tel', '13800000001');
+    moderator = await t.login('tel', '13800000002');
+    t.db.prepare('UPDATE users SET moderator = 1 WHERE tel = ?').run('13800000002');
+    const first = (await t.post('app/meme/tags')).data.memeTags[0].id;
+    [a, b] = (await t.post('app/meme/v1/memeList', { tagId: first, pageSize: 10, pageIndex: 0 })).data.memeList.map((p: { id: number }) => p.id);
+    const ownerId = (t.db.prepare('SELECT id FROM users WHERE tel = ?').get('13800000001') as { id: number }).id;
+    // The owner's package a: positions against id order, its first two pictures waiting, the chosen cover among them.
+    t.db.prepare('UPDATE pictures SET position = 1000 - id WHERE package_id = ?').run(a);
+    const [a0, a1] = pics(a);
+    t.db.prepare('UPDATE pictures SET approved = 0 WHERE id IN (?, ?)').run(a0.id, a1.id);
+    t.db.prepare('UPDATE packages SET user_id = ?, cover_picture_id = ? WHERE id = ?').run(ownerId, a1.id, a);
+    // Another maker's package b, its second picture waiting: only moderators see it, the owner of a does not.
+    t.db.prepare('UPDATE pictures SET approved = 0 WHERE id = ?').run(pics(b)[1].id);
+  });
+  afterAll(() => t.close());
+
+  const key = (url: string, encrypted: boolean) => new URL(encrypted ? new Aes(t.settings.aesKey).decode(url) : url).pathname.split('/').slice(2).join('/');
+  const expected = (pkg: number, hidden: number[]) => pics(pkg).filter((_, i) => !hidden.includes(i));
+  // For each viewer: which of a's and b's pictures (by place in position order) are hidden, and which picture is a's cover.
+  const cases: [string, () => string, number[], number[], number][] = [
+    ['anyone', () => '', [0, 1], [1], 2],
+    ['the owner of a', () => owner, [], [1], 1],
+    ['a moderator', () => moderator, [], [], 1],
+  ];
+
+  it.each(cases)('the feed shows %s each package its own pictures in order, the waiting ones only where allowed', async (_, token, hideA, hideB, coverA) => {
+    const first = (await t.post('app/meme/tags')).data.memeTags[0].id;
+    const rows = (await t.post('app/meme/v1/memeList', { tagId: first, pageSize: 10, pageIndex: 0 }, token())).data.memeList as {
+      id: number;
+      ids: number[];
+      cover: string;
+      content: { url: string }[];
+    }[];
+    expect(rows.slice(0, 2).map((r) => r.id)).toEqual([a, b]);
+    for (const [row, want] of [
+      [rows[0], expected(a, hideA)],
+      [rows[1], expected(b, hideB)],
+    ] as const) {
+      expect(row.ids).toEqual(want.map((p) => p.id));
+      expect(row.content.map((c) => key(c.url, true))).toEqual(want.slice(0, 4).map((p) => p.object_key));
+    }
+    expect(key(rows[0].cover, false)).toBe(pics(a)[coverA].object_key);
+    // Every other row as the package's own pictures, in order.
+    for (const row of rows.slice(2)) expect(row.ids).toEqual(pics(row.id).map((p) => p.id));
+  });
+
+  it.each(cases)('search gives %s the cover among the pictures that viewer may see', async (_, token, _hideA, _hideB, coverA) => {
+    const title = (t.db.prepare('SELECT title FROM packages WHERE id = ?').get(a) as { title: string }).title;
+    const found = (await t.post('app/meme/searchMeme', { tag: title, type: 'PACKAGE', pageSize: 50, pageIndex: 0 }, token())).data.memePackage as {
+      id: number;
+      cover: string;
+    }[];
+    expect(key(found.find((p) => p.id === a)!.cover, false)).toBe(pics(a)[coverA].object_key);
+  });
+});

@@ -6,17 +6,19 @@ import {
   type PackageRow,
   type PictureRow,
   canSee,
-  coverUrl,
+  coverAmong,
   encryptedUrl,
   likePattern,
   memeDetail,
   packageRow,
-  picturesOf,
-  packageSummary,
+  packageSummaries,
+  picturesOfAll,
   visiblePackage,
 } from '../views.js';
 
 const PREVIEWS = 4;
+/** The columns a feed row shows or decides its pictures by. */
+type FeedRow = Pick<PackageRow, 'id' | 'title' | 'intro' | 'user_id' | 'cover_picture_id'>;
 const page = { pageSize: Int(1, 50), pageIndex: Int(0, 100_000) };
 
 export const browseTable = {
@@ -45,23 +47,26 @@ export function browseRoutes(app: FastifyInstance, ctx: Ctx): void {
   }));
 
   on('app/meme/v1/memeList', ({ req, body, user }) => {
-    if (!ctx.sql('SELECT 1 FROM tags WHERE id = ?').get(body.tagId)) throw bad('标签不存在');
     const rows = ctx
       .sql(
-        `SELECT p.* FROM packages p JOIN package_tags t ON t.package_id = p.id
+        `SELECT p.id, p.title, p.intro, p.user_id, p.cover_picture_id FROM packages p
+         JOIN package_tags t ON t.package_id = p.id
          WHERE t.tag_id = ? AND p.private_is = 0
          ORDER BY t.position, p.id LIMIT ? OFFSET ?`,
       )
-      .all(body.tagId, body.pageSize, body.pageIndex * body.pageSize) as PackageRow[];
+      .all(body.tagId, body.pageSize, body.pageIndex * body.pageSize) as FeedRow[];
+    // Only a page without rows can belong to a tag that does not exist.
+    if (rows.length === 0 && !ctx.sql('SELECT 1 FROM tags WHERE id = ?').get(body.tagId)) throw bad('标签不存在');
+    const pictures = picturesOfAll(ctx, rows, user);
     return {
       memeList: rows.map((p) => {
-        const pics = picturesOf(ctx, p, user);
+        const pics = pictures.get(p.id)!;
         return {
           id: p.id,
           title: p.title,
           intro: p.intro,
           ids: pics.map((x) => x.id),
-          cover: coverUrl(ctx, req, p, user) ?? '',
+          cover: coverAmong(ctx, req, p, pics) ?? '',
           user_id: p.user_id,
           content: pics.slice(0, PREVIEWS).map((x) => ({ url: encryptedUrl(ctx, req, x) })),
         };
@@ -127,7 +132,7 @@ export function browseRoutes(app: FastifyInstance, ctx: Ctx): void {
                  ORDER BY p.hot DESC, p.id LIMIT @limit OFFSET @offset`,
               )
               .all({ w: likePattern(word), limit: body.pageSize, offset, ...viewer }) as PackageRow[]);
-      return { memePackage: rows.map((p) => packageSummary(ctx, req, p, user)) };
+      return { memePackage: packageSummaries(ctx, req, rows, user) };
     }
     const rows =
       word === ''
@@ -149,13 +154,13 @@ export function browseRoutes(app: FastifyInstance, ctx: Ctx): void {
          WHERE s.user_id = ? ORDER BY s.created_at DESC, p.id`,
       )
       .all(me.id) as PackageRow[];
-    return { meme: rows.filter((p) => canSee(ctx, p, me)).map((p) => packageSummary(ctx, req, p, me)) };
+    return { meme: packageSummaries(ctx, req, rows.filter((p) => canSee(ctx, p, me)), me) };
   });
 
   on('app/meme/myCreatedMemePackage', ({ req, body, user }) => {
     const rows = ctx
       .sql('SELECT * FROM packages WHERE user_id = ? AND private_is = ? ORDER BY created_at DESC, id DESC')
       .all(user.id, body.type === 2 ? 1 : 0) as PackageRow[];
-    return { memePackage: rows.map((p) => packageSummary(ctx, req, p, user)) };
+    return { memePackage: packageSummaries(ctx, req, rows, user) };
   });
 }

@@ -37,6 +37,14 @@ export class ItemMemeCatePageData<T> {
     return this.refreshController.noMore;
   }
 
+  /** Shows rows kept from an earlier first page until the next refresh replaces them; paging goes on after them. */
+  showKept(rows: T[]): void {
+    runInAction(() => {
+      this.list = rows;
+      this.pageIndex = 1;
+    });
+  }
+
   /** Loads page 0 and replaces the list; a failure keeps what was shown. */
   async refresh(fetchPage: PageFetcher<T>): Promise<void> {
     const generation = ++this.generation;
