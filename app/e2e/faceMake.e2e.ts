@@ -33,8 +33,8 @@ async function stickers(page: Page): Promise<StickerView[]> {
       const picture = e.querySelector('.sticker-picture') as HTMLElement | null;
       const text = e.querySelector('.sticker-text') as HTMLElement | null;
       return {
-        left: parseFloat(e.style.left),
-        top: parseFloat(e.style.top),
+        left: num(e.style.transform, /translate\(([-\d.e]+)px/),
+        top: num(e.style.transform, /translate\([-\d.e]+px, ([-\d.e]+)px\)/),
         width: e.offsetWidth,
         height: e.offsetHeight,
         angle: num(e.style.transform, /rotate\(([-\d.e]+)rad\)/),
@@ -527,6 +527,11 @@ test.describe('meme maker', () => {
       [, text] = await stickers(page);
       expect(text.scale).toBeCloseTo(scale, 2);
       expect(text.angle).toBeCloseTo(0, 2);
+      // Then moved by parts of a unit, as a finger moves it.
+      await touch.drag(tc, { x: tc.x + 10.3, y: tc.y + 7.6 }, 5);
+      [, text] = await stickers(page);
+      expect(text.left % 1).toBeCloseTo(0.3, 3);
+      expect(text.top % 1).toBeCloseTo(0.6, 3);
 
       await touch.tap({ x: W - 10, y: W - 10 });
       await expect(page.locator('.sticker-handle')).toHaveCount(0);
