@@ -33,8 +33,8 @@ async function stickers(page: Page): Promise<StickerView[]> {
       const picture = e.querySelector('.sticker-picture') as HTMLElement | null;
       const text = e.querySelector('.sticker-text') as HTMLElement | null;
       return {
-        left: parseFloat(e.style.left),
-        top: parseFloat(e.style.top),
+        left: num(e.style.transform, /translate\(([-\d.e]+)px/),
+        top: num(e.style.transform, /translate\([-\d.e]+px, ([-\d.e]+)px\)/),
         width: e.offsetWidth,
         height: e.offsetHeight,
         angle: num(e.style.transform, /rotate\(([-\d.e]+)rad\)/),
@@ -459,14 +459,9 @@ test.describe('meme maker', () => {
     await openMaker(page);
     await addText(page, 'abc\n表情');
     const touch = await Touch.on(page);
-    // Back to scale 1 with the handle: the text a new layer starts with, at its natural size.
+    // The text as a new layer starts: doubled.
     await page.locator('.sticker-selected .sticker-handle').first().waitFor();
-    const [, text] = await stickers(page);
-    const tc = { x: text.left + text.width / 2, y: text.top + text.height / 2 };
-    const grab = handleAt(text, 'rotate');
-    const k = 1 / text.scale;
-    await touch.drag(grab, { x: tc.x + (grab.x - tc.x) * k, y: tc.y + (grab.y - tc.y) * k }, 10);
-    expect((await stickers(page))[1].scale).toBeCloseTo(1, 2);
+    expect((await stickers(page))[1].scale).toBe(2);
     // Push the picture half out of the square so the cut at the edge is checked too.
     let [pic] = await stickers(page);
     // Below the text layer, so the picture takes the touches.
@@ -516,6 +511,39 @@ test.describe('meme maker', () => {
     await expect(page.locator('.material-mobile')).toBeVisible();
     await expect(page.getByText('素材', { exact: true }).first()).toBeVisible();
   });
+
+  for (const scale of [1.5, 3]) {
+    test(`a text brought to scale ${scale} renders where the square shows it`, async ({ page }) => {
+      await openMaker(page);
+      await addText(page, 'abc\n表情');
+      const touch = await Touch.on(page);
+      await page.locator('.sticker-selected .sticker-handle').first().waitFor();
+      let [, text] = await stickers(page);
+      // The scale handle drawn straight out from the centre (or in) to the new distance.
+      const tc = { x: text.left + text.width / 2, y: text.top + text.height / 2 };
+      const grab = handleAt(text, 'rotate');
+      const k = scale / text.scale;
+      await touch.drag(grab, { x: tc.x + (grab.x - tc.x) * k, y: tc.y + (grab.y - tc.y) * k }, 10);
+      [, text] = await stickers(page);
+      expect(text.scale).toBeCloseTo(scale, 2);
+      expect(text.angle).toBeCloseTo(0, 2);
+      // Then moved by parts of a unit, as a finger moves it.
+      await touch.drag(tc, { x: tc.x + 10.3, y: tc.y + 7.6 }, 5);
+      [, text] = await stickers(page);
+      expect(text.left % 1).toBeCloseTo(0.3, 3);
+      expect(text.top % 1).toBeCloseTo(0.6, 3);
+
+      await touch.tap({ x: W - 10, y: W - 10 });
+      await expect(page.locator('.sticker-handle')).toHaveCount(0);
+      const shot = (await page.locator('.face-capture').screenshot({ animations: 'disabled' })).toString('base64');
+      await page.getByRole('button', { name: '完成', exact: true }).tap();
+      await expect.poll(() => currentRoute(page)).toBe('/faceMakeResultPage');
+      const px = await examine(page, await resultPng(page), shot);
+      expect(px.mean).toBeLessThan(1.2);
+      expect(px.off).toBeLessThan(0.005);
+      expect(px.visible).toBeGreaterThan(0.1);
+    });
+  }
 
   test('turned, scaled, flipped and coloured layers render as the square shows them', async ({ page }) => {
     await openMaker(page);

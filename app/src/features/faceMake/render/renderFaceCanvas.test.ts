@@ -3,7 +3,7 @@ import { FacePackageType, FaceWidgetInfo, StickerImage, StickerText, shownText }
 import { canvasPixels, drawFaceCanvas, fitScaleDown, type CanvasPicture, type DrawContext } from './renderFaceCanvas';
 
 /** Records the drawing calls with the style in force at each. */
-function recorder() {
+function recorder(metrics = { ascent: 14, descent: 4 }) {
   const calls: { op: string; args: unknown[]; style?: string }[] = [];
   const ctx = {
     font: '',
@@ -28,7 +28,7 @@ function recorder() {
     strokeText(...args: unknown[]) {
       calls.push({ op: 'strokeText', args, style: `${this.strokeStyle}|${this.lineWidth}` });
     },
-    measureText: (s: string) => ({ width: s.length * 10, fontBoundingBoxAscent: 14, fontBoundingBoxDescent: 4 }),
+    measureText: (s: string) => ({ width: s.length * 10, fontBoundingBoxAscent: metrics.ascent, fontBoundingBoxDescent: metrics.descent }),
   };
   return { ctx: ctx as unknown as DrawContext, calls };
 }
@@ -73,6 +73,26 @@ describe('text drawing', () => {
     const ys = ops.slice(2).map((c) => c.args[2] as number);
     expect(ys[1] - ys[0]).toBe(20);
     expect(ops[2].args[1]).toBe(-15);
+  });
+
+  // The baselines the screen's 20-unit line boxes give these font metrics: the space above the
+  // glyphs is rounded down, so an odd glyph height sits half a unit higher than centred.
+  it.each([
+    { ascent: 14, descent: 4, baseline: 15 },
+    { ascent: 13, descent: 4, baseline: 14 },
+    { ascent: 15, descent: 4, baseline: 15 },
+    { ascent: 18, descent: 5, baseline: 16 },
+    { ascent: 13.5, descent: 4, baseline: 14.5 },
+  ])('ascent $ascent, descent $descent: lines on the screen baselines at every scale', ({ ascent, descent, baseline }) => {
+    for (const scale of [1, 1.5, 2, 3]) {
+      const { ctx, calls } = recorder({ ascent, descent });
+      const layer = textLayer('ab\ncd');
+      layer.setTransform(0, scale);
+      drawFaceCanvas(ctx, [layer], new Map(), 100, 2);
+      // Block of two lines centred on the sticker, so its top is 20 units above the centre.
+      expect(calls.filter((c) => c.op === 'fillText').map((c) => c.args[2])).toEqual([baseline - 20, baseline]);
+      expect(calls.find((c) => c.op === 'scale')?.args).toEqual([scale, scale]);
+    }
   });
 
   it('shownText keeps the stored text', () => {

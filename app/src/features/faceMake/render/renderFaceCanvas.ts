@@ -9,6 +9,7 @@ import {
   STICKER_LINE_HEIGHT,
   STICKER_OUTLINE_WIDTH,
   argbToCss,
+  lineBaseline,
   textLines,
 } from './textLayout';
 
@@ -104,9 +105,7 @@ export function measureTextBlock(ctx: DrawContext, shown: string): TextBlock {
     ascent = Math.max(ascent, m.fontBoundingBoxAscent ?? 0);
     descent = Math.max(descent, m.fontBoundingBoxDescent ?? 0);
   }
-  // Same placement as a CSS line box: the glyph area centred in the line height.
-  const firstBaseline = (STICKER_LINE_HEIGHT - (ascent + descent)) / 2 + ascent;
-  return { lines, width, height: lines.length * STICKER_LINE_HEIGHT, firstBaseline };
+  return { lines, width, height: lines.length * STICKER_LINE_HEIGHT, firstBaseline: lineBaseline(ascent, descent) };
 }
 
 function drawText(ctx: DrawContext, content: StickerText): void {

@@ -7,6 +7,15 @@ export const STICKER_OUTLINE_WIDTH = 1;
 export const STICKER_FONT_FAMILY = 'sans-serif';
 export const STICKER_FONT = `${STICKER_FONT_SIZE}px ${STICKER_FONT_FAMILY}`;
 
+/**
+ * Baseline of a line below its top, as the sticker's CSS line box puts it: the glyph area
+ * centred in the line height, the space above it rounded down to a whole pixel. Unrounded,
+ * a drawn line sits up to half a unit lower than the screen's, and the scale multiplies it.
+ */
+export function lineBaseline(ascent: number, descent: number): number {
+  return Math.floor((STICKER_LINE_HEIGHT - (ascent + descent)) / 2) + ascent;
+}
+
 /** Lines break only where the text has line breaks. */
 export function textLines(shown: string): string[] {
   return shown.split('\n');

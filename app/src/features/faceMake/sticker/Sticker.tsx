@@ -66,9 +66,11 @@ export const Sticker = observer(function Sticker({ layer, index, isSelecting }: 
       data-index={index}
       style={{
         position: 'absolute',
-        left: position.x,
-        top: position.y,
-        transform: `rotate(${angle}rad)`,
+        left: 0,
+        top: 0,
+        // Placed by the transform, not by left/top: those are laid out on whole pixels, so the
+        // sticker would sit up to half a unit off the place the export draws it.
+        transform: `translate(${position.x}px, ${position.y}px) rotate(${angle}rad)`,
         transformOrigin: 'center center',
         pointerEvents: 'none',
         whiteSpace: 'nowrap',
