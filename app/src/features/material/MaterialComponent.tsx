@@ -33,6 +33,8 @@ export function MaterialCell({ material, boxSide, onTap }: { material: MaterialD
   return (
     <div
       className="material-cell"
+      role="button"
+      tabIndex={0}
       onClick={onTap}
       style={{ aspectRatio: '0.75', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-evenly', minWidth: 0 }}
     >

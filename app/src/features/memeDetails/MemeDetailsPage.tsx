@@ -57,6 +57,9 @@ export const MemeDetailsPage = observer(function MemeDetailsPage() {
   );
 });
 
+/** A picture is read by its keywords, like the own-package cells show them. */
+const pictureName = (title: string | undefined, i: number) => (title ?? '').split(',').filter((k) => k !== '').join('、') || `图片${i + 1}`;
+
 /** The head, then the package's pictures four to a row; tapping one selects it. */
 const PictureGrid = observer(function PictureGrid({ logic }: { logic: MemeDetailsLogic }) {
   const { state } = logic;
@@ -78,7 +81,9 @@ const PictureGrid = observer(function PictureGrid({ logic }: { logic: MemeDetail
           <div
             className={isSelected ? 'meme-details-cell selected' : 'meme-details-cell'}
             role="button"
+            tabIndex={0}
             aria-pressed={isSelected}
+            aria-label={pictureName(item.title, i)}
             data-picture-id={item.id}
             onClick={() => logic.select(i)}
             style={{ borderRadius: r(6) }}

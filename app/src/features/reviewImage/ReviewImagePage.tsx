@@ -48,7 +48,7 @@ export const ReviewImagePage = observer(function ReviewImagePage() {
                   lazy={Math.abs(i - state.index) > 1}
                   alt={`第${i + 1}张`}
                   placeholder={
-                    <div className="review-image-loading">
+                    <div className="review-image-loading" role="progressbar" aria-label="图片加载中">
                       <IonSpinner name="circular" color="primary" />
                     </div>
                   }

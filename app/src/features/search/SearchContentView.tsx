@@ -12,6 +12,7 @@ import { gridSpacers } from '../../ui/meme/GridSpacer';
 import { KeepAliveWidget } from '../main/KeepAliveWidget';
 import type { SearchLogic } from './SearchLogic';
 import { TabStrip } from '../../ui/TabStrip';
+import { offScreen } from '../../ui/offScreen';
 import { useSwiperIndex } from '../../ui/useSwiperIndex';
 import type { SearchState } from './SearchState';
 
@@ -24,12 +25,12 @@ export const SearchContentView = observer(function SearchContentView({ logic, st
     <div className="search-content">
       <TabStrip className="search-tabs" tabPadding={14} style={{ padding: `0 ${w(15)}` }} tabs={state.pageData.map((p) => ({ key: p.type, label: p.title }))} selected={state.tabIndex} onSelect={(i) => logic.selectTab(i)} />
       <Swiper className="search-pages" initialSlide={state.tabIndex} onSwiper={setSwiper} onSlideChange={(s) => logic.selectTab(s.activeIndex)}>
-        <SwiperSlide className="search-page-slide">
+        <SwiperSlide className="search-page-slide" {...offScreen(state.tabIndex === 0)}>
           <KeepAliveWidget>
             <PackageResults state={state} />
           </KeepAliveWidget>
         </SwiperSlide>
-        <SwiperSlide className="search-page-slide">
+        <SwiperSlide className="search-page-slide" {...offScreen(state.tabIndex === 1)}>
           <KeepAliveWidget>
             <MemeResults state={state} />
           </KeepAliveWidget>

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore';
 import { ThemeHelper, THEME_MODE_KEY, THEME_SCHEME_KEY } from '../../helper/ThemeHelper';
@@ -24,8 +24,11 @@ describe('ThemePage', () => {
 
   it.each([0, 8, 34])('tapping row %i chooses that scheme and stays in dark mode', (position) => {
     render(<ThemePage />);
-    act(() => screen.getAllByRole('listitem')[position].click());
+    const row = within(screen.getAllByRole('listitem')[position]).getByRole('button');
+    act(() => row.click());
     expect(ThemeHelper.schemePosition).toBe(position);
+    // The chosen row says so; the others do not.
+    expect(screen.getAllByRole('button', { pressed: true })).toEqual([row]);
     expect(store.getString(THEME_SCHEME_KEY)).toBe(String(position));
     expect(ThemeHelper.isDarkMode).toBe(true);
     expect(screen.getAllByRole('listitem')).toHaveLength(35);

@@ -19,27 +19,28 @@ const rows = [...ThemeHelper.themes.values()].map((preset) => ({
 /** Large screens show the list without a title bar. */
 export const LARGE_SCREEN_SIDE = 950;
 
-function SchemeList({ onChoose }: { onChoose: (position: number) => void }) {
+const SchemeList = observer(function SchemeList({ onChoose }: { onChoose: (position: number) => void }) {
   return (
     <div className="theme-list" role="list">
       {rows.map((row, i) => (
-        <button
-          key={row.label}
-          type="button"
-          role="listitem"
-          className={listRow('theme-row')}
-          style={{ minHeight: h(56), padding: `${h(8)} ${w(16)}`, fontSize: sp(16) }}
-          onClick={() => onChoose(i)}
-        >
-          <span className="theme-dot" style={{ width: r(10), height: r(10), background: row.dot }} />
-          <span className="theme-label" style={{ marginLeft: w(16) }}>
-            {row.label}
-          </span>
-        </button>
+        <div key={row.label} role="listitem" className="theme-item">
+          <button
+            type="button"
+            aria-pressed={i === ThemeHelper.schemePosition}
+            className={listRow('theme-row')}
+            style={{ minHeight: h(56), padding: `${h(8)} ${w(16)}`, fontSize: sp(16) }}
+            onClick={() => onChoose(i)}
+          >
+            <span className="theme-dot" style={{ width: r(10), height: r(10), background: row.dot }} />
+            <span className="theme-label" style={{ marginLeft: w(16) }}>
+              {row.label}
+            </span>
+          </button>
+        </div>
       ))}
     </div>
   );
-}
+});
 
 export const ThemePage = observer(function ThemePage() {
   const logic = useLogic(ThemeLogic, () => new ThemeLogic());
