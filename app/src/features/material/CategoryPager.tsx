@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { h, sp, w } from '../../core/units';
 import { offScreen } from '../../ui/offScreen';
+import { useGridColumns } from '../../ui/useGridColumns';
 import { CachedImage } from './CachedImage';
 
 export interface PagerCategory {
@@ -25,10 +26,11 @@ export function useProgressiveCount(total: number): number {
 
 function CategoryGrid({ title, pictures, aspect, onPick }: { title: string; pictures: readonly { img: string }[]; aspect: number; onPick: (img: string) => void }) {
   const shown = useProgressiveCount(pictures.length);
+  const columns = useGridColumns(4);
   return (
     <div
       className="category-grid"
-      style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: w(10), padding: `0 ${w(10)} ${h(10)}`, alignContent: 'start' }}
+      style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: w(10), padding: `0 ${w(10)} ${h(10)}`, alignContent: 'start' }}
     >
       {pictures.slice(0, shown).map((p, i) => (
         <button

@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useLogic } from '../../core/logic';
-import { sp, w } from '../../core/units';
+import { gridColumns, sp, w } from '../../core/units';
 import { MaterialHelper } from '../../helper/MaterialHelper';
 import type { MaterialDataMaterial } from '../../model/entities';
 import { MakerAppBar } from '../faceMake/MakerAppBar';
@@ -44,13 +44,14 @@ export function MaterialCell({ material, boxSide, onTap }: { material: MaterialD
   );
 }
 
-const MaterialGrid = observer(function MaterialGrid({ logic, columns, boxSide, inset }: { logic: MaterialLogic; columns: number; boxSide: number; inset: number }) {
+const MaterialGrid = observer(function MaterialGrid({ logic, columns, fixedColumns, boxSide, inset }: { logic: MaterialLogic; columns: number; fixedColumns?: boolean; boxSide: number; inset: number }) {
   const list = MaterialHelper.materialData?.material ?? [];
   return (
     <div className="material-grid" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: `0 ${w(inset)}` }}>
       <RefreshList
         data={list}
         columns={columns}
+        fixedColumns={fixedColumns}
         gap={w(10)}
         refreshOnStart
         firstRefreshHeader={easyFirstRefreshBuilderHeader}
@@ -70,7 +71,7 @@ export const MaterialComponent = observer(function MaterialComponent() {
     return (
       <div className="material-component material-desktop" style={{ ...page, flexDirection: 'row' }}>
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-          <MaterialGrid logic={logic} columns={5} boxSide={screen.inner / 11} inset={15} />
+          <MaterialGrid logic={logic} columns={5} fixedColumns boxSide={screen.inner / 11} inset={15} />
         </div>
         <div style={{ width: 1, background: 'var(--md-outline-variant, #ddd)' }} />
         <div style={{ flex: 1 }} />
@@ -80,7 +81,8 @@ export const MaterialComponent = observer(function MaterialComponent() {
   return (
     <div className="material-component material-mobile" style={page}>
       <MakerAppBar title="素材" back={false} centre />
-      <MaterialGrid logic={logic} columns={4} boxSide={screen.inner / 6} inset={0} />
+      {/* A picture takes two thirds of its cell, however many cells a row has. */}
+      <MaterialGrid logic={logic} columns={4} boxSide={screen.inner / (gridColumns(4, screen.width) * 1.5)} inset={0} />
     </div>
   );
 });

@@ -13,6 +13,7 @@ import { KeepAliveWidget } from '../main/KeepAliveWidget';
 import type { SearchLogic } from './SearchLogic';
 import { TabStrip } from '../../ui/TabStrip';
 import { offScreen } from '../../ui/offScreen';
+import { useGridColumns } from '../../ui/useGridColumns';
 import { useSwiperIndex } from '../../ui/useSwiperIndex';
 import type { SearchState } from './SearchState';
 
@@ -54,9 +55,10 @@ const MemeResults = observer(function MemeResults({ state }: { state: SearchStat
 
 function MemeGrid({ data }: { data: readonly SearchResultDataMeme[] }) {
   const urls = data.map((m) => m.url);
+  const columns = useGridColumns(4);
   return (
     <VirtuosoGrid
-      style={{ height: '100%' }}
+      style={{ height: '100%', ['--grid-columns' as string]: String(columns) }}
       totalCount={data.length}
       listClassName="search-meme-grid"
       components={spacers}

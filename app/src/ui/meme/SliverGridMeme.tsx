@@ -4,6 +4,7 @@ import type { ItemMemePackageData } from '../../model/entities';
 import { ItemMeme } from './ItemMeme';
 import { gridSpacers } from './GridSpacer';
 import { h } from '../../core/units';
+import { useGridColumns } from '../useGridColumns';
 import './meme.css';
 
 const spacers = gridSpacers(h(16));
@@ -21,6 +22,7 @@ interface Props {
 /** Four-column package grid; only the tiles near the screen are built. */
 export function SliverGridMeme({ list, onTap, onLongPress, scrollParent }: Props) {
   const items = list ?? [];
+  const columns = useGridColumns(4);
   return (
     <VirtuosoGrid
       className="sliver-grid-meme"
@@ -28,7 +30,7 @@ export function SliverGridMeme({ list, onTap, onLongPress, scrollParent }: Props
       itemClassName="sliver-grid-meme-cell"
       totalCount={items.length}
       customScrollParent={scrollParent ?? undefined}
-      style={scrollParent ? undefined : { height: '100%' }}
+      style={{ ...(scrollParent ? {} : { height: '100%' }), ['--grid-columns' as string]: String(columns) }}
       increaseViewportBy={400}
       components={spacers}
       computeItemKey={(i) => items[i]?.id ?? i}

@@ -3,7 +3,7 @@ import { DndContext, KeyboardSensor, MouseSensor, TouchSensor, closestCenter, us
 import { SortableContext, rectSortingStrategy, sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
 import { observer } from 'mobx-react-lite';
 import deleteIcon from '../../../assets/coverage_delete.svg';
-import { h, r, sp, w } from '../../../core/units';
+import { gridColumns, h, r, sp, w } from '../../../core/units';
 import { CachedImage } from '../../material/CachedImage';
 import { StickerImage, StickerText, type FaceWidgetInfo } from '../FaceWidgetInfo';
 import type { FacePackageMakeLogic } from '../FacePackageMakeLogic';
@@ -112,7 +112,7 @@ export const Coverage = observer(function Coverage({ logic }: { logic: FacePacka
         accessibility={{ announcements: layerAnnouncements((id) => ids.indexOf(Number(id)) + 1), screenReaderInstructions: layerDragInstructions }}
       >
         <SortableContext items={ids} strategy={rectSortingStrategy}>
-          <div role="list" aria-label="图层" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: w(10), paddingBottom: h(10) }}>
+          <div role="list" aria-label="图层" style={{ display: 'grid', gridTemplateColumns: `repeat(${gridColumns(4)}, minmax(0, 1fr))`, gap: w(10), paddingBottom: h(10) }}>
             {layers.map((layer, i) => (
               <CoverageCell key={layer.key} layer={layer} index={i} onDelete={() => logic.removeIndexWidget(i)} />
             ))}
