@@ -595,6 +595,7 @@ function expectReadable(reports: ScreenReport[], name: string) {
   const failed = reports.filter((r) => r.failures.length > 0);
   const unnamed = reports.filter((r) => r.violations.length > 0).map((r) => ({ screen: r.screen, violations: r.violations }));
   if (process.env.AXE_OUT) writeFileSync(`${process.env.AXE_OUT}/axe-${name}.json`, JSON.stringify(unnamed, null, 1));
+  expect(unnamed, 'axe-core: WCAG 2.1 A and AA').toEqual([]);
   if (process.env.CONTRAST_SHOTS) writeFileSync(`${process.env.CONTRAST_SHOTS}/contrast-${name}.json`, JSON.stringify(reports, null, 1));
   expect(failed, JSON.stringify(failed, null, 1)).toEqual([]);
 }

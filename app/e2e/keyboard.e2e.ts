@@ -155,3 +155,24 @@ test('make a meme: the 创作 tab, a material, a picture, 完成', async ({ page
   await page.keyboard.press('Enter');
   await expect.poll(() => currentRoute(page)).toBe('/faceMakeResultPage');
 });
+
+test.describe('with reduce motion set', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('dialogs and sheets come and go within 100 ms', async ({ page }) => {
+    const longest = () => page.evaluate(() => Math.max(0, ...document.getAnimations().map((a) => Number(a.effect?.getTiming().duration) || 0)));
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.locator('.account-head').click();
+    await page.getByRole('checkbox', { name: '同意协议' }).check();
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+    await page.getByRole('button', { name: '设置' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/settingPage');
+    await page.waitForTimeout(400);
+    await page.getByText('注销账号(慎点)').click();
+    await expect(page.locator('.overlay-layer')).toHaveCount(1);
+    expect(await longest()).toBeLessThanOrEqual(100);
+    await page.keyboard.press('Escape');
+    expect(await longest()).toBeLessThanOrEqual(100);
+  });
+});
