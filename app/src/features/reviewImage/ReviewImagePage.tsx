@@ -22,7 +22,15 @@ export const ReviewImagePage = observer(function ReviewImagePage() {
   const logic = useLogic(ReviewImageLogic, () => new ReviewImageLogic(args), tag);
   const { state } = logic;
   return (
-    <div className="review-image-page">
+    <div
+      className="review-image-page"
+      onKeyDown={(e) => {
+        const delta = { ArrowLeft: -1, PageUp: -1, ArrowRight: 1, PageDown: 1 }[e.key];
+        if (delta === undefined) return;
+        e.preventDefault();
+        logic.pageBy(delta);
+      }}
+    >
       <ToolbarAppBar
         end={
           <IonButton onClick={() => void logic.saveCurrent()} style={{ fontSize: sp(14) }}>

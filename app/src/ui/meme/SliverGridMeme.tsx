@@ -65,6 +65,13 @@ export function ItemMemeCell({ item, onTap, onLongPress }: { item: ItemMemePacka
       onPointerLeave={clear}
       onPointerCancel={clear}
       onContextMenu={(e) => onLongPress && e.preventDefault()}
+      // A keyboard's second way to the long press: the menu key or Shift+F10.
+      onKeyDown={(e) => {
+        if (!onLongPress || !(e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey))) return;
+        e.preventDefault();
+        onLongPress(item);
+      }}
+      aria-keyshortcuts={onLongPress ? 'ContextMenu Shift+F10' : undefined}
       onClick={() => {
         if (pressed.current) return;
         onTap(item);

@@ -64,6 +64,13 @@ export const Sticker = observer(function Sticker({ layer, index, isSelecting }: 
       ref={frameRef}
       className={`sticker${isSelecting ? ' sticker-selected' : ''}`}
       data-index={index}
+      // Reached with Tab and moved with keys (FaceCanvas); touches go through the canvas's router.
+      tabIndex={0}
+      role="button"
+      aria-roledescription="贴纸"
+      aria-label={content instanceof StickerText ? `第 ${index + 1} 个贴纸,文字 ${content.text || '点击编辑'}` : `第 ${index + 1} 个贴纸,图片`}
+      aria-pressed={isSelecting}
+      aria-keyshortcuts="ArrowLeft ArrowRight ArrowUp ArrowDown [ ] + - Delete"
       style={{
         position: 'absolute',
         left: position.x,
