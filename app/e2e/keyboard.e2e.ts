@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { ownServers } from './ownServer';
 import { currentRoute, openApp, toast } from './support';
 
 // The main tasks with a keyboard only (a Bluetooth keyboard, a switch device): Tab to a control,
@@ -30,8 +31,8 @@ const focused = (page: Page) =>
     };
   });
 
-/** Presses Tab until the focused element is the one wanted; it must show a ring. */
-async function tabTo(page: Page, wanted: (f: Focused) => boolean, what: string, max = 80) {
+/** Presses Tab (or Shift+Tab with `back`) until the focused element is the one wanted; it must show a ring. */
+async function tabTo(page: Page, wanted: (f: Focused) => boolean, what: string, max = 80, back = false) {
   const seen: string[] = [];
   for (let i = 0; i < max; i++) {
     const f = await focused(page);
@@ -40,7 +41,7 @@ async function tabTo(page: Page, wanted: (f: Focused) => boolean, what: string, 
       return f;
     }
     seen.push(f ? `${f.tag}.${f.cls}[${f.name.slice(0, 12)}]` : 'none');
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
     await page.waitForTimeout(20);
   }
   throw new Error(`Tab never reached ${what}; went through ${seen.join(' | ')}`);
@@ -59,9 +60,13 @@ async function loginByKeyboard(page: Page, back: string) {
   await expect.poll(() => currentRoute(page)).toBe(back);
 }
 
-test.beforeEach(async ({ page }) => {
-  await openApp(page, { storage: { seeGoodEvaluate: 'true' } });
+async function start(page: Page, base = '/') {
+  await openApp(page, { storage: { seeGoodEvaluate: 'true' }, base });
   await expect(page.locator('[data-route="/rootPage"] .home-package').first()).toBeVisible();
+}
+
+test.beforeEach(async ({ page }, info) => {
+  if (!info.title.includes('publication request')) await start(page);
 });
 
 test('open a package from the home feed, select a picture and save it', async ({ page }) => {
@@ -149,8 +154,21 @@ test('make a meme: the 创作 tab, a material, a picture, 完成', async ({ page
   await tabTo(page, byClass('category-cell'), 'a material picture');
   await page.keyboard.press('Enter');
   await expect.poll(() => currentRoute(page)).toBe('/facePackageMakePage');
-  await tabTo(page, (f) => f.route === '/facePackageMakePage' && f.name.startsWith('素材') === false && f.cls.includes('category-cell'), 'a sticker picture');
+  await tabTo(page, (f) => f.route === '/facePackageMakePage' && f.cls.includes('category-cell'), 'a sticker picture');
   await page.keyboard.press('Enter');
+  const stickers = page.locator('[data-route="/facePackageMakePage"] .sticker');
+  await expect(stickers).toHaveCount(2);
+  // Back up to the new sticker and move it: Shift+arrow is 20 px, an arrow 2 px.
+  await tabTo(page, (f) => f.name.startsWith('第 2 个贴纸'), 'the new sticker', 80, true);
+  const left = () => stickers.nth(1).evaluate((el) => parseFloat((el as HTMLElement).style.left));
+  const top = () => stickers.nth(1).evaluate((el) => parseFloat((el as HTMLElement).style.top));
+  const [x, y] = [await left(), await top()];
+  await page.keyboard.press('Shift+ArrowRight');
+  await page.keyboard.press('ArrowDown');
+  expect(await left()).toBeCloseTo(x + 20);
+  expect(await top()).toBeCloseTo(y + 2);
+  await page.keyboard.press(']');
+  await expect(stickers.nth(1)).toHaveAttribute('style', /rotate\((?!0rad)/);
   await tabTo(page, byName('完成'), '完成', 120);
   await page.keyboard.press('Enter');
   await expect.poll(() => currentRoute(page)).toBe('/faceMakeResultPage');
@@ -174,5 +192,34 @@ test.describe('with reduce motion set', () => {
     expect(await longest()).toBeLessThanOrEqual(100);
     await page.keyboard.press('Escape');
     expect(await longest()).toBeLessThanOrEqual(100);
+  });
+});
+
+test.describe('as the moderator', () => {
+  const servers = ownServers();
+
+  test('judge a publication request: the menu key opens the verdict dialog, Enter sends it', async ({ page }) => {
+    // The verdict changes the queue: on a server of its own.
+    const own = await servers.start(9);
+    await start(page, own.base);
+    await tabTo(page, (f) => f.role === 'tab' && f.name === '我的', 'the 我的 tab');
+    await page.keyboard.press('Enter');
+    await tabTo(page, byClass('account-head-row'), 'the login head');
+    await page.keyboard.press('Enter');
+    await loginByKeyboard(page, '/rootPage');
+    await tabTo(page, byName('审核'), '审核');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => currentRoute(page)).toBe('/auditPage');
+    await tabTo(page, byName('申请精品语音包'), '申请精品语音包');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => currentRoute(page)).toBe('/auditOpenPage');
+    await tabTo(page, (f) => f.route === '/auditOpenPage' && f.cls.includes('sliver-grid-meme-tap'), 'a request');
+    await page.keyboard.press('ContextMenu');
+    const dialog = page.locator('.overlay-layer:not(.is-leaving) .audit-dialog');
+    await expect(dialog).toBeVisible();
+    const verdict = page.waitForRequest((r) => r.url().endsWith('app/meme/applyMemePackageResult'));
+    await tabTo(page, (f) => f.cls.includes('is-pass'), 'the pass button');
+    await page.keyboard.press('Enter');
+    expect(JSON.parse((await verdict).postData() ?? '{}')).toMatchObject({ isPass: true });
   });
 });
