@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const push = vi.fn();
 vi.mock('../../core/navigator/Navigator', () => ({ navigator: { push: (...a: unknown[]) => push(...a) } }));
-import { FacePackageMakeLogic } from './FacePackageMakeLogic';
+import { FacePackageMakeLogic, makerCanvasSide } from './FacePackageMakeLogic';
 import { FacePackageType, StickerImage, StickerText } from './FaceWidgetInfo';
 
 function maker(args: Record<string, unknown> = {}, screenWidth = 360) {
@@ -141,5 +141,19 @@ describe('FacePackageMakeLogic navigation', () => {
     await logic.getImage();
     expect(push).not.toHaveBeenCalled();
     expect(logic.state.layers).toHaveLength(1);
+  });
+});
+
+describe('the canvas side', () => {
+  it.each([
+    // A phone held upright: the whole width, as before.
+    [375, 812, 375],
+    [360, 640, 360],
+    // Landscape and tablets: what leaves the top bar and the panel on screen.
+    [812, 375, 139],
+    [1280, 800, 564],
+    [800, 1280, 800],
+  ])('%i x %i: %i', (width, height, side) => {
+    expect(makerCanvasSide(width, height)).toBe(side);
   });
 });

@@ -51,7 +51,8 @@ export const FaceCanvas = observer(function FaceCanvas({ logic, size }: { logic:
           state.captureElement = el;
         }}
         className="face-capture"
-        style={{ position: 'absolute', left: 0, top: 0, width: size, height: size, touchAction: 'none', userSelect: 'none' }}
+        // Centred where the window is wider than the canvas (landscape, tablets).
+        style={{ position: 'absolute', left: `calc(50% - ${size / 2}px)`, top: 0, width: size, height: size, touchAction: 'none', userSelect: 'none' }}
         onPointerDown={(e) => {
           capture(e);
           router.down(e.pointerId, local(e));

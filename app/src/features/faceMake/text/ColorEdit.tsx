@@ -58,6 +58,7 @@ export interface Stroke {
   end(): void;
 }
 
+// A 12 px track in the middle of the slider, however short a small window makes the slider.
 function SliderTrack({ track, editor }: { track: Track; editor: ColorEditState }) {
   const { hsva } = editor;
   if (track === 'hue') {
@@ -65,7 +66,7 @@ function SliderTrack({ track, editor }: { track: Track; editor: ColorEditState }
       <div
         style={{
           position: 'absolute',
-          inset: '14px 0',
+          inset: 'calc(50% - 6px) 0',
           borderRadius: 6,
           background: 'linear-gradient(to right, #f00 0%, #ff0 16.67%, #0f0 33.33%, #0ff 50%, #00f 66.67%, #f0f 83.33%, #f00 100%)',
         }}
@@ -75,7 +76,7 @@ function SliderTrack({ track, editor }: { track: Track; editor: ColorEditState }
   const opaque = argbToCss(hsvaToArgb({ ...hsva, a: 1 }));
   const clear = argbToCss(hsvaToArgb({ ...hsva, a: 0 }));
   return (
-    <div style={{ position: 'absolute', inset: '14px 0', borderRadius: 6, background: `linear-gradient(to right, ${clear}, ${opaque}), ${CHECKER}` }} />
+    <div style={{ position: 'absolute', inset: 'calc(50% - 6px) 0', borderRadius: 6, background: `linear-gradient(to right, ${clear}, ${opaque}), ${CHECKER}` }} />
   );
 }
 
