@@ -38,7 +38,9 @@ export const MemeDetailsPage = observer(function MemeDetailsPage() {
             <path d={mdiArrowLeft} fill="currentColor" />
           </svg>
         </button>
-        <div className="meme-details-title">{state.title}</div>
+        <div className="meme-details-title" role="heading" aria-level={1}>
+          {state.title}
+        </div>
         {admin ? (
           <button type="button" className="round-button icon-button" aria-label="更多" onClick={() => void openAdminMenu()}>
             <svg viewBox="0 0 24 24" width={24} height={24}>
