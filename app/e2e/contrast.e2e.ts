@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { completeLogin, currentRoute, openApp, pushRoute } from './support';
 
@@ -292,6 +293,18 @@ interface ScreenReport {
   screen: string;
   failures: Finding[];
   checked: number;
+  /** axe-core's WCAG 2.1 A and AA findings other than contrast (judged above): rule and element. */
+  violations: string[];
+}
+
+/**
+ * axe-core over what is shown. The page's viewport rule (pinch zoom is off on purpose, text
+ * keeps its designed sizes) is left out; contrast is judged by the scan above, which sees
+ * through stacked screens where axe cannot.
+ */
+async function axeFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).disableRules(['meta-viewport', 'color-contrast']).analyze();
+  return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)}`));
 }
 
 /** Route and dialog transitions have ended (endless ones, such as a loading wave, do not count). */
@@ -338,7 +351,7 @@ async function scan(page: Page, screen: string, reports: ScreenReport[]) {
     const scale = await page.evaluate(() => devicePixelRatio);
     failures.push(...(await page.evaluate(judgeProbes, [png, probes, scale] as [string, Probe[], number])));
   }
-  reports.push({ screen, failures, checked });
+  reports.push({ screen, failures, checked, violations: await axeFindings(page) });
 }
 
 /** Back (the browser's, which the app takes as the back key) until only the shell is left. */
@@ -624,6 +637,9 @@ function expectReadable(reports: ScreenReport[], name: string) {
   // Every screen had something to check, so a scan that finds nothing cannot pass unseen.
   expect(reports.filter((r) => r.checked === 0).map((r) => r.screen)).toEqual([]);
   const failed = reports.filter((r) => r.failures.length > 0);
+  const unnamed = reports.filter((r) => r.violations.length > 0).map((r) => ({ screen: r.screen, violations: r.violations }));
+  if (process.env.AXE_OUT) writeFileSync(`${process.env.AXE_OUT}/axe-${name}.json`, JSON.stringify(unnamed, null, 1));
+  expect(unnamed, 'axe-core: WCAG 2.1 A and AA').toEqual([]);
   if (process.env.CONTRAST_SHOTS) writeFileSync(`${process.env.CONTRAST_SHOTS}/contrast-${name}.json`, JSON.stringify(reports, null, 1));
   expect(failed, JSON.stringify(failed, null, 1)).toEqual([]);
 }

@@ -47,3 +47,34 @@ test('with a 24 px status bar, the search, details and app bars are 24 + 56 high
     await expect.poll(() => currentRoute(page)).toBe('/rootPage');
   }
 });
+
+/** Distinct left edges of the visible cells: the number of columns of a grid. */
+const columnsOf = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((els) => new Set(els.filter((e) => e.getBoundingClientRect().width > 0).map((e) => Math.round(e.getBoundingClientRect().left))).size);
+
+for (const [width, height, perRow, columns] of [
+  [800, 1280, 2, 6],
+  [1280, 800, 3, 10],
+] as const) {
+  test.describe(`on a ${width} x ${height} window`, () => {
+    test.use({ viewport: { width, height } });
+
+    test(`text keeps a bounded scale and the room goes to content: ${perRow} packages a row, ${columns} picture columns`, async ({ page }) => {
+      await openApp(page);
+      // 11 units of tab label, at most 1.25 times.
+      expect(await fontSize(page, '.main-destination-label')).toBeCloseTo(11 * 1.25, 1);
+      await expect(shell(page).locator('.home-package').nth(perRow)).toBeVisible();
+      const tops = await shell(page).locator('.home-package').evaluateAll((els) => els.slice(0, 6).map((e) => Math.round(e.getBoundingClientRect().top)));
+      expect(tops.filter((t) => t === tops[0])).toHaveLength(perRow);
+
+      await shell(page).locator('.home-package').first().click();
+      await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
+      await expect(page.locator('.meme-details-cell').first()).toBeVisible();
+      // The package has four pictures: all in the first row, with room for more.
+      const cell = (await page.locator('.meme-details-cell').first().boundingBox())!;
+      expect(cell.width * columns).toBeLessThan(width);
+      expect(cell.width * (columns + 1)).toBeGreaterThan(width - 40);
+      expect(await columnsOf(page, '.meme-details-cell')).toBe(4);
+    });
+  });
+}

@@ -45,7 +45,7 @@ test('the layer list tells screen readers in Chinese how to drag and where a lay
   const live = page.locator('[id^="DndLiveRegion"]');
   const instructions = page.locator('[id^="DndDescribedBy"]');
 
-  await expect(instructions).toHaveText('长按图层拿起,拖动到新的位置后松开即可调整图层顺序');
+  await expect(instructions).toHaveText('长按图层拿起,拖动到新的位置后松开即可调整图层顺序;用键盘时按空格键拿起,方向键移动,再按空格键放下,按删除键删除图层');
   await expect(cells.first()).toHaveAttribute('aria-roledescription', '可拖动排序的图层');
   await expect(cells.first()).toHaveAttribute('aria-describedby', (await instructions.getAttribute('id'))!);
 
@@ -53,4 +53,25 @@ test('the layer list tells screen readers in Chinese how to drag and where a lay
   await expect(cells.locator('.coverage-badge')).toHaveText(['1', '2']);
   await expect(live).toHaveText('第 1 个图层已放到第 2 个位置');
   for (const text of [await live.innerText(), await instructions.innerText()]) expect(text).not.toMatch(/[A-Za-z]/);
+});
+
+test('the layer list works from a keyboard: Space lifts, an arrow moves, Space drops; Delete removes', async ({ page }) => {
+  await openMakerWithText(page);
+  const cells = page.locator('.coverage-cell');
+  await expect(cells).toHaveCount(2);
+  const textCell = cells.filter({ hasText: 'abc' });
+  const textAt = async () => Number(await textCell.getAttribute('data-layer-index'));
+  const before = await textAt();
+  await cells.nth(0).focus();
+  // The library measures between steps.
+  for (const key of ['Space', 'ArrowRight', 'Space']) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(300);
+  }
+  await expect(page.locator('[id^="DndLiveRegion"]')).toHaveText('第 1 个图层已放到第 2 个位置');
+  // The lifted layer and the other one changed places.
+  expect(await textAt()).toBe(1 - before);
+  await cells.nth(1).focus();
+  await page.keyboard.press('Delete');
+  await expect(cells).toHaveCount(1);
 });

@@ -10,6 +10,7 @@ import { overlayStore } from './core/overlay/overlays';
 import { registry } from './core/registry';
 import { appLifecycle } from './platform/appLifecycle';
 import { PackageInfo } from './platform/deviceInfo';
+import { installKeyboardActivation } from './ui/keyboardActivation';
 
 declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace
@@ -38,7 +39,17 @@ export function App({ initialRoute }: { initialRoute: string }) {
     if (registry.isRegistered(PackageInfo)) document.title = registry.find(PackageInfo).appName;
     const offBack = appLifecycle.onBackButton(() => handleBack());
     const offHistory = installHistorySync({ depth: backDepth, onBack: () => appLifecycle.emitBackButton() });
+    const offActivation = installKeyboardActivation();
+    // Escape is the back key of a keyboard: it closes the top dialog, sheet or screen.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
+      e.preventDefault();
+      appLifecycle.emitBackButton();
+    };
+    document.addEventListener('keydown', onKey);
     return () => {
+      document.removeEventListener('keydown', onKey);
+      offActivation();
       offHistory();
       offBack();
     };

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { spPx, unitRatios } from './units';
+import { MAX_WIDE_SCALE, gridColumns, spPx, unitRatios } from './units';
 
 const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -39,5 +39,34 @@ describe('text sizes', () => {
     const { rw, rr } = unitRatios();
     expect(rw).not.toBeCloseTo(rr);
     expect(spPx(20)).toBeCloseTo(20 * rw);
+  });
+});
+
+describe('wide windows', () => {
+  it.each([
+    // width, height, rw, rh, columns of a 4-column grid
+    [375, 812, 1, 1, 4],
+    [360, 640, 0.96, 640 / 812, 4],
+    [600, 960, 1.6, 960 / 812, 4],
+    [800, 1280, 1.25, 1.25, 6],
+    [1280, 800, 1.25, 1, 10],
+    [812, 375, 1.25, 1, 6],
+    [1024, 768, 1.25, 1, 8],
+  ])('%i x %i: text %f, heights %f, %i columns', (width, height, rw, rh, columns) => {
+    const r = unitRatios(width, height);
+    expect(r.rw).toBeCloseTo(rw);
+    expect(r.rh).toBeCloseTo(rh);
+    expect(r.rr).toBeCloseTo(Math.min(rw, rh));
+    expect(gridColumns(4, width)).toBe(columns);
+  });
+
+  it('never scale text or icons past the bound, whatever the size', () => {
+    for (let width = 601; width <= 3000; width += 37) {
+      for (const height of [320, 800, 1400, 2800]) {
+        const r = unitRatios(width, height);
+        expect(r.rw).toBeLessThanOrEqual(MAX_WIDE_SCALE);
+        expect(r.rr).toBeLessThanOrEqual(MAX_WIDE_SCALE);
+      }
+    }
   });
 });

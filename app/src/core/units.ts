@@ -3,6 +3,9 @@
 // width ratio (a short, wide window must not shrink the text).
 // CSS custom properties --uw / --uh / --ur carry the ratios so that plain CSS can use them too.
 // Everything is in px, never rem/em, so the phone's font-size setting does not change text sizes.
+// A window wider than WIDE_WINDOW units (tablet, foldable, landscape) is not a bigger phone: its
+// scale is bounded (text and icons at most MAX_WIDE_SCALE times the frame) and the extra room goes
+// to content, such as more grid columns (gridColumns).
 import { observable, runInAction } from 'mobx';
 
 export const DESIGN_W = 375;
@@ -14,10 +17,34 @@ export const windowSize = observable({
   height: typeof window === 'undefined' ? DESIGN_H : window.innerHeight,
 });
 
+/** Wider than this many units, the window gets the bounded scale. */
+export const WIDE_WINDOW = 600;
+/** The most a wide window scales the frame. */
+export const MAX_WIDE_SCALE = 1.25;
+
 export function unitRatios(width = windowSize.width, height = windowSize.height) {
-  const rw = width / DESIGN_W;
-  const rh = height / DESIGN_H;
+  let rw = width / DESIGN_W;
+  let rh = height / DESIGN_H;
+  if (width > WIDE_WINDOW) {
+    rw = Math.min(rw, MAX_WIDE_SCALE);
+    // Heights keep up with the text: never below the frame's, never above the width's bound
+    // (a landscape phone is short, yet its bars must still hold their titles).
+    rh = Math.min(rw, Math.max(1, rh));
+  }
   return { rw, rh, rr: Math.min(rw, rh) };
+}
+
+/** Whether the window gets the bounded scale. */
+export const isWideWindow = (width = windowSize.width): boolean => width > WIDE_WINDOW;
+
+/**
+ * Columns of a grid that has `base` columns in the frame: on a wide window the cells keep the
+ * size they have at the bounded scale, and as many more as the width holds.
+ */
+export function gridColumns(base: number, width = windowSize.width): number {
+  if (!isWideWindow(width)) return base;
+  const { rw } = unitRatios(width);
+  return Math.max(base, Math.floor((base * width) / (DESIGN_W * rw)));
 }
 
 /** Width in design units → CSS length. */

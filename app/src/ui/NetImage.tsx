@@ -133,7 +133,8 @@ export function NetImage(props: NetImageProps) {
   }
 
   return (
-    <div ref={ref} className={className} style={box} onClick={onClick} data-state={phase.kind}>
+    // A picture that takes a tap is a control, named by its picture's text.
+    <div ref={ref} className={className} style={box} onClick={onClick} data-state={phase.kind} {...(onClick ? { role: 'button', tabIndex: 0, 'aria-label': alt || undefined } : {})}>
       {content}
     </div>
   );

@@ -61,8 +61,10 @@ export interface RefreshListProps<T> {
   header?: ReactNode;
   /** Shown instead of the items when there are none and nothing is loading. */
   empty?: ReactNode;
-  /** Lay items out in a grid of this many columns. */
+  /** Lay items out in a grid of this many columns (on a phone; a wide window gets more, see gridColumns). */
   columns?: number;
+  /** Exactly `columns`, also on a wide window (a grid that takes part of the window only). */
+  fixedColumns?: boolean;
   /** Gap between grid cells, as a CSS length. */
   gap?: string;
   className?: string;
@@ -118,7 +120,7 @@ function MaterialSpinner({ size = 40, progress = 1, spinning }: { size?: number;
 }
 
 function RefreshListInner<T>(props: RefreshListProps<T>) {
-  const { data, itemContent, computeItemKey, onRefresh, onLoad, controller, refreshOnStart, firstRefreshHeader, header, empty, columns, gap, className, buildAhead, itemHeight } = props;
+  const { data, itemContent, computeItemKey, onRefresh, onLoad, controller, refreshOnStart, firstRefreshHeader, header, empty, columns, fixedColumns, gap, className, buildAhead, itemHeight } = props;
   const [phase, setPhase] = useState<RefreshPhase>('idle');
   const [offset, setOffset] = useState(0);
   const [firstRefreshing, setFirstRefreshing] = useState(Boolean(refreshOnStart && firstRefreshHeader && onRefresh));
@@ -285,7 +287,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
   const indicatorShown = phase !== 'idle';
   const indicatorY = phase === 'refreshing' || phase === 'finishing' ? Math.min(trigger * 0.6, 64) : Math.min(offset, trigger * 1.4) - 40;
 
-  const grid = columns && columns > 1 ? { columns, gap: gap ?? '0px' } : undefined;
+  const grid = columns && columns > 1 ? { columns, gap: gap ?? '0px', fixed: fixedColumns } : undefined;
   const rows: ListRowsProps = {
     data,
     context,

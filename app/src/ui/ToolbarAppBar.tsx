@@ -15,7 +15,10 @@ export function ToolbarAppBar({ title, end, onBack = () => void navigator.pop() 
             <BackArrow />
           </IonButton>
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        {/* The screen's heading, which takes focus when the screen opens. */}
+        <IonTitle {...(title ? { role: 'heading', 'aria-level': 1, 'data-layer-title': '' } : {})}>
+          {title}
+        </IonTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>

@@ -2,6 +2,7 @@
 // start-up screen's list has rows of one height and does without it.
 import { useMemo, type Key, type ReactNode } from 'react';
 import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
+import { useGridColumns } from './useGridColumns';
 
 type Slot<C> = (props: { context?: C }) => ReactNode;
 
@@ -16,10 +17,12 @@ export interface VirtualRowsProps<T, C> {
   Footer: Slot<C>;
   EmptyPlaceholder: Slot<C>;
   /** Lays the items out in a grid. */
-  grid?: { columns: number; gap: string };
+  grid?: { columns: number; gap: string; fixed?: boolean };
 }
 
 export function VirtualRows<T, C>({ data, context, itemContent, computeItemKey, endReached, scrollerRef, Header, Footer, EmptyPlaceholder, grid }: VirtualRowsProps<T, C>) {
+  const wide = useGridColumns(grid?.columns ?? 1);
+  const columns = grid?.fixed ? grid.columns : wide;
   // Stable objects: new ones would have the lists rebuild their header and footer on every render.
   const rowSlots = useMemo(() => ({ Header, Footer, EmptyPlaceholder }), [Header, Footer, EmptyPlaceholder]);
   const gridSlots = useMemo(() => ({ Header, Footer }), [Header, Footer]);
@@ -31,7 +34,7 @@ export function VirtualRows<T, C>({ data, context, itemContent, computeItemKey, 
         {...shared}
         components={gridSlots}
         listClassName="refresh-grid"
-        style={{ ['--refresh-columns' as string]: String(grid.columns), ['--refresh-gap' as string]: grid.gap }}
+        style={{ ['--refresh-columns' as string]: String(columns), ['--refresh-gap' as string]: grid.gap }}
       />
     );
   }

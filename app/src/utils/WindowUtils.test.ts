@@ -31,10 +31,14 @@ describe('window size and design units', () => {
     remove = installUnits();
     resize(375, 812);
     expect(document.documentElement.style.getPropertyValue('--uw')).toBe('1px');
-    resize(750, 812);
+    resize(600, 812);
     const s = document.documentElement.style;
-    expect([s.getPropertyValue('--uw'), s.getPropertyValue('--uh'), s.getPropertyValue('--ur')]).toEqual(['2px', '1px', '1px']);
-    expect([wPx(10), hPx(10), rPx(10)]).toEqual([20, 10, 10]);
+    expect([s.getPropertyValue('--uw'), s.getPropertyValue('--uh'), s.getPropertyValue('--ur')]).toEqual(['1.6px', '1px', '1px']);
+    expect([wPx(10), hPx(10), rPx(10)]).toEqual([16, 10, 10]);
+    // Past 600 units wide the scale is bounded.
+    resize(750, 812);
+    expect([s.getPropertyValue('--uw'), s.getPropertyValue('--uh'), s.getPropertyValue('--ur')]).toEqual(['1.25px', '1px', '1px']);
+    expect([wPx(10), hPx(10), rPx(10)]).toEqual([12.5, 10, 10]);
   });
 
   it.each([

@@ -71,3 +71,36 @@ describe('route stack view', () => {
     expect(pageOf(root).hasAttribute('inert')).toBe(false);
   });
 });
+
+describe('focus on screens', () => {
+  const titled = (name: string): PageInfo => ({
+    name,
+    page: () => (
+      <div>
+        <h1>{name} 标题</h1>
+        <button type="button">{name} 按钮</button>
+      </div>
+    ),
+    bindings: [],
+    middlewares: [],
+  });
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+
+  it('a new screen focuses its title; coming back, focus is where it was', async () => {
+    navigator.setRoutes([titled('/rootPage'), titled('/a')]);
+    navigator.start('/rootPage');
+    const view = render(<RouteStack />);
+    await settle();
+    expect(document.activeElement).toBe(view.getByText('/rootPage 标题'));
+    const opener = view.getByText('/rootPage 按钮');
+    act(() => opener.focus());
+
+    act(() => void navigator.push('/a'));
+    await settle();
+    expect(document.activeElement).toBe(view.getByText('/a 标题'));
+
+    act(() => void navigator.pop());
+    await settle();
+    expect(document.activeElement).toBe(opener);
+  });
+});

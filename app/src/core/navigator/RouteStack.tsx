@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { navigator, type RouteEntry } from './Navigator';
 import { RouteContext, type RouteInfo } from './RouteContext';
 import { routeLayer } from '../overlay/layers';
+import { focusQuietly, giveBack, SCREEN_TITLE, titleOf } from '../overlay/focus';
 import './routeStack.css';
 
 /** Longest transition plus a margin, for when the browser skips animation events. */
@@ -93,6 +94,7 @@ export const RouteStack = observer(function RouteStack() {
   }, [entering, leaving, finish]);
 
   const top = stack[stack.length - 1];
+  useScreenFocus(top?.id);
   const topEntering = top !== undefined && entering.has(top.id);
   const popped = leaving.filter((l) => !l.under);
   const replaced = leaving.filter((l) => l.under);
@@ -120,4 +122,50 @@ export const RouteStack = observer(function RouteStack() {
 
 function isTop(id: string): boolean {
   return navigator.current?.id === id;
+}
+
+/** How long a new screen may take to show its title (its code may still be loading). */
+const TITLE_WAIT_MS = 3000;
+
+/** Focus is nowhere a user put it on the screens shown: on nothing, or on a screen now covered or gone. */
+function focusIsFree(): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body || !active.isConnected || active.closest('[inert], [aria-hidden="true"]') !== null;
+}
+
+/**
+ * A screen that comes on top gets focus: where it last was on that screen (or a dialog on it)
+ * when it comes back, its title when it is new. Focus a screen gives itself (a field) is kept.
+ */
+function useScreenFocus(topId: string | undefined): void {
+  const last = useRef(new Map<string, Element>());
+  useEffect(() => {
+    const remember = (e: FocusEvent) => {
+      const el = e.target;
+      if (!(el instanceof Element)) return;
+      const owner = el.closest('[data-route-id], [data-owner-route]');
+      const id = owner?.getAttribute('data-route-id') ?? owner?.getAttribute('data-owner-route');
+      if (id) last.current.set(id, el);
+    };
+    document.addEventListener('focusin', remember);
+    return () => document.removeEventListener('focusin', remember);
+  }, []);
+  useEffect(() => {
+    if (!topId) return;
+    for (const id of last.current.keys()) if (!navigator.stack.some((e) => e.id === id)) last.current.delete(id);
+    if (focusIsFree() && giveBack(last.current.get(topId))) return;
+    const started = Date.now();
+    let frame = 0;
+    const tryTitle = () => {
+      const page = document.querySelector<HTMLElement>(`.route-page[data-route-id="${topId}"]`);
+      if (!page || !focusIsFree()) return;
+      const title = titleOf(page, SCREEN_TITLE);
+      if (title) return focusQuietly(title);
+      const loading = page.querySelector('[aria-busy="true"]') !== null;
+      if (!loading && Date.now() - started > TITLE_WAIT_MS) return focusQuietly(page);
+      frame = requestAnimationFrame(tryTitle);
+    };
+    tryTitle();
+    return () => cancelAnimationFrame(frame);
+  }, [topId]);
 }

@@ -131,3 +131,52 @@ describe('loading indicator', () => {
     expect(shown()).toBe(1);
   });
 });
+
+describe('keyboard focus in dialogs', () => {
+  const tab = (shiftKey = false) => act(() => void document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true })));
+
+  it('moves into a dialog named by its title, keeps Tab inside, and goes back to the opener on close', () => {
+    const opener = document.createElement('button');
+    opener.textContent = '打开';
+    document.body.append(opener);
+    opener.focus();
+    render(<OverlayHost />);
+    act(() => {
+      void showDialog((close) => (
+        <div>
+          <div className="message-dialog-title is-alone">确认删除吗</div>
+          <button onClick={() => close()}>取消</button>
+          <button disabled>不可用</button>
+          <button onClick={() => close()}>确认</button>
+        </div>
+      ));
+    });
+    const layer = screen.getByRole('dialog');
+    expect(layer.getAttribute('aria-labelledby')).toBe(screen.getByText('确认删除吗').id);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '取消' }));
+    tab(true);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '确认' }));
+    tab();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '取消' }));
+
+    act(() => screen.getByRole('button', { name: '确认' }).click());
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
+  it('leaves focus on a field that focuses itself, and a dialog without controls holds focus itself', () => {
+    render(<OverlayHost />);
+    act(() => {
+      void showDialog(() => <input autoFocus placeholder="名称" />);
+    });
+    expect(document.activeElement).toBe(screen.getByPlaceholderText('名称'));
+    act(() => overlayStore.top!.close(undefined));
+    act(() => {
+      void showDialog(() => <p>仅文字</p>);
+    });
+    const layer = screen.getByText('仅文字').closest('.overlay-layer')!;
+    expect(document.activeElement).toBe(layer);
+    tab();
+    expect(document.activeElement).toBe(layer);
+  });
+});

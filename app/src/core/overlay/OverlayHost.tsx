@@ -5,6 +5,7 @@ import { overlayStore, OVERLAY_TRANSITION_MS, type OverlayEntry } from './overla
 import { FadingCircle } from './FadingCircle';
 import { useKeyboardInset } from './useKeyboardInset';
 import { isUnderScreen, overlayLayer } from './layers';
+import { focusInto, giveBack, keepTabInside, titleId, titleOf } from './focus';
 import './overlay.css';
 
 /** Keeps closed entries on screen for their exit transition. */
@@ -42,15 +43,39 @@ const OverlayLayer = observer(function OverlayLayer({ entry, leaving }: { entry:
   const keyboard = useKeyboardInset();
   // Under a screen pushed from it, it waits untouchable until that screen closes.
   const covered = isUnderScreen(entry.routeId);
+  const layer = useRef<HTMLDivElement>(null);
+  // Named by its title, whenever the content shows one.
+  useLayoutEffect(() => {
+    const el = layer.current;
+    const title = el && titleOf(el);
+    if (el && title) el.setAttribute('aria-labelledby', titleId(title));
+  });
+  // Focus goes into it when it opens and back to its opener when it closes.
+  useEffect(() => {
+    const el = layer.current;
+    if (!el) return;
+    if (!leaving) {
+      focusInto(el);
+      return;
+    }
+    const active = document.activeElement;
+    if (!active || active === document.body || el.contains(active)) giveBack(entry.opener);
+  }, [leaving, entry]);
   return (
     <div
+      ref={layer}
       className={`overlay-layer overlay-${entry.kind}${leaving ? ' is-leaving' : ''}`}
       data-overlay-id={entry.id}
       role="dialog"
       aria-modal="true"
       aria-hidden={leaving || covered || undefined}
       inert={covered || undefined}
+      data-owner-route={entry.routeId}
+      tabIndex={-1}
       style={{ zIndex: overlayLayer(entry.routeId) }}
+      onKeyDown={(e) => {
+        if (!leaving && !covered && layer.current) keepTabInside(layer.current, e);
+      }}
     >
       <div className="overlay-barrier" data-testid="overlay-barrier" onClick={onBarrier} />
       <div className="overlay-content" onClick={onBarrier} style={entry.kind === 'sheet' && keyboard > 0 ? { paddingBottom: keyboard } : undefined}>

@@ -15,6 +15,8 @@ export interface OverlayEntry {
   dismissible: boolean;
   /** The screen on top when it opened; screens pushed later cover it. */
   routeId?: string;
+  /** What had focus when it opened: focus goes back there when it closes. */
+  opener?: Element | null;
 }
 
 export interface ToastEntry {
@@ -45,7 +47,7 @@ class OverlayStore {
         this.remove(id);
         resolve(result as T | undefined);
       };
-      this.overlays.push({ id, kind, render: render as OverlayEntry['render'], close, dismissible, routeId: currentRouteId() });
+      this.overlays.push({ id, kind, render: render as OverlayEntry['render'], close, dismissible, routeId: currentRouteId(), opener: typeof document === 'undefined' ? null : document.activeElement });
     });
   }
 

@@ -31,8 +31,6 @@ export const AccountHead = observer(function AccountHead() {
   return (
     <div
       className="account-head"
-      role="button"
-      tabIndex={0}
       onClick={() => void UserHelper.loginCheck(() => {})}
       style={{ padding: `calc(env(safe-area-inset-top) + ${h(79)}) ${w(15)} ${h(20)}` }}
     >
@@ -45,7 +43,7 @@ export const AccountHead = observer(function AccountHead() {
         <ThemeModeButton />
       </div>
       {user ? (
-        <div className="account-head-row">
+        <div className="account-head-row" role="button" tabIndex={0}>
           <div className="account-head-text">
             <div className="account-nick" style={{ fontSize: sp(22) }}>
               {user.nickName ?? ''}
@@ -57,7 +55,7 @@ export const AccountHead = observer(function AccountHead() {
           <NetImage src={user.avatar} fit="cover" alt="头像" className="account-avatar" radius="50%" style={{ width: r(66), height: r(66) }} />
         </div>
       ) : (
-        <div className="account-head-row logged-out">
+        <div className="account-head-row logged-out" role="button" tabIndex={0}>
           <NetImage src={defaultAvatar()} fit="cover" alt="默认头像" className="account-avatar" radius="50%" style={{ width: r(80), height: r(80) }} />
           <div className="account-login-hint" style={{ fontSize: sp(20), marginLeft: w(15) }}>
             点击登陆

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const push = vi.fn();
 vi.mock('../../core/navigator/Navigator', () => ({ navigator: { push: (...a: unknown[]) => push(...a) } }));
-import { FacePackageMakeLogic } from './FacePackageMakeLogic';
+import { FacePackageMakeLogic, makerCanvasSide } from './FacePackageMakeLogic';
 import { FacePackageType, StickerImage, StickerText } from './FaceWidgetInfo';
 import { NEW_TEXT_SCALE, newTextScale } from './text/newTextScale';
 
@@ -201,5 +201,19 @@ describe('"完成" with moving pictures', () => {
     expect(started).toEqual(gif ? [['http://x/a.png', 'http://x/b.gif']] : []);
     expect(overlayStore.toasts.some((t) => t.message === '动图无法读取,已按静态图片处理')).toBe(toast);
     overlayStore.toasts = [];
+  });
+});
+
+describe('the canvas side', () => {
+  it.each([
+    // A phone held upright: the whole width, as before.
+    [375, 812, 375],
+    [360, 640, 360],
+    // Landscape and tablets: what leaves the top bar and the panel on screen.
+    [812, 375, 139],
+    [1280, 800, 564],
+    [800, 1280, 800],
+  ])('%i x %i: %i', (width, height, side) => {
+    expect(makerCanvasSide(width, height)).toBe(side);
   });
 });

@@ -16,6 +16,7 @@ import { newTextScale, textContentSize } from './text/newTextScale';
 import { MakerHistory } from './history/MakerHistory';
 import type { LayersValue, LayerValue } from './history/LayerValue';
 import { DraftSaver, makerDrafts, type MakerDraftStore } from './history/makerDraft';
+import { isWideWindow, unitRatios } from '../../core/units';
 
 export interface MakerEnvironment {
   /** Screen width in units (W). */
@@ -31,9 +32,21 @@ export interface MakerEnvironment {
   drafts?: MakerDraftStore;
 }
 
+/** Height units kept under and over the canvas: the top bar and enough of the lower panel to use it. */
+const MAKER_RESERVED_HEIGHT = 56 + 180;
+
+/**
+ * The canvas side: the window's width on a phone held upright; on a wide window no more than
+ * leaves room for the top bar (with "完成") and the panel below it (landscape, tablets).
+ */
+export function makerCanvasSide(width: number, height: number): number {
+  if (!isWideWindow(width)) return width;
+  return Math.max(120, Math.min(width, Math.floor(height - MAKER_RESERVED_HEIGHT * unitRatios(width, height).rh)));
+}
+
 export function browserMakerEnvironment(): MakerEnvironment {
   return {
-    screenWidth: window.innerWidth,
+    screenWidth: makerCanvasSide(window.innerWidth, window.innerHeight),
     pixelRatio: window.devicePixelRatio || 1,
     loadPicture: loadCanvasPicture,
     loadBytes: (url) => ImageCache.getBytes(url),

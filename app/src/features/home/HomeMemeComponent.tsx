@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useState } from 'react';
-import { sp, spPx, windowSize } from '../../core/units';
+import { memo, useEffect, useState, type CSSProperties } from 'react';
+import { gridColumns, isWideWindow, sp, spPx, windowSize } from '../../core/units';
 import type { HomeMemePackageDataMemeList } from '../../model/entities';
 import { NetImage } from '../../ui/NetImage';
 import type { HomeLogic } from './HomeLogic';
@@ -30,9 +30,15 @@ function rowHeight(): number {
   return spPx(15) * 1.4 + 30 + (windowSize.width - 56) / 4;
 }
 
+/** Packages side by side: one on a phone; on a wide window as many as keep the previews near their bounded size. */
+export function packagesPerRow(width = windowSize.width): number {
+  return isWideWindow(width) ? Math.max(1, Math.round(gridColumns(4, width) / 4)) : 1;
+}
+
 /** One tag's page: its packages, refreshed on first show, paged at the end. */
 export const HomeMemeComponent = observer(function HomeMemeComponent({ logic, pageData }: { logic: HomeLogic; pageData: HomeTagPage }) {
   const buildAhead = useBuildAhead((pageData.list?.length ?? 0) > 0);
+  const perRow = packagesPerRow();
   return (
     <RefreshList
       className="home-tag-page"
@@ -42,18 +48,18 @@ export const HomeMemeComponent = observer(function HomeMemeComponent({ logic, pa
       refreshOnStart
       firstRefreshHeader
       buildAhead={buildAhead}
-      itemHeight={rowHeight()}
+      {...(perRow > 1 ? { columns: perRow, fixedColumns: true } : { itemHeight: rowHeight() })}
       onRefresh={() => logic.onRefreshAllItemPage(pageData)}
       onLoad={() => logic.onLoadAllItemPage(pageData)}
-      itemContent={(_, item) => <PackageRow item={item} logic={logic} />}
+      itemContent={(_, item) => <PackageRow item={item} logic={logic} perRow={perRow} />}
     />
   );
 });
 
 /** Title over a row of preview pictures laid out for four. Rows come and go while scrolling, so they are memoised. */
-const PackageRow = memo(function PackageRow({ item, logic }: { item: HomeMemePackageDataMemeList; logic: HomeLogic }) {
+const PackageRow = memo(function PackageRow({ item, logic, perRow }: { item: HomeMemePackageDataMemeList; logic: HomeLogic; perRow: number }) {
   return (
-    <div className="home-package" role="button" tabIndex={0} onClick={() => logic.openDetails(item)} data-package-id={item.id}>
+    <div className="home-package" role="button" tabIndex={0} onClick={() => logic.openDetails(item)} data-package-id={item.id} style={perRow > 1 ? ({ '--home-per-row': String(perRow) } as CSSProperties) : undefined}>
       <div className="home-package-title" style={{ fontSize: sp(15) }}>
         {item.title}
       </div>

@@ -9,6 +9,7 @@ import 'swiper/css';
 import { afterFirstContent } from '../../core/firstContent';
 import { debugLog } from '../../core/log';
 import { KeepAliveWidget } from '../main/KeepAliveWidget';
+import { offScreen } from '../../ui/offScreen';
 import { useSwiperIndex } from '../../ui/useSwiperIndex';
 import type { HomeLogic } from './HomeLogic';
 import { HomeMemeComponent } from './HomeMemeComponent';
@@ -59,7 +60,7 @@ const TagSwiper = observer(function TagSwiper({ logic }: { logic: HomeLogic }) {
     <div ref={root} className="swiper home-pages">
       <div ref={wrapper} className="swiper-wrapper">
         {state.tags.map((t, i) => (
-          <div key={`${t.tagId}-${i}`} className="swiper-slide home-page-slide">
+          <div key={`${t.tagId}-${i}`} className="swiper-slide home-page-slide" {...offScreen(i === state.tabIndex)}>
             <KeepAliveWidget wanted={i === state.tabIndex}>
               <HomeMemeComponent logic={logic} pageData={t} />
             </KeepAliveWidget>

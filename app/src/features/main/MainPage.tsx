@@ -39,7 +39,8 @@ function Destination({ page, selected, onTap }: { page: MainPageInfo; selected: 
       onClick={onTap}
     >
       <span className="main-destination-indicator" style={{ width: w(56), height: h(26), borderRadius: h(13) }}>
-        <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden="true">
+        {/* The icon grows with its label (bounded on wide windows), never past its pill. */}
+        <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: `min(${sp(22)}, ${h(26)})`, height: `min(${sp(22)}, ${h(26)})` }}>
           <path d={page.icon} fill={page.colour} />
         </svg>
       </span>

@@ -4,6 +4,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { h, sp, w } from '../../core/units';
+import { offScreen } from '../../ui/offScreen';
+import { useGridColumns } from '../../ui/useGridColumns';
 import { CachedImage } from './CachedImage';
 
 export interface PagerCategory {
@@ -22,18 +24,20 @@ export function useProgressiveCount(total: number): number {
   return Math.min(count, total);
 }
 
-function CategoryGrid({ pictures, aspect, onPick }: { pictures: readonly { img: string }[]; aspect: number; onPick: (img: string) => void }) {
+function CategoryGrid({ title, pictures, aspect, onPick }: { title: string; pictures: readonly { img: string }[]; aspect: number; onPick: (img: string) => void }) {
   const shown = useProgressiveCount(pictures.length);
+  const columns = useGridColumns(4);
   return (
     <div
       className="category-grid"
-      style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: w(10), padding: `0 ${w(10)} ${h(10)}`, alignContent: 'start' }}
+      style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: w(10), padding: `0 ${w(10)} ${h(10)}`, alignContent: 'start' }}
     >
       {pictures.slice(0, shown).map((p, i) => (
         <button
           key={i}
           type="button"
           className="category-cell"
+          aria-label={`${title}素材${i + 1}`}
           onClick={() => onPick(p.img)}
           style={{ aspectRatio: String(aspect), border: 'none', padding: 0, background: 'transparent', minWidth: 0 }}
         >
@@ -115,8 +119,9 @@ export const CategoryPager = observer(function CategoryPager({ categories, aspec
         style={{ display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', flex: 1, minHeight: 0, marginTop: h(gapBelow), scrollbarWidth: 'none' }}
       >
         {categories.map((c, i) => (
-          <div key={i} role="tabpanel" style={{ flex: '0 0 100%', width: '100%', scrollSnapAlign: 'start', overflowY: 'auto' }}>
-            <CategoryGrid pictures={c.cateMaterial ?? []} aspect={aspect} onPick={onPick} />
+          // Only the shown category is read and reached by Tab; the others lie beside it.
+          <div key={i} role="tabpanel" aria-label={c.title} {...offScreen(i === selected)} style={{ flex: '0 0 100%', width: '100%', scrollSnapAlign: 'start', overflowY: 'auto' }}>
+            <CategoryGrid title={c.title} pictures={c.cateMaterial ?? []} aspect={aspect} onPick={onPick} />
           </div>
         ))}
       </div>

@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useLogic } from '../../core/logic';
-import { h, r, sp, w } from '../../core/units';
+import { gridColumns, h, r, sp, w } from '../../core/units';
 import { MaterialHelper } from '../../helper/MaterialHelper';
 import type { MaterialDataMaterial } from '../../model/entities';
 import { MakerAppBar } from '../faceMake/MakerAppBar';
@@ -34,6 +34,8 @@ export function MaterialCell({ material, boxSide, onTap }: { material: MaterialD
   return (
     <div
       className="material-cell"
+      role="button"
+      tabIndex={0}
       onClick={onTap}
       style={{ aspectRatio: '0.75', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-evenly', minWidth: 0 }}
     >
@@ -72,13 +74,14 @@ const DraftOffer = observer(function DraftOffer({ logic }: { logic: MaterialLogi
   );
 });
 
-const MaterialGrid = observer(function MaterialGrid({ logic, columns, boxSide, inset }: { logic: MaterialLogic; columns: number; boxSide: number; inset: number }) {
+const MaterialGrid = observer(function MaterialGrid({ logic, columns, fixedColumns, boxSide, inset }: { logic: MaterialLogic; columns: number; fixedColumns?: boolean; boxSide: number; inset: number }) {
   const list = MaterialHelper.materialData?.material ?? [];
   return (
     <div className="material-grid" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: `0 ${w(inset)}` }}>
       <RefreshList
         data={list}
         columns={columns}
+        fixedColumns={fixedColumns}
         gap={w(10)}
         refreshOnStart
         firstRefreshHeader={easyFirstRefreshBuilderHeader}
@@ -99,7 +102,7 @@ export const MaterialComponent = observer(function MaterialComponent() {
       <div className="material-component material-desktop" style={{ ...page, flexDirection: 'row' }}>
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
           <DraftOffer logic={logic} />
-          <MaterialGrid logic={logic} columns={5} boxSide={screen.inner / 11} inset={15} />
+          <MaterialGrid logic={logic} columns={5} fixedColumns boxSide={screen.inner / 11} inset={15} />
         </div>
         <div style={{ width: 1, background: 'var(--md-outline-variant, #ddd)' }} />
         <div style={{ flex: 1 }} />
@@ -110,7 +113,8 @@ export const MaterialComponent = observer(function MaterialComponent() {
     <div className="material-component material-mobile" style={page}>
       <MakerAppBar title="素材" back={false} centre />
       <DraftOffer logic={logic} />
-      <MaterialGrid logic={logic} columns={4} boxSide={screen.inner / 6} inset={0} />
+      {/* A picture takes two thirds of its cell, however many cells a row has. */}
+      <MaterialGrid logic={logic} columns={4} boxSide={screen.inner / (gridColumns(4, screen.width) * 1.5)} inset={0} />
     </div>
   );
 });

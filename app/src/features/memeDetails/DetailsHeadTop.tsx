@@ -40,9 +40,10 @@ export function DetailsHeadTop({
 }
 
 /** An icon over a small label, as the heads' collect and share buttons are drawn. */
-export function HeadIconButton({ icon, label, state, onPress }: { icon: string; label: string; state?: string; onPress: () => void }) {
+/** `pressed`: a toggle (collected or not); absent for a plain action. */
+export function HeadIconButton({ icon, label, state, pressed, onPress }: { icon: string; label: string; state?: string; pressed?: boolean; onPress: () => void }) {
   return (
-    <button type="button" className="meme-details-icon-button" onClick={onPress} aria-label={label} data-icon={state}>
+    <button type="button" className="meme-details-icon-button" onClick={onPress} aria-label={label} aria-pressed={pressed} data-icon={state}>
       <img src={icon} alt="" style={{ width: 22, height: 22 }} />
       <span style={{ fontSize: sp(10) }}>{label}</span>
     </button>

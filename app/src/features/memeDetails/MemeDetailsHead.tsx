@@ -19,6 +19,7 @@ export const MemeDetailsHead = observer(function MemeDetailsHead({ logic }: { lo
           <HeadIconButton
             icon={content?.isSubscribed ? likeIcon : likeNoIcon}
             label="收藏"
+            pressed={content?.isSubscribed === true}
             state={content?.isSubscribed ? 'meme_like' : 'meme_like_no'}
             onPress={() => void logic.collect()}
           />

@@ -38,7 +38,9 @@ export const MemeDetailsPage = observer(function MemeDetailsPage() {
             <path d={mdiArrowLeft} fill="currentColor" />
           </svg>
         </button>
-        <div className="meme-details-title">{state.title}</div>
+        <div className="meme-details-title" role="heading" aria-level={1}>
+          {state.title}
+        </div>
         {logic.isOwn() ? (
           <button type="button" className="meme-details-manage" onClick={() => void logic.manage()}>
             管理
@@ -62,6 +64,9 @@ export const MemeDetailsPage = observer(function MemeDetailsPage() {
   );
 });
 
+/** A picture is read by its keywords, like the own-package cells show them. */
+const pictureName = (title: string | undefined, i: number) => (title ?? '').split(',').filter((k) => k !== '').join('、') || `图片${i + 1}`;
+
 /** The head, then the package's pictures four to a row; tapping one selects it. */
 const PictureGrid = observer(function PictureGrid({ logic }: { logic: MemeDetailsLogic }) {
   const { state } = logic;
@@ -83,7 +88,9 @@ const PictureGrid = observer(function PictureGrid({ logic }: { logic: MemeDetail
           <div
             className={isSelected ? 'meme-details-cell selected' : 'meme-details-cell'}
             role="button"
+            tabIndex={0}
             aria-pressed={isSelected}
+            aria-label={pictureName(item.title, i)}
             data-picture-id={item.id}
             onClick={() => logic.select(i)}
             style={{ borderRadius: r(6) }}

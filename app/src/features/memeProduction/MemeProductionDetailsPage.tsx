@@ -51,6 +51,7 @@ export const MemeProductionDetailsPage = observer(function MemeProductionDetails
                 <div
                   className={isSelected ? 'production-card selected' : 'production-card'}
                   role="button"
+                  tabIndex={0}
                   aria-pressed={isSelected}
                   data-picture-id={item.id}
                   onClick={() => logic.select(i)}

@@ -64,8 +64,8 @@ const ImportCard = observer(function ImportCard({ logic, content }: { logic: Imp
   const submit = () => logic.addText(content, content.keywordText);
   return (
     <div className="import-card" data-kind={content.kind} data-not-uploaded={content.notUploaded || undefined}>
-      <div className="import-square" style={{ borderRadius: r(6) }} onClick={() => logic.openViewer(content)}>
-        <NetImage src={content.file} fit="cover" lazy={false} radius={r(6)} style={{ width: '100%', height: '100%' }} />
+      <div className="import-square" style={{ borderRadius: r(6) }}>
+        <NetImage src={content.file} fit="cover" lazy={false} radius={r(6)} alt="查看图片" style={{ width: '100%', height: '100%' }} onClick={() => logic.openViewer(content)} />
         {content.keywords.length > 0 && (
           <div className="import-chips" onClick={(e) => e.stopPropagation()}>
             {content.keywords.map((k, i) => (

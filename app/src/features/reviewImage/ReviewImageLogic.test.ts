@@ -65,3 +65,18 @@ describe('ReviewImageLogic "做成表情"', () => {
     expect(r.opened).toEqual(opened);
   });
 });
+
+describe('ReviewImageLogic page keys', () => {
+  it.each([
+    { at: 1, delta: 1, to: [2] },
+    { at: 1, delta: -1, to: [0] },
+    { at: 2, delta: 1, to: [] },
+    { at: 0, delta: -1, to: [] },
+  ])('from $at by $delta slides to $to', ({ at, delta, to }) => {
+    const { l } = logic({ images: ['http://a/1.gif', 'http://a/2.gif', 'http://a/3.gif'], index: at });
+    const slid: number[] = [];
+    l.attachPageController({ slideTo: (i) => slid.push(i) });
+    l.pageBy(delta);
+    expect(slid).toEqual(to);
+  });
+});

@@ -46,6 +46,12 @@ export class ReviewImageLogic extends Logic {
     this.pageController = controller;
   }
 
+  /** A page key: the next or previous picture, none past either end. */
+  pageBy(delta: number): void {
+    const to = Math.min(Math.max(this.state.index + delta, 0), Math.max(this.state.images.length - 1, 0));
+    if (to !== this.state.index) this.pageController?.slideTo(to);
+  }
+
   onPageChanged(index: number): void {
     this.state.index = index;
   }

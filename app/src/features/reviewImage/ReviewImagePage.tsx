@@ -22,7 +22,15 @@ export const ReviewImagePage = observer(function ReviewImagePage() {
   const logic = useLogic(ReviewImageLogic, () => new ReviewImageLogic(args), tag);
   const { state } = logic;
   return (
-    <div className="review-image-page">
+    <div
+      className="review-image-page"
+      onKeyDown={(e) => {
+        const delta = { ArrowLeft: -1, PageUp: -1, ArrowRight: 1, PageDown: 1 }[e.key];
+        if (delta === undefined) return;
+        e.preventDefault();
+        logic.pageBy(delta);
+      }}
+    >
       <ToolbarAppBar
         end={
           <>
@@ -53,7 +61,7 @@ export const ReviewImagePage = observer(function ReviewImagePage() {
                   lazy={Math.abs(i - state.index) > 1}
                   alt={`第${i + 1}张`}
                   placeholder={
-                    <div className="review-image-loading">
+                    <div className="review-image-loading" role="progressbar" aria-label="图片加载中">
                       <IonSpinner name="circular" color="primary" />
                     </div>
                   }

@@ -12,6 +12,8 @@ import { gridSpacers } from '../../ui/meme/GridSpacer';
 import { KeepAliveWidget } from '../main/KeepAliveWidget';
 import type { SearchLogic } from './SearchLogic';
 import { TabStrip } from '../../ui/TabStrip';
+import { offScreen } from '../../ui/offScreen';
+import { useGridColumns } from '../../ui/useGridColumns';
 import { useSwiperIndex } from '../../ui/useSwiperIndex';
 import type { SearchState } from './SearchState';
 
@@ -24,12 +26,12 @@ export const SearchContentView = observer(function SearchContentView({ logic, st
     <div className="search-content">
       <TabStrip className="search-tabs" tabPadding={14} style={{ padding: `0 ${w(15)}` }} tabs={state.pageData.map((p) => ({ key: p.type, label: p.title }))} selected={state.tabIndex} onSelect={(i) => logic.selectTab(i)} />
       <Swiper className="search-pages" initialSlide={state.tabIndex} onSwiper={setSwiper} onSlideChange={(s) => logic.selectTab(s.activeIndex)}>
-        <SwiperSlide className="search-page-slide">
+        <SwiperSlide className="search-page-slide" {...offScreen(state.tabIndex === 0)}>
           <KeepAliveWidget>
             <PackageResults state={state} />
           </KeepAliveWidget>
         </SwiperSlide>
-        <SwiperSlide className="search-page-slide">
+        <SwiperSlide className="search-page-slide" {...offScreen(state.tabIndex === 1)}>
           <KeepAliveWidget>
             <MemeResults state={state} />
           </KeepAliveWidget>
@@ -53,9 +55,10 @@ const MemeResults = observer(function MemeResults({ state }: { state: SearchStat
 
 function MemeGrid({ data }: { data: readonly SearchResultDataMeme[] }) {
   const urls = data.map((m) => m.url);
+  const columns = useGridColumns(4);
   return (
     <VirtuosoGrid
-      style={{ height: '100%' }}
+      style={{ height: '100%', ['--grid-columns' as string]: String(columns) }}
       totalCount={data.length}
       listClassName="search-meme-grid"
       components={spacers}

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLogic } from '../../core/logic';
 import { useRouteArgs } from '../../core/navigator/RouteContext';
-import { h, r, sp, w } from '../../core/units';
+import { gridColumns, h, r, sp, w } from '../../core/units';
 import { MaterialHelper } from '../../helper/MaterialHelper';
 import { MakerAppBar } from '../faceMake/MakerAppBar';
 import { CachedImage } from '../material/CachedImage';
@@ -44,6 +44,7 @@ export const SelectMoreMaterialPage = observer(function SelectMoreMaterialPage()
   const logic = useLogic(SelectMoreMaterialLogic, () => new SelectMoreMaterialLogic(args));
   const { state } = logic;
   const all = MaterialHelper.materialData?.material ?? [];
+  const columns = gridColumns(4);
   return (
     <div className="select-more-material-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--md-background, #fff)', color: 'var(--md-on-background, #1a1c1e)' }}>
       <MakerAppBar title="选择更多素材" />
@@ -66,9 +67,9 @@ export const SelectMoreMaterialPage = observer(function SelectMoreMaterialPage()
         )}
       </div>
       <div style={{ display: state.tabIndex === 1 ? 'block' : 'none', flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: w(10), padding: `${h(10)} 0` }}>
+        <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: w(10), padding: `${h(10)} 0` }}>
           {all.map((m, i) => (
-            <MaterialCell key={`${m.id}-${i}`} material={m} boxSide={window.innerWidth / 6} onTap={() => void logic.toSelectMaterialDetail(m)} />
+            <MaterialCell key={`${m.id}-${i}`} material={m} boxSide={window.innerWidth / (columns * 1.5)} onTap={() => void logic.toSelectMaterialDetail(m)} />
           ))}
         </div>
       </div>

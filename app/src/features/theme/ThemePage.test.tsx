@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore';
 import { ThemeHelper, THEME_MODE_KEY, THEME_SCHEME_KEY } from '../../helper/ThemeHelper';
@@ -24,17 +24,20 @@ describe('ThemePage', () => {
 
   it('marks the scheme in use, at first the stored default "水蓝色"', () => {
     render(<ThemePage />);
-    const marked = screen.getAllByRole('listitem').filter((row) => row.getAttribute('aria-current') === 'true');
+    const marked = screen.getAllByRole('button').filter((row) => row.getAttribute('aria-current') === 'true');
     expect(marked.map((row) => row.textContent)).toEqual(['水蓝色']);
     expect(screen.getAllByRole('img', { name: '当前主题' })).toHaveLength(1);
   });
 
   it.each([0, 8, 34])('tapping row %i chooses that scheme, moves the mark to it and stays in dark mode', (position) => {
     render(<ThemePage />);
-    act(() => screen.getAllByRole('listitem')[position].click());
-    const marked = screen.getAllByRole('listitem').flatMap((row, i) => (row.getAttribute('aria-current') === 'true' ? [i] : []));
+    const row = within(screen.getAllByRole('listitem')[position]).getByRole('button');
+    act(() => row.click());
+    const marked = screen.getAllByRole('listitem').flatMap((item, i) => (within(item).getByRole('button').getAttribute('aria-pressed') === 'true' ? [i] : []));
     expect(marked).toEqual([position]);
     expect(ThemeHelper.schemePosition).toBe(position);
+    // The chosen row says so; the others do not.
+    expect(screen.getAllByRole('button', { pressed: true })).toEqual([row]);
     expect(store.getString(THEME_SCHEME_KEY)).toBe(String(position));
     expect(ThemeHelper.isDarkMode).toBe(true);
     expect(screen.getAllByRole('listitem')).toHaveLength(35);

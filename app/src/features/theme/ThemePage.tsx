@@ -30,25 +30,26 @@ const SchemeList = observer(function SchemeList({ onChoose }: { onChoose: (posit
       {rows.map((row, i) => {
         const chosen = i === current;
         return (
-          <button
-            key={row.label}
-            type="button"
-            role="listitem"
-            aria-current={chosen || undefined}
-            className={listRow(chosen ? 'theme-row is-current' : 'theme-row')}
-            style={{ minHeight: h(56), padding: `${h(8)} ${w(16)}`, fontSize: sp(16) }}
-            onClick={() => onChoose(i)}
-          >
-            <span className="theme-dot" style={{ width: r(DOT_SIZE), height: r(DOT_SIZE), background: row.dot }} />
-            <span className="theme-label" style={{ marginLeft: w(16) }}>
-              {row.label}
-            </span>
-            {chosen ? (
-              <svg className="theme-check" viewBox="0 0 24 24" aria-label="当前主题" role="img" style={{ width: r(24), height: r(24), marginLeft: w(12) }}>
-                <path d={mdiCheck} fill="currentColor" />
-              </svg>
-            ) : null}
-          </button>
+          <div key={row.label} role="listitem" className="theme-item">
+            <button
+              type="button"
+              aria-pressed={chosen}
+              aria-current={chosen || undefined}
+              className={listRow(chosen ? 'theme-row is-current' : 'theme-row')}
+              style={{ minHeight: h(56), padding: `${h(8)} ${w(16)}`, fontSize: sp(16) }}
+              onClick={() => onChoose(i)}
+            >
+              <span className="theme-dot" style={{ width: r(DOT_SIZE), height: r(DOT_SIZE), background: row.dot }} />
+              <span className="theme-label" style={{ marginLeft: w(16) }}>
+                {row.label}
+              </span>
+              {chosen ? (
+                <svg className="theme-check" viewBox="0 0 24 24" aria-label="当前主题" role="img" style={{ width: r(24), height: r(24), marginLeft: w(12) }}>
+                  <path d={mdiCheck} fill="currentColor" />
+                </svg>
+              ) : null}
+            </button>
+          </div>
         );
       })}
     </div>

@@ -14,7 +14,10 @@ export function UserProtocolPage() {
     <>
       <ToolbarAppBar title="用户协议" />
       <IonContent>
+        {/* Focusable, so that a keyboard scrolls the agreement too. */}
         <article
+          tabIndex={0}
+          aria-label="用户协议正文"
           style={{
             padding: `${h(30)} ${w(20)}`,
             fontSize: sp(15),

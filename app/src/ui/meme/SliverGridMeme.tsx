@@ -4,6 +4,7 @@ import type { ItemMemePackageData } from '../../model/entities';
 import { ItemMeme } from './ItemMeme';
 import { gridSpacers } from './GridSpacer';
 import { h } from '../../core/units';
+import { useGridColumns } from '../useGridColumns';
 import './meme.css';
 
 const spacers = gridSpacers(h(16));
@@ -21,6 +22,7 @@ interface Props {
 /** Four-column package grid; only the tiles near the screen are built. */
 export function SliverGridMeme({ list, onTap, onLongPress, scrollParent }: Props) {
   const items = list ?? [];
+  const columns = useGridColumns(4);
   return (
     <VirtuosoGrid
       className="sliver-grid-meme"
@@ -28,7 +30,7 @@ export function SliverGridMeme({ list, onTap, onLongPress, scrollParent }: Props
       itemClassName="sliver-grid-meme-cell"
       totalCount={items.length}
       customScrollParent={scrollParent ?? undefined}
-      style={scrollParent ? undefined : { height: '100%' }}
+      style={{ ...(scrollParent ? {} : { height: '100%' }), ['--grid-columns' as string]: String(columns) }}
       increaseViewportBy={400}
       components={spacers}
       computeItemKey={(i) => items[i]?.id ?? i}
@@ -63,6 +65,13 @@ export function ItemMemeCell({ item, onTap, onLongPress }: { item: ItemMemePacka
       onPointerLeave={clear}
       onPointerCancel={clear}
       onContextMenu={(e) => onLongPress && e.preventDefault()}
+      // A keyboard's second way to the long press: the menu key or Shift+F10.
+      onKeyDown={(e) => {
+        if (!onLongPress || !(e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey))) return;
+        e.preventDefault();
+        onLongPress(item);
+      }}
+      aria-keyshortcuts={onLongPress ? 'ContextMenu Shift+F10' : undefined}
       onClick={() => {
         if (pressed.current) return;
         onTap(item);

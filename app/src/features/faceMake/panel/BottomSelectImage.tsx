@@ -24,6 +24,7 @@ export const BottomSelectImage = observer(function BottomSelectImage({ logic }: 
           <button
             key={label}
             type="button"
+            aria-current={state.tabIndex === i ? 'true' : undefined}
             onClick={() => tap(i)}
             style={{
               flex: 1,

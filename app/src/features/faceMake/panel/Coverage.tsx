@@ -1,9 +1,9 @@
 // The layer list: lowest layer first, long press lifts a cell and dropping it moves the layer.
-import { DndContext, MouseSensor, TouchSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
-import { SortableContext, rectSortingStrategy, useSortable } from '@dnd-kit/sortable';
+import { DndContext, KeyboardSensor, MouseSensor, TouchSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+import { SortableContext, rectSortingStrategy, sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
 import { observer } from 'mobx-react-lite';
 import deleteIcon from '../../../assets/coverage_delete.svg';
-import { h, r, sp, w } from '../../../core/units';
+import { gridColumns, h, r, sp, w } from '../../../core/units';
 import { CachedImage } from '../../material/CachedImage';
 import { StickerImage, StickerText, type FaceWidgetInfo } from '../FaceWidgetInfo';
 import type { FacePackageMakeLogic } from '../FacePackageMakeLogic';
@@ -13,7 +13,7 @@ import { LAYER_ROLE_DESCRIPTION, layerAnnouncements, layerDragInstructions } fro
 export const LIFT_DELAY = 300;
 
 const CoverageCell = observer(function CoverageCell({ layer, index, onDelete }: { layer: FaceWidgetInfo; index: number; onDelete: () => void }) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id: layer.key, attributes: { roleDescription: LAYER_ROLE_DESCRIPTION } });
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id: layer.key, attributes: { role: 'listitem', roleDescription: LAYER_ROLE_DESCRIPTION } });
   const content = layer.content;
   return (
     <div
@@ -22,6 +22,17 @@ const CoverageCell = observer(function CoverageCell({ layer, index, onDelete }: 
       data-layer-index={index}
       {...attributes}
       {...listeners}
+      aria-label={`第 ${index + 1} 个图层`}
+      aria-keyshortcuts="Delete"
+      onKeyDown={(e) => {
+        // The delete mark is for touch; a keyboard removes the focused layer with Delete.
+        if ((e.key === 'Delete' || e.key === 'Backspace') && !isDragging) {
+          e.preventDefault();
+          onDelete();
+          return;
+        }
+        listeners?.onKeyDown?.(e);
+      }}
       style={{
         position: 'relative',
         aspectRatio: '1',
@@ -54,9 +65,19 @@ const CoverageCell = observer(function CoverageCell({ layer, index, onDelete }: 
       </div>
       <img
         src={deleteIcon}
-        alt="删除"
+        alt={`删除第 ${index + 1} 个图层`}
+        role="button"
+        tabIndex={0}
         className="coverage-delete"
         onPointerDown={(e) => e.stopPropagation()}
+        onKeyDown={(e) => {
+          // Its own keys: the cell's would lift the layer.
+          e.stopPropagation();
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            onDelete();
+          }
+        }}
         onClick={onDelete}
         style={{ position: 'absolute', right: 0, top: 0, width: r(18), height: r(18) }}
       />
@@ -69,6 +90,7 @@ export const Coverage = observer(function Coverage({ logic }: { logic: FacePacka
   const sensors = useSensors(
     useSensor(TouchSensor, { activationConstraint: { delay: LIFT_DELAY, tolerance: 8 } }),
     useSensor(MouseSensor, { activationConstraint: { delay: LIFT_DELAY, tolerance: 8 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   if (layers.length === 0) {
     return <div style={{ textAlign: 'center', paddingTop: h(30), color: 'var(--md-on-surface-variant, #666)', fontSize: sp(14) }}>暂无图层</div>;
@@ -90,7 +112,7 @@ export const Coverage = observer(function Coverage({ logic }: { logic: FacePacka
         accessibility={{ announcements: layerAnnouncements((id) => ids.indexOf(Number(id)) + 1), screenReaderInstructions: layerDragInstructions }}
       >
         <SortableContext items={ids} strategy={rectSortingStrategy}>
-          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: w(10), paddingBottom: h(10) }}>
+          <div role="list" aria-label="图层" style={{ display: 'grid', gridTemplateColumns: `repeat(${gridColumns(4)}, minmax(0, 1fr))`, gap: w(10), paddingBottom: h(10) }}>
             {layers.map((layer, i) => (
               <CoverageCell key={layer.key} layer={layer} index={i} onDelete={() => logic.removeIndexWidget(i)} />
             ))}

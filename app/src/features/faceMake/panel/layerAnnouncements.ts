@@ -3,7 +3,7 @@
 import type { Announcements, ScreenReaderInstructions, UniqueIdentifier } from '@dnd-kit/core';
 
 export const layerDragInstructions: ScreenReaderInstructions = {
-  draggable: '长按图层拿起,拖动到新的位置后松开即可调整图层顺序',
+  draggable: '长按图层拿起,拖动到新的位置后松开即可调整图层顺序;用键盘时按空格键拿起,方向键移动,再按空格键放下,按删除键删除图层',
 };
 
 /** `numberOf` gives the layer number (from 1) of a cell id, or 0 when it is gone. */

@@ -64,6 +64,14 @@ export const Sticker = observer(function Sticker({ layer, index, isSelecting }: 
       ref={frameRef}
       className={`sticker${isSelecting ? ' sticker-selected' : ''}`}
       data-index={index}
+      // Reached with Tab and moved with keys (FaceCanvas); touches go through the canvas's router.
+      // A picture for screen readers (its text is drawn twice, outline and fill), not a button.
+      tabIndex={0}
+      role="img"
+      aria-roledescription="贴纸"
+      aria-label={content instanceof StickerText ? `第 ${index + 1} 个贴纸,文字 ${content.text || '点击编辑'}` : `第 ${index + 1} 个贴纸,图片`}
+      aria-current={isSelecting || undefined}
+      aria-keyshortcuts="ArrowLeft ArrowRight ArrowUp ArrowDown [ ] + - Delete"
       style={{
         position: 'absolute',
         left: 0,

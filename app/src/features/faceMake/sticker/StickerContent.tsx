@@ -78,7 +78,8 @@ export const StickerTextView = observer(function StickerTextView({ content }: { 
   const lines = textLines(shownText(content.text, content.isFlipped));
   return (
     <div className="sticker-text" style={{ position: 'relative', ...textStyle }}>
-      <div style={{ color: 'transparent', WebkitTextStroke: `${STICKER_OUTLINE_WIDTH}px ${argbToCss(content.borderColor)}` }}>
+      {/* The outline copy: read once, with the filled copy. */}
+      <div aria-hidden="true" style={{ color: 'transparent', WebkitTextStroke: `${STICKER_OUTLINE_WIDTH}px ${argbToCss(content.borderColor)}` }}>
         <Lines lines={lines} />
       </div>
       <div style={{ position: 'absolute', inset: 0, color: argbToCss(content.textColor) }}>

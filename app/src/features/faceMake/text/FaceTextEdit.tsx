@@ -29,6 +29,7 @@ export const FaceTextEdit = observer(function FaceTextEdit() {
           <button
             key={label}
             type="button"
+            aria-pressed={i === 2 ? undefined : state.selectedEntry === i}
             onClick={() => (i === 2 ? void logic.showAmendInputTextDialog() : state.selectEntry(i))}
             style={{
               flex: 1,
