@@ -5,7 +5,7 @@
 import { del, get, set, type UseStore } from 'idb-keyval';
 import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { debugLog } from '../core/log';
-import { repairingStore } from '../platform/web/idbStore';
+import { lazyRepairingStore } from '../platform/web/idbStore';
 import { imageTypeOfBytes } from '../utils/imageType';
 import { currentScope } from './userScope';
 
@@ -137,16 +137,8 @@ export class RecentPicturesImpl {
   }
 }
 
-let sharedStore: UseStore | undefined;
-/** Opened on first use; where there is no IndexedDB every operation fails and nothing is remembered. */
-const lazyStore: UseStore = (mode, callback) => {
-  try {
-    sharedStore ??= repairingStore('tuvora-recents', 'recents');
-  } catch (e) {
-    return Promise.reject(e);
-  }
-  return sharedStore(mode, callback);
-};
+/** Opened on first use; where there is no IndexedDB every operation fails, and nothing is remembered. */
+const lazyStore = lazyRepairingStore('tuvora-recents', 'recents');
 
 export const RecentPictures = new RecentPicturesImpl({ store: lazyStore, scope: currentScope, now: () => Date.now() });
 

@@ -5,7 +5,7 @@ import { entries, get, set, type UseStore } from 'idb-keyval';
 import { debugLog } from '../../core/log';
 import { UserHelper } from '../../helper/UserHelper';
 import type { HomeMemePackageDataMemeList, MemeTagDataMemeTags } from '../../model/entities';
-import { repairingStore } from '../../platform/web/idbStore';
+import { lazyRepairingStore } from '../../platform/web/idbStore';
 
 /** A kept reply older than this is not shown: a week-old feed is no longer the feed. */
 export const KEPT_FEED_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
@@ -152,16 +152,8 @@ function attempt<T>(op: () => Promise<T>): Promise<T> {
   }
 }
 
-let sharedStore: UseStore | undefined;
 /** Opened on first use; where there is no IndexedDB every operation fails, and nothing is kept. */
-const lazyStore: UseStore = (mode, callback) => {
-  try {
-    sharedStore ??= repairingStore('tuvora-feed', 'replies');
-  } catch (e) {
-    return Promise.reject(e);
-  }
-  return sharedStore(mode, callback);
-};
+const lazyStore = lazyRepairingStore('tuvora-feed', 'replies');
 
 export const KeptFeed = new KeptFeedImpl({ store: lazyStore, now: () => Date.now() });
 

@@ -2,7 +2,7 @@
 // details reply (pictures already decoded), per user, with their pictures pinned in the
 // picture cache so they are never evicted. Uncollecting releases them.
 import { del, get, keys, set, type UseStore } from 'idb-keyval';
-import { repairingStore } from '../../platform/web/idbStore';
+import { lazyRepairingStore } from '../../platform/web/idbStore';
 import { debugLog } from '../../core/log';
 import { ImageCache } from '../../helper/ImageCache';
 import { UserHelper } from '../../helper/UserHelper';
@@ -172,16 +172,8 @@ export interface OfflineLimits {
 
 const UNBOUNDED: OfflineLimits = { packages: Infinity, bytes: Infinity };
 
-let sharedStore: UseStore | undefined;
 /** Opened on first use; where there is no IndexedDB every operation fails, and callers keep nothing. */
-const lazyStore: UseStore = (mode, callback) => {
-  try {
-    sharedStore ??= repairingStore('tuvora-offline', 'packages');
-  } catch (e) {
-    return Promise.reject(e);
-  }
-  return sharedStore(mode, callback);
-};
+const lazyStore = lazyRepairingStore('tuvora-offline', 'packages');
 
 export const CollectedOffline = new CollectedOfflineImpl({
   store: lazyStore,

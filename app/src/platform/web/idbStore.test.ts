@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { get, set } from 'idb-keyval';
 import { describe, expect, it } from 'vitest';
-import { repairingStore } from './idbStore';
+import { lazyRepairingStore, repairingStore } from './idbStore';
 
 function openBare(name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -34,5 +34,29 @@ describe('repairingStore', () => {
     await set('b', 2, other);
     expect(await get('a', s)).toBe(1);
     expect(await get('b', other)).toBe(2);
+  });
+});
+
+describe('lazyRepairingStore', () => {
+  it('where there is no IndexedDB an operation fails as a promise, not at once; once there is one it works', async () => {
+    const real = globalThis.indexedDB;
+    const s = lazyRepairingStore('late-db', 'files');
+    // @ts-expect-error: a WebView without IndexedDB
+    delete globalThis.indexedDB;
+    try {
+      let thrown = false;
+      let pending: Promise<unknown> | undefined;
+      try {
+        pending = set('k', 1, s);
+      } catch {
+        thrown = true;
+      }
+      expect(thrown).toBe(false);
+      await expect(pending).rejects.toBeInstanceOf(Error);
+    } finally {
+      globalThis.indexedDB = real;
+    }
+    await set('k', 2, s);
+    expect(await get('k', s)).toBe(2);
   });
 });

@@ -34,3 +34,16 @@ export function repairingStore(dbName: string, storeName: string): UseStore {
     return current.then((d) => callback(d.transaction(storeName, txMode).objectStore(storeName)));
   };
 }
+
+/** The same, opened on first use; where there is no IndexedDB every operation fails instead of the import. */
+export function lazyRepairingStore(dbName: string, storeName: string): UseStore {
+  let store: UseStore | undefined;
+  return (mode, callback) => {
+    try {
+      store ??= repairingStore(dbName, storeName);
+      return store(mode, callback);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  };
+}
