@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { ownServers } from './ownServer';
-import { completeLogin, currentRoute, deviceLog, openApp as startApp, pushRoute, toast } from './support';
+import { completeLogin, currentRoute, deviceLog, logInByPhone, openApp as startApp, pushRoute, toast } from './support';
 
 // The account tab, its package lists, settings and tapped push notifications, against the
 // development server.
@@ -429,12 +429,7 @@ test.describe('making packages from "我的"', () => {
 
   /** A new plain user through the phone-code screen, then "作品". */
   async function openOwnPackagesAsNewUser(page: Page) {
-    await pushRoute(page, '/loginCodePagePage');
-    await page.getByRole('checkbox', { name: '同意协议' }).check();
-    await page.getByPlaceholder('请输入手机号').fill(String(++phone));
-    await page.getByPlaceholder('请输入验证码').fill('1234');
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+    await logInByPhone(page, String(++phone));
     await accountTab(page).click();
     await page.getByRole('button', { name: '作品', exact: true }).click();
     await expect.poll(() => currentRoute(page)).toBe('/myMemePackagePage');

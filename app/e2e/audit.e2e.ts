@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { ownServers } from './ownServer';
-import { completeLogin, currentRoute, openApp as startApp, pushRoute, toast } from './support';
+import { completeLogin, currentRoute, longPress, openApp as startApp, pushRoute, toast } from './support';
 
 // Moderation against the development server: the hub, the online audit of uploads and the
 // publication-request list with its verdict dialog, as the moderator and as a plain user.
@@ -72,14 +72,6 @@ async function openRequests(page: Page): Promise<Envelope<RecordsData>> {
 }
 
 const cells = (page: Page) => screen(page, '/auditOpenPage').locator('.package-grid-cell');
-
-async function longPress(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
 
 /** A tap on the barrier, above the dialog. */
 const tapOutside = (page: Page) => page.mouse.click(187, 40);

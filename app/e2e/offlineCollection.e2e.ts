@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { currentRoute, openApp, pushRoute, screenshotBothModes } from './support';
+import { currentRoute, logInByPhone, openApp, screenshotBothModes } from './support';
 
 // The collection kept on the phone by itself, without "我的收藏" being opened: collected on the
 // server, kept after start, within its bound, let go when given up and at logout.
@@ -66,15 +66,6 @@ const kept = (page: Page) =>
     return { ids: ids.sort((a, b) => a - b), missing, owners: owners.filter((o) => o.includes(':pkg:')).length };
   });
 
-async function logIn(page: Page, tel: string) {
-  await pushRoute(page, '/loginCodePagePage');
-  await page.getByRole('checkbox', { name: '同意协议' }).check();
-  await page.getByPlaceholder('请输入手机号').fill(tel);
-  await page.getByPlaceholder('请输入验证码').fill('1234');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect.poll(() => currentRoute(page)).toBe('/rootPage');
-}
-
 async function openCollection(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '收藏', exact: true }).click();
@@ -95,7 +86,7 @@ test.describe('the collection ready without a network', () => {
     // Collected on "another phone", oldest first: c is the newest.
     for (const p of [a, b, c]) await toggleCollect(request, me.token, p.id);
     await openApp(page, { storage: { ...me.storage, 'tuvora.offlineLimits': JSON.stringify({ packages: 2 }) } });
-    await logIn(page, me.tel);
+    await logInByPhone(page, me.tel);
     // Nothing opened: the app keeps the two newest by itself, every picture included.
     await expect.poll(() => kept(page), { timeout: 30_000 }).toEqual({ ids: [b.id, c.id].sort((x, y) => x - y), missing: 0, owners: 2 });
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -147,7 +138,7 @@ test.describe('the collection ready without a network', () => {
   test('offline with nothing kept says so; "清除离线内容" empties what was kept', async ({ page, request }) => {
     const me = await account(request, '13700000102');
     await openApp(page, { storage: me.storage });
-    await logIn(page, me.tel);
+    await logInByPhone(page, me.tel);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.context().setOffline(true);
     await openCollection(page);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { ownServers } from './ownServer';
-import { completeLogin, currentRoute, openApp, pushRoute, screenshotBothModes, storedFiles, toast } from './support';
+import { completeLogin, currentRoute, logInByPhone, openApp, pushRoute, screenshotBothModes, storedFiles, toast } from './support';
 
 // Publishing: pictures from the file chooser, keywords, a new package with tags, the signed
 // object PUTs and the registration, then the owner's package screen.
@@ -23,12 +23,7 @@ test.beforeAll(() => {
 
 /** A new plain user through the phone-code screen: no packages of their own. */
 async function loginNewUser(page: Page) {
-  await pushRoute(page, '/loginCodePagePage');
-  await page.getByRole('checkbox', { name: '同意协议' }).check();
-  await page.getByPlaceholder('请输入手机号').fill(String(++phone));
-  await page.getByPlaceholder('请输入验证码').fill('1234');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+  await logInByPhone(page, String(++phone));
 }
 
 type Picked = string | { name: string; mimeType: string; buffer: Buffer };

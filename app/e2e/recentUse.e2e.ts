@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { currentRoute, openApp, pushRoute, screenshotBothModes, storedFiles, toast } from './support';
+import { currentRoute, logInByPhone, longPress, openApp, pushRoute, screenshotBothModes, storedFiles, toast } from './support';
 
 // "最近使用": pictures sent, saved and made, one tap away on the search screen and from "我的",
 // also without a network.
@@ -9,26 +9,9 @@ const screen = (page: Page, name: string) => page.locator(`[data-route="${name}"
 const sizesOf = (images: Locator) =>
   images.evaluateAll((els) => Promise.all(els.map(async (e) => (await (await fetch((e as HTMLImageElement).src)).arrayBuffer()).byteLength)));
 
-async function logIn(page: Page, tel: string) {
-  await pushRoute(page, '/loginCodePagePage');
-  await page.getByRole('checkbox', { name: '同意协议' }).check();
-  await page.getByPlaceholder('请输入手机号').fill(tel);
-  await page.getByPlaceholder('请输入验证码').fill('1234');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect.poll(() => currentRoute(page)).toBe('/rootPage');
-}
-
 async function back(page: Page, from: string) {
   await screen(page, from).getByRole('button', { name: '返回' }).click();
   await expect.poll(() => currentRoute(page)).not.toBe(from);
-}
-
-async function longPress(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
 }
 
 test.describe('最近使用', () => {
@@ -36,7 +19,7 @@ test.describe('最近使用', () => {
 
   test('sent, saved and made pictures: newest first, once each; offline the grid opens and saves; removal', async ({ page }) => {
     await openApp(page, { storage: { seeGoodEvaluate: 'true' } });
-    await logIn(page, '13700000201');
+    await logInByPhone(page, '13700000201');
 
     // Sent to QQ, saved, then the first one sent again to WeChat.
     await page.getByRole('tab', { name: '热门', exact: true }).click();

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 // Helpers shared by the browser tests. The app exposes `window.tuvoraTest` when the
 // 'tuvora.testHooks' flag is set before it loads.
@@ -77,6 +77,25 @@ export async function completeLogin(page: Page, via: '微信登录' | 'QQ登录'
   await page.getByRole('checkbox', { name: '同意协议' }).check();
   await page.getByRole('button', { name: via }).click();
   await expect.poll(() => currentRoute(page)).toBe(back);
+}
+
+/** Logs in through the phone-code screen (the demo server takes any 11-digit number with 1234, creating a plain user). */
+export async function logInByPhone(page: Page, tel: string) {
+  await pushRoute(page, '/loginCodePagePage');
+  await page.getByRole('checkbox', { name: '同意协议' }).check();
+  await page.getByPlaceholder('请输入手机号').fill(tel);
+  await page.getByPlaceholder('请输入验证码').fill('1234');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+}
+
+/** A press held long enough to count as a long press. */
+export async function longPress(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
 }
 
 /** Screenshots of the screen as shown, in light and then dark mode, into the test's output folder as `<name>.png` and `<name>-dark.png`. */

@@ -18,7 +18,7 @@ export function RemovalRequestedDialog({ email, onCopy, onClose }: RemovalReques
   const ref = useInitialFocus<HTMLDivElement>();
   return (
     <CanSetWidthDialog shape={{ radius: 12 }}>
-      <div ref={ref} className="verify-dialog" role="dialog" aria-label="注销申请已提交" style={{ padding: `${h(20)} ${w(17)}` }}>
+      <div ref={ref} className="verify-dialog" style={{ padding: `${h(20)} ${w(17)}` }}>
         <div className="verify-dialog-title" style={{ fontSize: sp(18) }}>
           注销申请已提交
         </div>

@@ -27,13 +27,8 @@ function RecentViewer({ pictureKey, close }: { pictureKey: string; close: Close<
   const button = { height: h(44), fontSize: sp(14), padding: `0 ${w(4)}`, whiteSpace: 'nowrap' as const };
   return (
     <CanSetWidthDialog width="full">
-      <div
-        className="recent-viewer"
-        style={{ padding: `${h(20)} ${w(20)}` }}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') close();
-        }}
-      >
+      {/* Escape closes it as the back key does, through the app's one key handler. */}
+      <div className="recent-viewer" style={{ padding: `${h(20)} ${w(20)}` }}>
         <div className="recent-viewer-head">
           <span style={{ fontSize: sp(17) }}>最近使用</span>
           <button type="button" className="recent-viewer-close" aria-label="关闭" onClick={() => close()} style={{ width: r(40), height: r(40), fontSize: sp(22) }}>
