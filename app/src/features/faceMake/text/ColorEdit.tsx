@@ -5,7 +5,7 @@ import { r, w, h } from '../../../core/units';
 import { argbToCss } from '../render/textLayout';
 import { capture } from '../sticker/capture';
 import type { ColorEditState } from './ColorEditState';
-import { PALETTE, hsvaToArgb } from './colorMath';
+import { PALETTE, PALETTE_NAMES, hsvaToArgb } from './colorMath';
 
 const CHECKER =
   'repeating-conic-gradient(#e0e0e0 0% 25%, #ffffff 0% 50%) 0 0 / 10px 10px';
@@ -103,13 +103,13 @@ export const ColorEdit = observer(function ColorEdit({ editor, name, stroke }: {
       <ColorPickerSlider track="hue" editor={editor} stroke={stroke} />
       <ColorPickerSlider track="opacity" editor={editor} stroke={stroke} />
       <div style={{ display: 'flex', overflowX: 'auto', width: '100%', paddingLeft: w(20), boxSizing: 'border-box', paddingBottom: h(6) }}>
-        {PALETTE.map((c) => (
+        {PALETTE.map((c, i) => (
           <button
             key={c}
             type="button"
             className="palette-colour"
             data-colour={c.toString(16)}
-            aria-label={`#${c.toString(16)}`}
+            aria-label={PALETTE_NAMES[i]}
             onClick={() => editor.setPalette(c)}
             style={{
               flex: 'none',

@@ -14,6 +14,9 @@ export const PALETTE: readonly number[] = [
   0xfff44336, 0xfffe9800, 0xfffeeb3b, 0xff8bc34a, 0xff009688, 0xff03a9f3, 0xff3f51b1, 0xff9c27b0, 0xff000000, 0xffffffff,
 ];
 
+/** What a screen reader says for each palette swatch, in the palette's order. */
+export const PALETTE_NAMES: readonly string[] = ['红色', '橙色', '黄色', '浅绿色', '青色', '浅蓝色', '靛蓝色', '紫色', '黑色', '白色'];
+
 export function argbToHsva(argb: number): Hsva {
   const c = argb >>> 0;
   const a = ((c >>> 24) & 0xff) / 255;
