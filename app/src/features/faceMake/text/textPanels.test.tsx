@@ -86,6 +86,20 @@ describe('styling panel colours', () => {
     expect([shows('text'), shows('border')]).toEqual([black, white]);
   });
 
+  it('each palette swatch of both editors is named in Chinese and sets its own colour', () => {
+    const { container } = render(<FaceTextEdit />);
+    const names = ['红色', '橙色', '黄色', '浅绿色', '青色', '浅蓝色', '靛蓝色', '紫色', '黑色', '白色'];
+    const swatch = (edit: 'text' | 'border', name: string) =>
+      [...container.querySelectorAll<HTMLButtonElement>(`.color-edit-${edit} button.palette-colour`)].find((b) => b.getAttribute('aria-label') === name)!;
+    for (const edit of ['text', 'border'] as const) {
+      const labels = [...container.querySelectorAll(`.color-edit-${edit} button.palette-colour`)].map((b) => b.getAttribute('aria-label'));
+      expect(labels).toEqual(names);
+    }
+    fireEvent.click(swatch('text', '靛蓝色'));
+    fireEvent.click(swatch('border', '黄色'));
+    expect([text(2).textColor, text(2).borderColor]).toEqual([0xff3f51b1, 0xfffeeb3b]);
+  });
+
   it('the opacity slider at its left end makes the fill fully transparent', () => {
     const panel = new FaceTextEditState();
     panel.textColor.setPalette(0xff8bc34a);
