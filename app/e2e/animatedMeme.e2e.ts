@@ -35,7 +35,10 @@ async function openGifMaterial(page: Page) {
   await page.locator('.material-cell', { hasText: '狗头' }).tap();
   await expect.poll(() => currentRoute(page)).toBe('/materialDetailPage');
   await page.locator('.material-detail-page [role=tab]', { hasText: '动图' }).tap();
-  await page.locator('.material-detail-page [role=tabpanel]').nth(2).locator('.category-cell').first().tap();
+  // As a person would, wait for the category's page to slide in before taking a picture from it.
+  const cell = page.locator('.material-detail-page [role=tabpanel]').nth(2).locator('.category-cell').first();
+  await expect(cell).toBeInViewport({ ratio: 1 });
+  await cell.tap();
   await expect.poll(() => currentRoute(page)).toBe('/facePackageMakePage');
   await expect(page.locator('.face-capture .sticker-picture img')).toHaveCount(1);
 }

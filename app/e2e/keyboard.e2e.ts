@@ -160,8 +160,10 @@ test('make a meme: the 创作 tab, a material, a picture, 完成', async ({ page
   await expect(stickers).toHaveCount(2);
   // Back up to the new sticker and move it: Shift+arrow is 20 px, an arrow 2 px.
   await tabTo(page, (f) => f.name.startsWith('第 2 个贴纸'), 'the new sticker', 80, true);
-  const left = () => stickers.nth(1).evaluate((el) => parseFloat((el as HTMLElement).style.left));
-  const top = () => stickers.nth(1).evaluate((el) => parseFloat((el as HTMLElement).style.top));
+  // The sticker's place is the translation at the head of its transform.
+  const place = () => stickers.nth(1).evaluate((el) => /translate\(([-\d.e]+)px, ([-\d.e]+)px\)/.exec((el as HTMLElement).style.transform)!.slice(1).map(Number));
+  const left = async () => (await place())[0];
+  const top = async () => (await place())[1];
   const [x, y] = [await left(), await top()];
   await page.keyboard.press('Shift+ArrowRight');
   await page.keyboard.press('ArrowDown');

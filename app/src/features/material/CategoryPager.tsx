@@ -69,10 +69,14 @@ export const CategoryPager = observer(function CategoryPager({ categories, aspec
   const pagesRef = useRef<HTMLDivElement>(null);
   const tabsRef = useRef<HTMLDivElement>(null);
 
+  // A tab's page is scrolled to smoothly; the pages passed on the way are not chosen.
+  const heading = useRef<number | null>(null);
   const show = (i: number) => {
     setSelected(i);
     const pages = pagesRef.current;
-    pages?.scrollTo({ left: i * pages.clientWidth, behavior: 'smooth' });
+    if (!pages) return;
+    heading.current = i;
+    pages.scrollTo({ left: i * pages.clientWidth, behavior: 'smooth' });
   };
 
   useEffect(() => {
@@ -114,8 +118,16 @@ export const CategoryPager = observer(function CategoryPager({ categories, aspec
         onScroll={(e) => {
           const el = e.currentTarget;
           const i = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+          if (heading.current !== null) {
+            if (i === heading.current) heading.current = null;
+            return;
+          }
           if (i !== selected && i >= 0 && i < categories.length) setSelected(i);
         }}
+        // A finger on the pages takes over from a tab's scroll.
+        onPointerDown={() => (heading.current = null)}
+        onTouchStart={() => (heading.current = null)}
+        onWheel={() => (heading.current = null)}
         style={{ display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', flex: 1, minHeight: 0, marginTop: h(gapBelow), scrollbarWidth: 'none' }}
       >
         {categories.map((c, i) => (
