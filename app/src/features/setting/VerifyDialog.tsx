@@ -14,7 +14,7 @@ export interface VerifyDialogProps {
 export function VerifyDialog({ title, content, onCancel, onConfirm }: VerifyDialogProps) {
   return (
     <CanSetWidthDialog shape={{ radius: 12 }}>
-      <div className="verify-dialog" role="dialog" aria-label={title} style={{ padding: `${h(20)} ${w(17)}` }}>
+      <div className="verify-dialog" style={{ padding: `${h(20)} ${w(17)}` }}>
         <div className="verify-dialog-title" style={{ fontSize: sp(18) }}>
           {title}
         </div>

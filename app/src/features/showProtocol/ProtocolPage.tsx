@@ -34,13 +34,8 @@ export function ProtocolPage({ close }: { close: (answer: ProtocolAnswer) => voi
   const side = w(18);
   return (
     <CanSetWidthDialog shape={{ radius: 12 }} width={275} style={{ overflow: 'hidden' }}>
-      <div
-        className="protocol-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="protocol-title"
-        style={{ width: w(275), paddingLeft: side, paddingRight: side }}
-      >
+      {/* The overlay's layer is the dialog, named by this title. */}
+      <div className="protocol-dialog" style={{ width: w(275), paddingLeft: side, paddingRight: side }}>
         <h2 id="protocol-title" style={{ fontSize: sp(17), marginTop: h(20), marginBottom: h(10) }}>
           个人信息保护指引
         </h2>
