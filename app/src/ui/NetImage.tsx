@@ -3,6 +3,7 @@
 // be had, and starts loading only when it comes near the screen.
 import { mdiImageBrokenVariant } from '@mdi/js';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEventHandler, type ReactNode } from 'react';
+import { inNextFrame } from '../core/frameBatch';
 import { ImageCache, VIEW_RETRIES } from '../helper/ImageCache';
 import { loadWhenDue } from './pacedLoads';
 
@@ -79,7 +80,8 @@ export function NetImage(props: NetImageProps) {
         (handle) => {
           if (!live) return handle.release();
           release = handle.release;
-          setPhase({ kind: 'loaded', url: handle.url });
+          // Pictures arriving in one frame are put in place by one render.
+          inNextFrame(() => live && setPhase({ kind: 'loaded', url: handle.url }));
         },
         () => {
           if (!live) return;
