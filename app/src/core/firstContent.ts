@@ -4,6 +4,7 @@
 // scrolling has stopped for a moment, so that it does not land in the middle of a fling. A start
 // whose first screen never says so (another first route, a hung request) releases the work after
 // a while, and so does a scroll that never stops.
+import { resetScrollActivityForTests, sinceLastScroll } from './scrollActivity';
 
 /** How long after start the waiting work runs at the latest when no screen reports its content. */
 export const FIRST_CONTENT_LATEST_MS = 3000;
@@ -17,18 +18,11 @@ let shown: Promise<void>;
 let released: boolean;
 let contentShown: boolean;
 let drawn: boolean;
-let lastScroll = -Infinity;
-
-// Capturing: scroll events do not bubble, and the lists scroll their own elements.
-if (typeof document !== 'undefined') {
-  document.addEventListener('scroll', () => (lastScroll = performance.now()), { capture: true, passive: true });
-}
 
 function arm(): void {
   released = false;
   contentShown = false;
   drawn = false;
-  lastScroll = -Infinity;
   shown = new Promise<void>((resolve) => {
     const timers = new Set<ReturnType<typeof setTimeout>>();
     release = () => {
@@ -54,7 +48,7 @@ function arm(): void {
       later(release, SCROLL_WAIT_LATEST_MS);
       const whenQuiet = () => {
         if (released) return;
-        const quietFor = performance.now() - lastScroll;
+        const quietFor = sinceLastScroll();
         if (quietFor >= SCROLL_QUIET_MS) release();
         else later(whenQuiet, SCROLL_QUIET_MS - quietFor);
       };
@@ -83,6 +77,7 @@ export function firstContentShown(): void {
 
 /** Tests only: a new start, with nothing shown yet or with the content already drawn. */
 export function resetFirstContentForTests(drawn = false): void {
+  resetScrollActivityForTests();
   release();
   arm();
   if (drawn) release();
