@@ -4,12 +4,11 @@
 // scrolling has stopped for a moment, so that it does not land in the middle of a fling. A start
 // whose first screen never says so (another first route, a hung request) releases the work after
 // a while, and so does a scroll that never stops.
-import { resetScrollActivityForTests, sinceLastScroll } from './scrollActivity';
+import { resetScrollActivityForTests, SCROLL_QUIET_MS, sinceLastScroll } from './scrollActivity';
 
 /** How long after start the waiting work runs at the latest when no screen reports its content. */
 export const FIRST_CONTENT_LATEST_MS = 3000;
-/** A scroll counts as over after this long without a scroll event. */
-export const SCROLL_QUIET_MS = 300;
+export { SCROLL_QUIET_MS };
 /** How long after the first content the work waits for scrolling to stop, at the latest. */
 export const SCROLL_WAIT_LATEST_MS = 3000;
 

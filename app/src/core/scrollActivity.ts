@@ -29,6 +29,14 @@ export function sinceLastScroll(): number {
   return performance.now() - lastScroll;
 }
 
+/** A scroll counts as over after this long without a scroll event. */
+export const SCROLL_QUIET_MS = 300;
+
+/** Whether anything scrolled in the last SCROLL_QUIET_MS. */
+export function scrolledLately(): boolean {
+  return sinceLastScroll() < SCROLL_QUIET_MS;
+}
+
 /** Whether some element scrolled faster than FLING_PX_PER_S over the last moment. */
 export function flinging(): boolean {
   const now = performance.now();
