@@ -24,6 +24,7 @@ export class Ctx {
   readonly aes: Aes;
   readonly store: ObjectStore;
   private readonly statements = new Map<string, Statement>();
+  private readonly bases = new WeakMap<FastifyRequest, string>();
 
   constructor(
     readonly db: Db,
@@ -59,6 +60,13 @@ export class Ctx {
   /** Base address for absolute picture addresses: the setting, else the address the caller used. */
   baseOf(req: FastifyRequest): string {
     if (this.settings.publicBase) return this.settings.publicBase;
+    // A page of rows asks for dozens of addresses: the host is checked once per request.
+    let base = this.bases.get(req);
+    if (base === undefined) this.bases.set(req, (base = this.baseFromHost(req)));
+    return base;
+  }
+
+  private baseFromHost(req: FastifyRequest): string {
     const host = req.headers.host;
     if (host && /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) {
       return `${req.protocol}://${host}/`;

@@ -101,10 +101,6 @@ export function packageSummaries(ctx: Ctx, req: FastifyRequest, pkgs: readonly P
   return pkgs.map((p) => summaryOf(p, coverAmong(ctx, req, p, pictures.get(p.id)!)));
 }
 
-export function packageSummary(ctx: Ctx, req: FastifyRequest, pkg: PackageRow, viewer: UserRow | null) {
-  return summaryOf(pkg, coverUrl(ctx, req, pkg, viewer));
-}
-
 function summaryOf(pkg: PackageRow, cover: string | undefined) {
   return {
     cover,

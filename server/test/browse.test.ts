@@ -280,6 +280,12 @@ describe('pictures on list rows', () => {
     for (const row of rows.slice(2)) expect(row.ids).toEqual(pics(row.id).map((p) => p.id));
   });
 
+  it("the owner's own list gives a its chosen cover, still waiting for a moderator", async () => {
+    const mine = (await t.post('app/meme/memePackageByCreateUserId', {}, owner)).data.memePackage as { id: number; cover: string }[];
+    expect(mine.map((p) => p.id)).toEqual([a]);
+    expect(key(mine[0].cover, false)).toBe(pics(a)[1].object_key);
+  });
+
   it.each(cases)('search gives %s the cover among the pictures that viewer may see', async (_, token, _hideA, _hideB, coverA) => {
     const title = (t.db.prepare('SELECT title FROM packages WHERE id = ?').get(a) as { title: string }).title;
     const found = (await t.post('app/meme/searchMeme', { tag: title, type: 'PACKAGE', pageSize: 50, pageIndex: 0 }, token())).data.memePackage as {

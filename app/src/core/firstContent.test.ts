@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstContent, FIRST_CONTENT_LATEST_MS, firstContentShown, resetFirstContentForTests } from './firstContent';
+import { afterFirstContent, FIRST_CONTENT_LATEST_MS, firstContentShown, resetFirstContentForTests, SCROLL_QUIET_MS, SCROLL_WAIT_LATEST_MS } from './firstContent';
 
 /** Whether the waiting work has been released, after the microtasks now queued. */
 async function releasedYet(): Promise<boolean> {
@@ -41,6 +41,45 @@ describe('the wait for the first content', () => {
     firstContentShown();
     await vi.advanceTimersByTimeAsync(FIRST_CONTENT_LATEST_MS);
     expect(afterFirstContent()).toBe(first);
+    expect(await releasedYet()).toBe(true);
+  });
+});
+
+describe('the wait for the first content while the feed scrolls', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    resetFirstContentForTests();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const scrollOnce = () => document.body.appendChild(document.createElement('div')).dispatchEvent(new Event('scroll'));
+
+  /** Scrolls every `everyMs` for `forMs`. */
+  async function scrolling(forMs: number, everyMs = 16): Promise<void> {
+    for (let t = 0; t < forMs; t += everyMs) {
+      scrollOnce();
+      await vi.advanceTimersByTimeAsync(everyMs);
+    }
+  }
+
+  it('holds the work until the scroll has been still for a while', async () => {
+    await scrolling(100);
+    firstContentShown();
+    vi.advanceTimersToNextFrame();
+    await scrolling(500);
+    expect(await releasedYet()).toBe(false);
+    await vi.advanceTimersByTimeAsync(SCROLL_QUIET_MS - 20);
+    expect(await releasedYet()).toBe(false);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(await releasedYet()).toBe(true);
+  });
+
+  it('releases the work at its latest time under a scroll that never stops', async () => {
+    firstContentShown();
+    vi.advanceTimersToNextFrame();
+    await scrolling(SCROLL_WAIT_LATEST_MS - 50);
+    expect(await releasedYet()).toBe(false);
+    await scrolling(100);
     expect(await releasedYet()).toBe(true);
   });
 });

@@ -3,6 +3,8 @@
 // be had, and starts loading only when it comes near the screen.
 import { mdiImageBrokenVariant } from '@mdi/js';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEventHandler, type ReactNode } from 'react';
+import { inNextFrame } from '../core/frameBatch';
+import { scrolledLately } from '../core/scrollActivity';
 import { ImageCache, VIEW_RETRIES } from '../helper/ImageCache';
 import { loadWhenDue } from './pacedLoads';
 
@@ -79,7 +81,10 @@ export function NetImage(props: NetImageProps) {
         (handle) => {
           if (!live) return handle.release();
           release = handle.release;
-          setPhase({ kind: 'loaded', url: handle.url });
+          const show = () => live && setPhase({ kind: 'loaded', url: handle.url });
+          // While a list scrolls, pictures arriving in one frame are put in place by one render.
+          if (scrolledLately()) inNextFrame(show);
+          else show();
         },
         () => {
           if (!live) return;

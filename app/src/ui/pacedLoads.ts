@@ -3,6 +3,7 @@
 // A page of forty pictures arriving together kept the main thread busy for over 100 ms; two at a
 // time left pictures still loading when the scroll reached them, each then shown mid-scroll.
 
+import { afterFling, flinging } from '../core/scrollActivity';
 import { whenIdle } from '../utils/whenIdle';
 
 /** Loads of pictures off the screen running at once: two rows. */
@@ -31,9 +32,11 @@ function settle(job: Job): void {
   }
 }
 
+/** Starts the load, after the fling under way if any: rows flung past would only load behind the frames. */
 function begin(job: Job): Promise<unknown> {
   settle(job);
-  return job.start();
+  if (!flinging()) return job.start();
+  return new Promise((resolve, reject) => afterFling(() => void job.start().then(resolve, reject)));
 }
 
 function pump(): void {

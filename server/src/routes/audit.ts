@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Bool, Id, Nullable, OneOf, Optional, Text, route, serve } from '../api.js';
 import type { Ctx, UserRow } from '../context.js';
 import { bad, forbidden } from '../reply.js';
-import { type PackageRow, coverUrl, memeDetail, packageRow } from '../views.js';
+import { type PackageRow, coverAmong, memeDetail, packageRow, picturesOfAll } from '../views.js';
 
 /** Reasons a moderator can pick when refusing a publication request. */
 export const REJECT_REASONS = ['图片内容重复过多', '名称与内容不符', '图片清晰度太低', '含有违规内容', '标签命名不规范'];
@@ -105,10 +105,11 @@ export function auditRoutes(app: FastifyInstance, ctx: Ctx): void {
          WHERE r.type = ? AND r.state = 'pending' ORDER BY r.created_at, r.id`,
       )
       .all(body.type) as (PackageRow & { record_id: number })[];
+    const pictures = picturesOfAll(ctx, rows, user);
     return {
       record: rows.map((p) => ({
         id: p.id,
-        cover: coverUrl(ctx, req, p, user) ?? '',
+        cover: coverAmong(ctx, req, p, pictures.get(p.id)!) ?? '',
         title: p.title,
         hot: p.hot,
         apply_record_id: p.record_id,

@@ -4,7 +4,7 @@ import { Id, List, Obj, OneOf, Optional, Text, route, serve } from '../api.js';
 import type { Ctx } from '../context.js';
 import { bad } from '../reply.js';
 import { isValidKey } from '../storage.js';
-import { type PackageRow, canSee, memeDetail, ownPackage, packageRow, packageSummary } from '../views.js';
+import { type PackageRow, canSee, memeDetail, ownPackage, packageRow, packageSummaries } from '../views.js';
 import { showToModerator } from './audit.js';
 
 const MAX_PICTURES = 50;
@@ -140,7 +140,7 @@ export function createRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rows = ctx
       .sql('SELECT * FROM packages WHERE user_id = ? ORDER BY created_at DESC, id DESC')
       .all(user.id) as PackageRow[];
-    return { memePackage: rows.map((p) => packageSummary(ctx, req, p, user)) };
+    return { memePackage: packageSummaries(ctx, req, rows, user) };
   });
 
   on('app/meme/createdMemePackage', ({ body, user: me }) => {

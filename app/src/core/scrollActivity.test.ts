@@ -1,0 +1,49 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterFling, flinging, resetScrollActivityForTests } from './scrollActivity';
+
+describe('work held back by a fling', () => {
+  let list: HTMLDivElement;
+  let top = 0;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    resetScrollActivityForTests();
+    list = document.body.appendChild(document.createElement('div'));
+    top = 0;
+    Object.defineProperty(list, 'scrollTop', { get: () => top, configurable: true });
+  });
+  afterEach(() => {
+    list.remove();
+    vi.useRealTimers();
+  });
+
+  /** Scrolls the list by `px` every `everyMs` for `steps` steps. */
+  function scroll(px: number, everyMs: number, steps: number): void {
+    for (let i = 0; i < steps; i++) {
+      top += px;
+      list.dispatchEvent(new Event('scroll'));
+      vi.advanceTimersByTime(everyMs);
+    }
+  }
+
+  it.each([
+    ['a fling', 300, 30, true],
+    ['a steady scroll', 80, 50, false],
+    ['a slow drag', 4, 16, false],
+  ])('%s counts as a fling: %s', (_, px, everyMs, fast) => {
+    scroll(px, everyMs, 10);
+    expect(flinging()).toBe(fast);
+  });
+
+  it('runs at once without a fling, and after the fling has slowed down under one, in order', () => {
+    const ran: string[] = [];
+    afterFling(() => ran.push('still'));
+    expect(ran).toEqual(['still']);
+    scroll(300, 30, 3);
+    afterFling(() => ran.push('a'));
+    afterFling(() => ran.push('b'));
+    scroll(300, 30, 10);
+    expect(ran).toEqual(['still']);
+    vi.advanceTimersByTime(250);
+    expect(ran).toEqual(['still', 'a', 'b']);
+  });
+});
