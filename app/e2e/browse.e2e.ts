@@ -361,7 +361,9 @@ test.describe('package details', () => {
     await page.getByRole('button', { name: '保存单张' }).click();
     await expect.poll(() => currentRoute(page)).toBe('/loginPage');
     await loginWithWechat(page);
-    await expect.poll(() => count(posts, 'app/meme/itemMeme')).toBe(2);
+    // The details reload; the collection, kept offline after a login, may ask for other packages' details too.
+    const opened = posts.find((p) => p.path === 'app/meme/itemMeme')!.body;
+    await expect.poll(() => posts.filter((p) => p.path === 'app/meme/itemMeme' && JSON.stringify(p.body) === JSON.stringify(opened)).length).toBe(2);
     expect(await storedFiles(page)).toEqual([]);
   });
 
