@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import * as gifencModule from 'gifenc';
 import { decompressFrames, parseGIF } from 'gifuct-js';
 import { completeLogin, currentRoute, openApp, pushRoute, screenshotBothModes, toast } from './support';
@@ -29,6 +29,16 @@ function stripesGif(): Buffer {
 }
 
 const frameCount = (bytes: Uint8Array) => decompressFrames(parseGIF(bytes.slice().buffer), false).length;
+
+/** Whether a picture on screen changes within a second: an animation plays. */
+async function isMoving(picture: Locator): Promise<boolean> {
+  const first = await picture.screenshot();
+  for (let i = 0; i < 10; i++) {
+    await new Promise((r) => setTimeout(r, 100));
+    if (!(await picture.screenshot()).equals(first)) return true;
+  }
+  return false;
+}
 
 async function openGifMaterial(page: Page) {
   await page.getByText('创作', { exact: true }).first().tap();
@@ -125,14 +135,7 @@ test.describe('animated memes', () => {
     await addText(page, '动起来');
     // The material plays in the maker.
     await page.locator('.face-capture').click({ position: { x: 360, y: 360 } }).catch(() => undefined);
-    const sticker = page.locator('.face-capture .sticker-picture img');
-    const a = await sticker.screenshot();
-    let changed = false;
-    for (let i = 0; i < 10 && !changed; i++) {
-      await page.waitForTimeout(80);
-      changed = !(await sticker.screenshot()).equals(a);
-    }
-    expect(changed).toBe(true);
+    expect(await isMoving(page.locator('.face-capture .sticker-picture img'))).toBe(true);
     await screenshotBothModes(page, 'maker-playing-gif');
 
     // While the GIF is made the result page shows how far it is over the picture, buttons waiting.
@@ -218,13 +221,7 @@ test.describe('animated memes', () => {
     await expect(page.locator('.face-capture .sticker')).toHaveCount(2);
     const album = page.locator('.face-capture .sticker').nth(1).locator('.sticker-picture img');
     await expect(album).toBeVisible();
-    const first = await album.screenshot();
-    let changed = false;
-    for (let i = 0; i < 10 && !changed; i++) {
-      await page.waitForTimeout(100);
-      changed = !(await album.screenshot()).equals(first);
-    }
-    expect(changed).toBe(true);
+    expect(await isMoving(album)).toBe(true);
     await finishAsGif(page);
   });
 });

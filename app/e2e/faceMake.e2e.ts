@@ -102,6 +102,12 @@ async function login(page: Page) {
 /** From a fresh start to the maker opened with the first picture of the first material. */
 async function openMaker(page: Page) {
   await page.getByText('创作', { exact: true }).first().tap();
+  await pickFirstMaterial(page);
+  await expect.poll(async () => (await stickers(page))[0]?.handles ?? 0).toBe(3);
+}
+
+/** On the 创作 tab: the first picture of the first material, logging in when asked. */
+async function pickFirstMaterial(page: Page) {
   await page.locator('.material-cell').first().tap();
   if ((await currentRoute(page)) === '/loginPage') {
     await login(page);
@@ -110,7 +116,6 @@ async function openMaker(page: Page) {
   await expect.poll(() => currentRoute(page)).toBe('/materialDetailPage');
   await page.locator('.material-detail-page .category-cell').first().tap();
   await expect.poll(() => currentRoute(page)).toBe('/facePackageMakePage');
-  await expect.poll(async () => (await stickers(page))[0]?.handles ?? 0).toBe(3);
 }
 
 async function addText(page: Page, text: string) {
@@ -711,14 +716,7 @@ test.describe('maker history and drafts', () => {
     await screenshotBothModes(page, 'draft-offer');
 
     // Choosing a material picture asks nothing and keeps that picture; the stored creation stays.
-    await page.locator('.material-cell').first().tap();
-    if ((await currentRoute(page)) === '/loginPage') {
-      await login(page);
-      await page.locator('.material-cell').first().tap();
-    }
-    await expect.poll(() => currentRoute(page)).toBe('/materialDetailPage');
-    await page.locator('.material-detail-page .category-cell').first().tap();
-    await expect.poll(() => currentRoute(page)).toBe('/facePackageMakePage');
+    await pickFirstMaterial(page);
     await expect.poll(async () => (await stickers(page)).map((s) => [s.text, s.selected])).toEqual([[null, true]]);
     await page.waitForTimeout(500);
     await expect(page.locator('.overlay-host').getByText('继续上次的创作?')).toHaveCount(0);
