@@ -179,4 +179,17 @@ describe('keyboard focus in dialogs', () => {
     tab();
     expect(document.activeElement).toBe(layer);
   });
+
+  it('goes to the control the dialog marks, past a close mark before it', () => {
+    render(<OverlayHost />);
+    act(() => {
+      void showDialog(() => (
+        <div>
+          <button aria-label="关闭">×</button>
+          <button data-autofocus>发送到QQ</button>
+        </div>
+      ));
+    });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '发送到QQ' }));
+  });
 });

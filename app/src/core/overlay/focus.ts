@@ -68,14 +68,17 @@ export function focusQuietly(el: HTMLElement): void {
 
 /**
  * Moves focus into a layer that just opened, unless something inside already has it (a field
- * that focuses itself): a field, else the first control, else the layer itself.
+ * that focuses itself): the control marked `data-autofocus`, else a field, else the first control,
+ * else the layer itself.
  */
 export function focusInto(root: HTMLElement): void {
   const active = document.activeElement;
   if (active instanceof Element && root.contains(active) && active !== root) return;
   const list = tabbables(root);
+  // A layer may name its first control (the main action, not the close mark before it).
+  const named = list.find((el) => el.hasAttribute('data-autofocus'));
   const field = list.find((el) => el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement);
-  const target = field ?? list[0];
+  const target = named ?? field ?? list[0];
   if (target) target.focus({ preventScroll: true });
   else focusQuietly(root);
 }

@@ -2,7 +2,6 @@
 // until the user closes the dialog.
 import { h, r, sp, w } from '../../core/units';
 import { CanSetWidthDialog } from '../../ui/dialogs/CanSetWidthDialog';
-import { useInitialFocus } from '../../ui/dialogs/useInitialFocus';
 import './SettingPage.css';
 
 export const REMOVAL_REQUESTED_HEAD = '已经提交注销,3日内审核通过将删除所有信息,可发送邮件';
@@ -15,10 +14,9 @@ export interface RemovalRequestedDialogProps {
 }
 
 export function RemovalRequestedDialog({ email, onCopy, onClose }: RemovalRequestedDialogProps) {
-  const ref = useInitialFocus<HTMLDivElement>();
   return (
     <CanSetWidthDialog shape={{ radius: 12 }}>
-      <div ref={ref} className="verify-dialog" style={{ padding: `${h(20)} ${w(17)}` }}>
+      <div className="verify-dialog" style={{ padding: `${h(20)} ${w(17)}` }}>
         <div className="verify-dialog-title" style={{ fontSize: sp(18) }}>
           注销申请已提交
         </div>

@@ -1,17 +1,6 @@
 // A yes/no question before something that cannot be undone.
 import { showDialog } from '../../core/overlay/overlays';
-import { MessageDialog, type MessageDialogProps } from './MessageDialog';
-import { useInitialFocus } from './useInitialFocus';
-
-function ConfirmDialog(props: MessageDialogProps) {
-  const ref = useInitialFocus<HTMLDivElement>();
-  return (
-    // Not a box of its own: the frame lays out as it does without it.
-    <div ref={ref} style={{ display: 'contents' }}>
-      <MessageDialog {...props} />
-    </div>
-  );
-}
+import { MessageDialog } from './MessageDialog';
 
 export interface ConfirmFields {
   title: string;
@@ -24,7 +13,7 @@ export interface ConfirmFields {
 /** True only for the confirm button; cancel, the barrier and the back key answer false. */
 export async function askConfirm({ title, content, confirmText, cancelText }: ConfirmFields): Promise<boolean> {
   const answer = await showDialog<boolean>((close) => (
-    <ConfirmDialog title={title} content={content} confirmText={confirmText} cancelText={cancelText} onConfirm={() => close(true)} onCancel={() => close(false)} />
+    <MessageDialog title={title} content={content} confirmText={confirmText} cancelText={cancelText} onConfirm={() => close(true)} onCancel={() => close(false)} />
   ));
   return answer === true;
 }

@@ -1,6 +1,5 @@
 // The viewer of a remembered picture ("发送到QQ", "发送到微信", "保存到相册") and the long-press
 // menu ("从最近使用中移除").
-import { useEffect, useRef } from 'react';
 import { showDialog, type Close } from '../../core/overlay/overlays';
 import { h, r, sp, w } from '../../core/units';
 import { RecentPictureActions } from '../../helper/RecentPictureActions';
@@ -17,13 +16,6 @@ function RecentViewer({ pictureKey, close }: { pictureKey: string; close: Close<
     close();
     void run();
   };
-  const first = useRef<HTMLButtonElement>(null);
-  // Focus moves into the viewer, and back to what had it once the viewer closes.
-  useEffect(() => {
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    first.current?.focus();
-    return () => before?.focus();
-  }, []);
   const button = { height: h(44), fontSize: sp(14), padding: `0 ${w(4)}`, whiteSpace: 'nowrap' as const };
   return (
     <CanSetWidthDialog width="full">
@@ -37,7 +29,7 @@ function RecentViewer({ pictureKey, close }: { pictureKey: string; close: Close<
         </div>
         <RecentImage pictureKey={pictureKey} alt="最近使用的图片" className="recent-viewer-image" style={{ width: '100%', height: h(260) }} />
         <div className="recent-viewer-actions" style={{ gap: w(10), marginTop: h(16) }}>
-          <button ref={first} type="button" className="dialog-button is-filled" style={button} onClick={act(() => RecentPictureActions.share(pictureKey, ShareType.QQ))}>
+          <button type="button" data-autofocus className="dialog-button is-filled" style={button} onClick={act(() => RecentPictureActions.share(pictureKey, ShareType.QQ))}>
             发送到QQ
           </button>
           <button type="button" className="dialog-button is-filled" style={button} onClick={act(() => RecentPictureActions.share(pictureKey, ShareType.Wechat))}>
