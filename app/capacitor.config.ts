@@ -7,6 +7,10 @@
 // that both agree.
 const qqAppId = process.env.VITE_QQ_APP_ID || '100000000';
 
+// `scripts/android.sh --dev`: the development server is plain HTTP, the app's page is
+// https://localhost, so the WebView must allow mixed content. Never in a release build.
+const dev = process.env.TUVORA_ANDROID_DEV === '1';
+
 const config = {
   appId: 'app.tuvora',
   appName: 'Tuvora',
@@ -14,6 +18,7 @@ const config = {
   cordova: {
     preferences: { QQ_APP_ID: qqAppId },
   },
+  ...(dev ? { android: { allowMixedContent: true } } : {}),
 };
 
 export default config;

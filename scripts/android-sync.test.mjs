@@ -4,7 +4,7 @@
 // No Android SDK or Gradle is needed (nor run): this checks the synced sources, not a build.
 // ANDROID_SYNC_CLONE=<folder> keeps the clone there (it is removed otherwise).
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
@@ -17,8 +17,14 @@ const base = keep ? resolve(keep) : mkdtempSync(join(tmpdir(), 'tuvora-android-s
 const clone = join(base, 'repo');
 const android = join(clone, 'app/android');
 
-const run = (cmd, args, cwd) => execFileSync(cmd, args, { cwd, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], maxBuffer: 64 << 20 });
+const run = (cmd, args, cwd, env = process.env) => execFileSync(cmd, args, { cwd, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], maxBuffer: 64 << 20 });
 const read = (p) => readFileSync(join(clone, p), 'utf8');
+const publicDir = join(android, 'app/src/main/assets/public');
+/** The synced web app's scripts, all of them. */
+const syncedScripts = () => filesUnder(join(publicDir, 'assets'), () => false).filter((f) => f.endsWith('.js')).map((f) => readFileSync(f, 'utf8'));
+const syncedConfig = () => JSON.parse(read('app/android/app/src/main/assets/capacitor.config.json'));
+/** The environment without the build settings a test gives itself. */
+const envWithout = (...names) => Object.fromEntries(Object.entries(process.env).filter(([k]) => !names.includes(k)));
 
 function filesUnder(dir, skip) {
   const out = [];
@@ -69,7 +75,7 @@ before(() => {
   run('git', ['clone', '--quiet', repo, clone]);
   // A clean install from the lock file, as on a new machine (the package cache may help).
   run('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund', '--loglevel=error'], clone);
-  process.stdout.write(run('bash', ['scripts/android.sh'], clone).split('\n').filter((l) => /Capacitor|Cordova|plugins? for android|^\s+\S+@\d/.test(l)).join('\n') + '\n');
+  process.stdout.write(run('bash', ['scripts/android.sh'], clone, envWithout('VITE_COS_ENDPOINT', 'VITE_SERVER_BASE', 'TUVORA_ANDROID_DEV')).split('\n').filter((l) => /Capacitor|Cordova|plugins? for android|^\s+\S+@\d/.test(l)).join('\n') + '\n');
 });
 
 describe('Android sync on a clean clone', () => {
@@ -161,5 +167,40 @@ describe('Android sync on a clean clone', () => {
       const text = readFileSync(join(dist, chunk), 'utf8');
       for (const m of markers) assert.ok(!text.includes(m), `${chunk} (start-up) holds "${m}"`);
     }
+  });
+});
+
+describe('the release sync', () => {
+  it('puts pictures to the object storage itself and keeps the WebView from mixed content', () => {
+    for (const text of syncedScripts()) assert.ok(!text.includes('VITE_COS_ENDPOINT:'), 'a release script names an object endpoint');
+    assert.equal(syncedConfig().android?.allowMixedContent, undefined);
+  });
+});
+
+describe('the development sync (--dev)', () => {
+  const base = 'http://10.0.2.2:8787/';
+
+  it('refuses to run without the server address, or with an unknown option, before building anything', () => {
+    for (const [args, env, message] of [
+      [['--dev'], envWithout('VITE_SERVER_BASE'), /--dev needs VITE_SERVER_BASE/],
+      [['--release'], process.env, /usage: bash scripts\/android\.sh \[--dev\]/],
+    ]) {
+      const r = spawnSync('bash', ['scripts/android.sh', ...args], { cwd: clone, env, encoding: 'utf8' });
+      assert.equal(r.status, 2, `${args.join(' ')} exits with 2`);
+      assert.match(r.stderr, message);
+      assert.doesNotMatch(r.stdout, /vite|built in/i, `${args.join(' ')} built the app`);
+    }
+  });
+
+  it('builds with the development server\'s endpoints and lets the WebView reach it', () => {
+    run('bash', ['scripts/android.sh', '--dev'], clone, { ...envWithout('VITE_COS_ENDPOINT'), VITE_SERVER_BASE: base });
+    const scripts = syncedScripts();
+    // The minifier quotes with any of the three.
+    assert.ok(scripts.some((t) => /VITE_COS_ENDPOINT:[`"']\/\{Bucket\}[`"']/.test(t)), 'the object endpoint of the development server');
+    assert.ok(scripts.some((t) => new RegExp(`VITE_SERVER_BASE:[\`"']${base.replace(/[./]/g, '\\$&')}[\`"']`).test(t)), 'the server address given');
+    assert.equal(syncedConfig().android?.allowMixedContent, true);
+    assert.match(read('app/android/app/src/debug/AndroidManifest.xml'), /android:usesCleartextTraffic="true"/);
+    assert.doesNotMatch(read('app/android/app/src/main/AndroidManifest.xml'), /usesCleartextTraffic/);
+    assert.equal(run('git', ['status', '--porcelain', '--untracked-files=all'], clone).trim(), '');
   });
 });

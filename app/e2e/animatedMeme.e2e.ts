@@ -159,6 +159,27 @@ test.describe('animated memes', () => {
     expect(saved.bytes).toEqual(shown);
   });
 
+  test('the maker\'s 素材 panel opens on the 动图 category of the chosen picture, also when the draft is resumed', async ({ page }) => {
+    await openGifMaterial(page);
+    const panel = page.locator('.bottom-select-image');
+    const onAnimated = async () => {
+      await expect(panel.getByRole('tab', { selected: true })).toHaveText('动图');
+      await expect(panel.getByRole('tabpanel', { name: '动图' }).locator('.category-cell').first()).toBeInViewport({ ratio: 1 });
+    };
+    await onAnimated();
+    // A change, so there is a draft; then the reload and "继续".
+    await addText(page, '还在');
+    await page.waitForTimeout(2500);
+    await page.reload();
+    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+    await page.getByText('创作', { exact: true }).first().tap();
+    await page.locator('.draft-offer').getByRole('button', { name: '继续', exact: true }).tap();
+    await expect.poll(() => currentRoute(page)).toBe('/facePackageMakePage');
+    await expect(page.locator('.face-capture .sticker')).toHaveCount(2);
+    await onAnimated();
+    await screenshotBothModes(page, 'maker-resumed-material');
+  });
+
   test('"从相册添加" adds the chosen GIF as a sticker; a caption over it stays animated', async ({ page }) => {
     await openStillMaterial(page);
     await addFromAlbum(page, { name: 'stripes.gif', mimeType: 'image/gif', buffer: stripesGif() });

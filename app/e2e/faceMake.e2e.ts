@@ -731,6 +731,8 @@ test.describe('maker history and drafts', () => {
     await offer.getByRole('button', { name: '继续', exact: true }).tap();
     await expect.poll(() => currentRoute(page)).toBe('/facePackageMakePage');
     await expect.poll(() => places(page)).toEqual(made);
+    // The material it was made from is back in the 素材 panel.
+    await expect(page.locator('.bottom-select-image .category-cell').first()).toBeVisible();
 
     // "完成" ends the creation: the tab offers nothing any more.
     await page.getByRole('button', { name: '完成', exact: true }).tap();

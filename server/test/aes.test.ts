@@ -37,11 +37,12 @@ describe('shared cipher', () => {
   });
 
   it.each([
-    ['not Base64', '***'],
-    ['cut cipher text', aes.encode('http://example/picture.png').slice(0, -4)],
-    ['empty', ''],
-    ['wrong key', new Aes('a'.repeat(32)).encode('hello world')],
-  ])('refuses %s', (_n, text) => {
-    expect(() => aes.decode(text)).toThrow();
+    ['not Base64', '***', 'not Base64'],
+    ['cut cipher text', aes.encode('http://example/picture.png').slice(0, -4), 'not a whole number of blocks'],
+    ['empty', '', 'not a whole number of blocks'],
+    // The padding check of the cipher itself.
+    ['wrong key', new Aes('a'.repeat(32)).encode('hello world'), /bad decrypt/],
+  ])('refuses %s', (_n, text, message) => {
+    expect(() => aes.decode(text)).toThrow(message);
   });
 });

@@ -17,11 +17,11 @@ describe('settings', () => {
   });
 
   it.each([
-    ['a port that is not a number', { PORT: 'eighty' }],
-    ['a negative lifetime', { CREDENTIAL_SECONDS: '-5' }],
-    ['a key of the wrong length', { AES_KEY: 'short' }],
-  ])('refuses %s', (_n, env) => {
-    expect(() => loadSettings(env)).toThrow();
+    ['a port that is not a number', { PORT: 'eighty' }, 'setting PORT must be a whole number, got "eighty"'],
+    ['a negative lifetime', { CREDENTIAL_SECONDS: '-5' }, 'setting CREDENTIAL_SECONDS must be a whole number, got "-5"'],
+    ['a key of the wrong length', { AES_KEY: 'short' }, 'setting AES_KEY must be 32 bytes long'],
+  ])('refuses %s', (_n, env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
   });
 });
 

@@ -40,22 +40,22 @@ describe('AesUtils', () => {
     expect(AesUtils.encode('same')).toBe(AesUtils.encode('same'));
   });
 
-  const bad: [string, string][] = [
-    ['not Base64', 'hello world!'],
-    ['URL-safe alphabet', reference('x').replace(/\+/g, '-').replace(/\//g, '_').replace(/=/g, '') + '-_=='],
-    ['a space inside', reference('abc').replace(/^(.{4})/, '$1 ').slice(0, 24)],
-    ['padding in the middle', `AA==${reference('abc').slice(4)}`],
-    ['a letter outside ASCII', `Ä${reference('abc').slice(1)}`],
-    ['missing padding', reference('abc').replace(/=+$/, '')],
-    ['empty input', ''],
-    ['wrong length (15 bytes)', Buffer.alloc(15).toString('base64')],
-    ['wrong length (17 bytes)', Buffer.concat([base64ToBytes(reference('abc')), Buffer.alloc(1)]).toString('base64')],
-    ['bad padding', rawCipher(new Uint8Array(16), false)],
+  const bad: [string, string, string][] = [
+    ['not Base64', 'hello world!', 'not a Base64 text'],
+    ['URL-safe alphabet', reference('x').replace(/\+/g, '-').replace(/\//g, '_').replace(/=/g, '') + '-_==', 'not a Base64 text'],
+    ['a space inside', reference('abc').replace(/^(.{4})/, '$1 ').slice(0, 24), 'not a Base64 text'],
+    ['padding in the middle', `AA==${reference('abc').slice(4)}`, 'not a Base64 text'],
+    ['a letter outside ASCII', `Ä${reference('abc').slice(1)}`, 'not a Base64 text'],
+    ['missing padding', reference('abc').replace(/=+$/, ''), 'not a Base64 text'],
+    ['empty input', '', 'cipher text of 0 bytes is not a whole number of 16-byte blocks'],
+    ['wrong length (15 bytes)', Buffer.alloc(15).toString('base64'), 'cipher text of 15 bytes is not a whole number of 16-byte blocks'],
+    ['wrong length (17 bytes)', Buffer.concat([base64ToBytes(reference('abc')), Buffer.alloc(1)]).toString('base64'), 'cipher text of 17 bytes is not a whole number of 16-byte blocks'],
+    ['bad padding', rawCipher(new Uint8Array(16), false), 'invalid PKCS #7 padding'],
     // Only the last padding byte right: every padding byte must be checked, not just the last.
-    ['padding ending 09 03 03', rawCipher(Uint8Array.from({ length: 16 }, (_, i) => (i === 13 ? 9 : i > 13 ? 3 : 65)), false)],
+    ['padding ending 09 03 03', rawCipher(Uint8Array.from({ length: 16 }, (_, i) => (i === 13 ? 9 : i > 13 ? 3 : 65)), false), 'invalid PKCS #7 padding'],
   ];
-  it.each(bad)('decode fails on %s', (_n, input) => {
-    expect(() => AesUtils.decode(input)).toThrow();
+  it.each(bad)('decode fails on %s', (_n, input, message) => {
+    expect(() => AesUtils.decode(input)).toThrow(message);
   });
 
   it.each([

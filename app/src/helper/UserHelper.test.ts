@@ -77,7 +77,7 @@ describe('UserHelper.init restores the stored user', () => {
     const { helper } = setup();
     await helper.init();
     expect([helper.isLogin(), helper.getUserToken(), helper.isAdmin()]).toEqual([false, '', false]);
-    expect(() => helper.getMustOnlineUser()).toThrow();
+    expect(() => helper.getMustOnlineUser()).toThrow('getMustOnlineUser: nobody is logged in');
   });
 });
 

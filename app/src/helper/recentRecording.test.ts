@@ -59,7 +59,7 @@ describe('what "最近使用" remembers, from the shared save and share helpers'
     });
     await h.sharePackagePicture(ShareType.QQ, 1, URL_A, 2);
     refuse = true;
-    await expect(h.sharePackagePicture(ShareType.QQ, 1, URL_A, 3)).rejects.toThrow();
+    await expect(h.sharePackagePicture(ShareType.QQ, 1, URL_A, 3)).rejects.toThrow('QQ is not installed');
     expect(remembered).toEqual([GIF]);
   });
 

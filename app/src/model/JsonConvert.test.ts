@@ -67,7 +67,7 @@ describe('single values', () => {
   });
 
   it('failures that throw in _asT are logged by convert with the type name', () => {
-    expect(() => _asT('x', double)).toThrow();
+    expect(() => _asT('x', double)).toThrow('FormatException: Invalid double "x"');
     expect(convert('x', double)).toBeUndefined();
     expect(convert('not a date', dateTime)).toBeUndefined();
     expect(lines.map((l) => l.split(' ')[0])).toEqual(['asT<double>', 'asT<DateTime>']);
@@ -206,7 +206,7 @@ describe('failure climb', () => {
     expect(e?.status).toBe(0);
     expect('data' in (e as object)).toBe(false);
     // Called directly, the from-JSON function itself fails.
-    expect(() => jsonConvert.fromJson('MaterialDetailDataMaterial', { title: 'g', cateMaterial: [5] })).toThrow();
+    expect(() => jsonConvert.fromJson('MaterialDetailDataMaterial', { title: 'g', cateMaterial: [5] })).toThrow('MaterialDetailDataMaterial.cateMaterial[0] did not convert to MaterialDetailDataMaterialCateMaterial');
   });
 
   it('a list field that is not an array fails the entity holding it', () => {

@@ -28,6 +28,6 @@ describe('KeyValueStore typed reads', () => {
   });
 
   it('refuses to store a non-integer as an integer', async () => {
-    await expect(new MemoryKeyValueStore().setInt('k', 1.5)).rejects.toThrow();
+    await expect(new MemoryKeyValueStore().setInt('k', 1.5)).rejects.toThrow('k: not an integer');
   });
 });

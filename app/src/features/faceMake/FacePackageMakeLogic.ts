@@ -14,8 +14,9 @@ import { ImageCache } from '../../helper/ImageCache';
 import { StickerTextInputDialog } from './text/StickerTextInputDialog';
 import { newTextScale, textContentSize } from './text/newTextScale';
 import { MakerHistory } from './history/MakerHistory';
-import type { LayersValue, LayerValue } from './history/LayerValue';
-import { DraftSaver, makerDrafts, type MakerDraftStore } from './history/makerDraft';
+import type { LayersValue } from './history/LayerValue';
+import { DraftSaver, makerDrafts, type MakerDraft, type MakerDraftStore } from './history/makerDraft';
+import type { MaterialDetailData } from '../../model/entities';
 import { isWideWindow, unitRatios } from '../../core/units';
 
 export interface MakerEnvironment {
@@ -52,6 +53,15 @@ export function browserMakerEnvironment(): MakerEnvironment {
     loadBytes: (url) => ImageCache.getBytes(url),
     drafts: makerDrafts(),
   };
+}
+
+/** Position of the category holding the first of `pictures` found in the material; 0 when none is. */
+export function categoryOf(material: MaterialDetailData, pictures: readonly string[]): number {
+  for (const img of pictures) {
+    const i = material.material.findIndex((c) => (c.cateMaterial ?? []).some((p) => p.img === img));
+    if (i >= 0) return i;
+  }
+  return 0;
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -92,12 +102,14 @@ export class FacePackageMakeLogic extends Logic {
       bailChange: action,
       recolourSelectedText: action,
       applyLayers: action,
+      setCategoryIndex: action,
+      showMaterial: action,
     });
   }
 
   override onInit(): void {
-    this.state.materialDetailData = this.args.materialDetailData ?? null;
     const initBody = this.args.initBody;
+    this.showMaterial(this.args.materialDetailData ?? null, initBody ? [initBody] : []);
     if (initBody) this.addImageFaceWidget(initBody);
     // The opening layer is where the history starts, not a step of it.
     this.history = new MakerHistory(this.values());
@@ -206,24 +218,24 @@ export class FacePackageMakeLogic extends Logic {
   // --- draft ---------------------------------------------------------------
 
   private saveDraft(layers: LayersValue): void {
-    if (this.draftDecided && !this.closed) this.saver?.schedule(layers);
+    if (this.draftDecided && !this.closed) this.saver?.schedule(layers, this.state.materialDetailData ?? undefined);
   }
 
   private async resumeDraft(drafts: MakerDraftStore): Promise<void> {
     showLoading();
-    let stored: LayerValue[] | null;
+    let draft: MakerDraft | null;
     try {
-      stored = await drafts.load();
+      draft = await drafts.load();
     } finally {
       dismissLoading();
     }
     if (this.closed) return;
-    if (stored && stored.length > 0) await this.restoreDraft(stored);
+    if (draft && draft.layers.length > 0) await this.restoreDraft(draft);
     this.draftDecided = true;
   }
 
   /** Layers whose pictures no longer load are left out, and the user is told. */
-  private async restoreDraft(stored: LayerValue[]): Promise<void> {
+  private async restoreDraft({ layers: stored, material }: MakerDraft): Promise<void> {
     showLoading();
     let loads: boolean[];
     try {
@@ -239,13 +251,14 @@ export class FacePackageMakeLogic extends Logic {
     }
     if (this.closed) return;
     const kept = stored.filter((_, i) => loads[i]);
+    if (material) this.showMaterial(material, kept.flatMap((l) => (l.content.kind === 'pic' ? [l.content.initBody] : [])));
     this.applyLayers(kept);
     this.setSelectIndex(undefined);
     this.history.reset(this.values());
     const missing = stored.length - kept.length;
     if (missing > 0) {
       toast(`有 ${missing} 张图片无法加载,已从草稿中移除`);
-      this.saver?.schedule(this.history.present);
+      this.saver?.schedule(this.history.present, this.state.materialDetailData ?? undefined);
     }
   }
 
@@ -306,6 +319,17 @@ export class FacePackageMakeLogic extends Logic {
 
   setTabIndex(i: number): void {
     this.state.tabIndex = i;
+  }
+
+  setCategoryIndex(i: number): void {
+    const count = this.state.materialDetailData?.material.length ?? 0;
+    if (i >= 0 && i < count) this.state.categoryIndex = i;
+  }
+
+  /** The 素材 panel's material, open on the category of the first of `pictures` it holds (else the first). */
+  showMaterial(material: MaterialDetailData | null, pictures: readonly string[]): void {
+    this.state.materialDetailData = material;
+    this.state.categoryIndex = material ? categoryOf(material, pictures) : 0;
   }
 
   async showInputTextDialog(): Promise<void> {

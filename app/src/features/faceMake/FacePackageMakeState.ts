@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableShallow, computed } from 'mobx';
+import { makeObservable, observable, observableRef, observableShallow, computed } from 'mobx';
 import { FacePackageType, StickerText, type FaceWidgetInfo } from './FaceWidgetInfo';
 import type { MaterialDetailData } from '../../model/entities';
 
@@ -7,11 +7,15 @@ export class FacePackageMakeState {
   selectingIndex: number | undefined = undefined;
   layers: FaceWidgetInfo[] = [];
   tabIndex = 0;
+  /** The category the 素材 page shows. */
+  categoryIndex = 0;
   /** The capture square on screen; "完成" renders its area from the layer model. */
   captureElement: HTMLElement | null = null;
 
   constructor() {
     makeObservable(this, {
+      materialDetailData: observableRef,
+      categoryIndex: observable,
       selectingIndex: observable,
       layers: observableShallow,
       tabIndex: observable,

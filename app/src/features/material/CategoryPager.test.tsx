@@ -32,6 +32,24 @@ describe('CategoryPager', () => {
     }
   });
 
+  it('opens on the category its controller holds, with that page scrolled into view', () => {
+    // The pages are 100 wide from the first layout on.
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains('category-pages') ? 100 : 0;
+      },
+    });
+    try {
+      render(<CategoryPager categories={categories} aspect={1} onPick={() => {}} controller={{ index: 2, select: () => {} }} />);
+      expect(selected()).toEqual([false, false, true]);
+      expect(document.querySelector<HTMLElement>('.category-pages')!.scrollLeft).toBe(200);
+      expect(screen.getAllByRole('tabpanel', { hidden: true }).map((p) => p.getAttribute('aria-hidden'))).toEqual(['true', 'true', null]);
+    } finally {
+      delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+    }
+  });
+
   it('a swipe chooses the page it lands on, also after a tab tap', () => {
     const { pages, scrollTo } = pager();
     scrollTo(100);

@@ -2,7 +2,7 @@
 // per category. Pages stay mounted (their scroll positions survive), and each grid
 // builds its cells one per frame so a large category does not stall a frame.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { h, sp, w } from '../../core/units';
 import { offScreen } from '../../ui/offScreen';
 import { useGridColumns } from '../../ui/useGridColumns';
@@ -82,6 +82,14 @@ export const CategoryPager = observer(function CategoryPager({ categories, aspec
   useEffect(() => {
     tabsRef.current?.children[selected]?.scrollIntoView?.({ inline: 'nearest', block: 'nearest' });
   }, [selected]);
+
+  // A category chosen from outside (the pager opening on one, or pages arriving later) is
+  // shown at once; a tab's smooth scroll and a swipe already put the pages there.
+  useLayoutEffect(() => {
+    const pages = pagesRef.current;
+    if (!pages || heading.current !== null || pages.clientWidth === 0) return;
+    if (Math.round(pages.scrollLeft / pages.clientWidth) !== selected) pages.scrollLeft = selected * pages.clientWidth;
+  }, [selected, categories.length]);
 
   return (
     <div className="category-pager" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>

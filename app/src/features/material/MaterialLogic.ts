@@ -69,7 +69,7 @@ export class MaterialLogic extends Logic {
 
   async checkDraft(): Promise<void> {
     const check = ++this.checks;
-    const layers = await this.drafts.load();
+    const layers = (await this.drafts.load())?.layers;
     if (check !== this.checks) return;
     if (!layers || layers.length === 0) {
       this.showDraft(null);

@@ -122,9 +122,9 @@ describe('QQ on cordova-plugin-qqsdk', () => {
   it('reaches QQ only after the privacy grant', async () => {
     const calls = fakeQQ({});
     await nativeQQ.setPermissionGranted(false);
-    await expect(nativeQQ.registerApp('100000000')).rejects.toThrow('privacy');
-    await expect(nativeQQ.login('get_simple_userinfo')).rejects.toThrow('privacy');
-    await expect(nativeQQ.shareImage({ scene: 0, fileUri: 'file:///x', extraFlags: 0 })).rejects.toThrow('privacy');
+    await expect(nativeQQ.registerApp('100000000')).rejects.toThrow('QQ: privacy consent not granted');
+    await expect(nativeQQ.login('get_simple_userinfo')).rejects.toThrow('QQ: privacy consent not granted');
+    await expect(nativeQQ.shareImage({ scene: 0, fileUri: 'file:///x', extraFlags: 0 })).rejects.toThrow('QQ: privacy consent not granted');
     expect(calls).toEqual([]);
     await nativeQQ.setPermissionGranted(true);
     await expect(nativeQQ.registerApp('100000000')).resolves.toBeUndefined();

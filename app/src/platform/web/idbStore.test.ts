@@ -52,7 +52,8 @@ describe('lazyRepairingStore', () => {
         thrown = true;
       }
       expect(thrown).toBe(false);
-      await expect(pending).rejects.toBeInstanceOf(Error);
+      // The missing database itself, not some other fault on the way.
+      await expect(pending).rejects.toThrow('indexedDB is not defined');
     } finally {
       globalThis.indexedDB = real;
     }

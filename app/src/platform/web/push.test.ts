@@ -23,8 +23,8 @@ describe('simulated push service', () => {
   });
 
   it('refuses alias and registration id until consent, then gives one stable id', async () => {
-    await expect(webPush.setAlias('1')).rejects.toThrow();
-    await expect(webPush.getRegistrationId()).rejects.toThrow();
+    await expect(webPush.setAlias('1')).rejects.toThrow('push: privacy consent not given');
+    await expect(webPush.getRegistrationId()).rejects.toThrow('push: privacy consent not given');
     await webPush.updatePrivacyPermissionStatus(true);
     await webPush.setAlias('1');
     const first = await webPush.getRegistrationId();

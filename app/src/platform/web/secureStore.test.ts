@@ -15,7 +15,7 @@ describe('browser secure store', () => {
 
     const key = (await Promise.all((await keys(store)).map((k) => get(k, store)))).find((v) => v instanceof CryptoKey) as CryptoKey;
     expect(key.extractable).toBe(false);
-    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow('key is not extractable');
 
     await backend.remove('userToken');
     expect(await backend.get('userToken')).toBeNull();

@@ -1,15 +1,13 @@
-import { useRef } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
 import type { ItemMemePackageData } from '../../model/entities';
 import { ItemMeme } from './ItemMeme';
 import { gridSpacers } from './GridSpacer';
 import { h } from '../../core/units';
 import { useGridColumns } from '../useGridColumns';
+import { useLongPress } from '../useLongPress';
 import './meme.css';
 
 const spacers = gridSpacers(h(16));
-
-const LONG_PRESS_MS = 500;
 
 interface Props {
   list: readonly ItemMemePackageData[] | undefined;
@@ -41,39 +39,23 @@ export function SliverGridMeme({ list, onTap, onLongPress, scrollParent }: Props
 
 /** A tile that takes a tap and, when given, a long press (which then sends no tap). */
 export function ItemMemeCell({ item, onTap, onLongPress }: { item: ItemMemePackageData; onTap: Props['onTap']; onLongPress?: Props['onLongPress'] }) {
-  const timer = useRef<number | undefined>(undefined);
-  const pressed = useRef(false);
-  const clear = () => {
-    if (timer.current !== undefined) window.clearTimeout(timer.current);
-    timer.current = undefined;
-  };
+  const press = useLongPress(onLongPress && (() => onLongPress(item)));
   return (
     <div
       role="button"
       tabIndex={0}
       className="sliver-grid-meme-tap"
-      onPointerDown={() => {
-        pressed.current = false;
-        if (!onLongPress) return;
-        clear();
-        timer.current = window.setTimeout(() => {
-          pressed.current = true;
-          onLongPress(item);
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={clear}
-      onPointerLeave={clear}
-      onPointerCancel={clear}
-      onContextMenu={(e) => onLongPress && e.preventDefault()}
+      {...press.handlers}
       // A keyboard's second way to the long press: the menu key or Shift+F10.
       onKeyDown={(e) => {
+        press.keyDown();
         if (!onLongPress || !(e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey))) return;
         e.preventDefault();
-        onLongPress(item);
+        press.fromKey();
       }}
       aria-keyshortcuts={onLongPress ? 'ContextMenu Shift+F10' : undefined}
       onClick={() => {
-        if (pressed.current) return;
+        if (press.takeClick()) return;
         onTap(item);
       }}
     >

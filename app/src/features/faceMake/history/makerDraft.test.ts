@@ -24,9 +24,19 @@ const shown = (logic: FacePackageMakeLogic) =>
     return rest;
   });
 
+/** A material of two categories; the opening picture lies in the second. */
+const material = {
+  cover: 'http://x/cover.png',
+  favNum: 3,
+  material: [
+    { title: '静图', cateMaterial: [{ img: 'http://x/s.png', keyword: '笑' }] },
+    { title: '动图', cateMaterial: [{ img: 'http://x/g.gif', keyword: '' }, { img: 'http://x/start.png', keyword: '哭' }] },
+  ],
+};
+
 /** The maker as the 创作 tab opens it: with a chosen material picture, or to resume the stored creation. */
-function maker(drafts: MakerDraftStore, open: 'picture' | 'resume' = 'picture', missing: string[] = []) {
-  const logic = new FacePackageMakeLogic(open === 'resume' ? { resumeDraft: true } : { initBody: 'http://x/start.png' }, {
+function maker(drafts: MakerDraftStore, open: 'picture' | 'resume' = 'picture', missing: string[] = [], materialDetailData?: typeof material) {
+  const logic = new FacePackageMakeLogic(open === 'resume' ? { resumeDraft: true } : { initBody: 'http://x/start.png', materialDetailData }, {
     screenWidth: 360,
     pixelRatio: 1,
     loadPicture: async (url) => (missing.includes(url) ? null : { source: {} as CanvasImageSource, width: 1, height: 1 }),
@@ -38,8 +48,8 @@ function maker(drafts: MakerDraftStore, open: 'picture' | 'resume' = 'picture', 
 }
 
 /** A creation: the opening picture moved, a red text, a second picture. */
-async function create(drafts: MakerDraftStore) {
-  const { logic } = maker(drafts);
+async function create(drafts: MakerDraftStore, materialDetailData?: typeof material) {
+  const { logic } = maker(drafts, 'picture', [], materialDetailData);
   await logic.draftSettled;
   logic.state.layers[0].moveTo({ x: 10.5, y: -3 });
   logic.state.layers[0].setTransform(0.7, 1.25);
@@ -62,7 +72,7 @@ describe('maker draft', () => {
     const first = await create(drafts);
     const made = shown(first);
     // Saved by itself after the debounce, without leaving the maker.
-    await vi.waitFor(async () => expect((await drafts.load())?.length).toBe(3), { timeout: 2000 });
+    await vi.waitFor(async () => expect((await drafts.load())?.layers.length).toBe(3), { timeout: 2000 });
     first.onClose();
 
     const { logic } = maker(drafts, 'resume');
@@ -73,6 +83,40 @@ describe('maker draft', () => {
     expect(logic.history.canUndo).toBe(false);
   });
 
+  it('keeps the material it was made from: resuming shows it in the 素材 panel, on the opening picture\'s category', async () => {
+    const { raw, drafts } = freshStore();
+    const first = await create(drafts, material);
+    expect(first.state.categoryIndex).toBe(1);
+    first.onClose();
+    await vi.waitFor(async () => expect((await get('faceMakeDraft', raw))?.material).toEqual(material));
+
+    const { logic } = maker(drafts, 'resume');
+    expect(logic.state.materialDetailData).toBeNull();
+    await logic.draftSettled;
+    expect(logic.state.materialDetailData).toEqual(material);
+    expect(logic.state.categoryIndex).toBe(1);
+    // Its next change keeps the material with the layers.
+    logic.addFaceTextWidget('more');
+    logic.onClose();
+    expect((await drafts.load())?.material).toEqual(material);
+  });
+
+  it.each([
+    { name: 'an older draft, without one', material: undefined },
+    { name: 'a damaged one', material: { ...material, material: [{ title: '动图', cateMaterial: [{ img: 5, keyword: '' }] }] } },
+    { name: 'one that is not a record', material: 'http://x/cover.png' },
+    { name: 'one without categories', material: { cover: 'http://x/cover.png', favNum: 0 } },
+  ])('a draft\'s material that cannot be shown ($name) leaves the panel empty; the layers still load', async ({ material: stored }) => {
+    const { raw, drafts } = freshStore();
+    const text = { type: 'text', position: { x: 1, y: 2 }, angle: 0, scale: 1, isFlipped: false, content: { kind: 'text', text: 'a', textColor: 0, borderColor: 0 } };
+    await set('faceMakeDraft', { version: 1, layers: [text], ...(stored === undefined ? {} : { material: stored }) }, raw);
+    const { logic } = maker(drafts, 'resume');
+    await logic.draftSettled;
+    expect(shown(logic)).toEqual([text]);
+    expect(logic.state.materialDetailData).toBeNull();
+    expect(logic.state.categoryIndex).toBe(0);
+  });
+
   it('a chosen picture starts a new creation; the stored one is kept until its first change replaces it', async () => {
     const { drafts } = freshStore();
     (await create(drafts)).onClose();
@@ -81,23 +125,23 @@ describe('maker draft', () => {
     expect(shown(logic).map((l) => l.content)).toEqual([{ kind: 'pic', initBody: 'http://x/start.png', width: 180, height: 180 }]);
     expect(logic.state.selectingIndex).toBe(0);
     await new Promise((r) => setTimeout(r, 400));
-    expect((await drafts.load())?.map((l) => l.type)).toEqual(['pic', 'text', 'pic']);
+    expect((await drafts.load())?.layers.map((l) => l.type)).toEqual(['pic', 'text', 'pic']);
     // Leaving without a change keeps it.
     logic.onClose();
-    expect((await drafts.load())?.length).toBe(3);
+    expect((await drafts.load())?.layers.length).toBe(3);
 
     const next = maker(drafts, 'picture').logic;
     await next.draftSettled;
     next.addFaceTextWidget('new');
     next.onClose();
-    expect((await drafts.load())?.map((l) => (l.content.kind === 'text' ? l.content.text : l.content.initBody))).toEqual(['http://x/start.png', 'new']);
+    expect((await drafts.load())?.layers.map((l) => (l.content.kind === 'text' ? l.content.text : l.content.initBody))).toEqual(['http://x/start.png', 'new']);
   });
 
   it('back keeps the draft even within the debounce; "完成" clears it', async () => {
     const { drafts } = freshStore();
     const logic = await create(drafts);
     logic.onClose(); // at once, before the debounced write
-    expect((await drafts.load())?.length).toBe(3);
+    expect((await drafts.load())?.layers.length).toBe(3);
 
     const { logic: next } = maker(drafts, 'resume');
     await next.draftSettled;
@@ -113,7 +157,7 @@ describe('maker draft', () => {
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     try {
       document.dispatchEvent(new Event('visibilitychange'));
-      expect((await drafts.load())?.length).toBe(3);
+      expect((await drafts.load())?.layers.length).toBe(3);
     } finally {
       Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
       logic.onClose();
@@ -138,7 +182,7 @@ describe('maker draft', () => {
     expect(overlayStore.toasts.map((t) => t.message)).toEqual(['有 1 张图片无法加载,已从草稿中移除']);
     // The stored draft no longer has the lost layer.
     logic.onClose();
-    await vi.waitFor(async () => expect((await drafts.load())?.map((l) => l.type)).toEqual(['text', 'pic']));
+    await vi.waitFor(async () => expect((await drafts.load())?.layers.map((l) => l.type)).toEqual(['text', 'pic']));
   });
 
   it.each([
@@ -210,7 +254,7 @@ describe('stored draft checks', () => {
   };
 
   it('reads both kinds back field for field, with new keys', () => {
-    const layers = decodeDraft({ version: 1, layers: [pic, text] });
+    const layers = decodeDraft({ version: 1, layers: [pic, text] })?.layers;
     expect(layers?.map(({ key: _key, ...rest }) => rest)).toEqual([pic, text]);
     expect(new Set(layers?.map((l) => l.key)).size).toBe(2);
   });
@@ -269,7 +313,7 @@ describe('stored draft checks', () => {
 
   it('saving an empty layer list removes the stored draft', async () => {
     const { raw, drafts } = freshStore();
-    const [layer] = decodeDraft({ version: 1, layers: [text] })!;
+    const [layer] = decodeDraft({ version: 1, layers: [text] })!.layers;
     await drafts.save([layer]);
     expect(await get('faceMakeDraft', raw)).toMatchObject({ version: 1, layers: [text] });
     await drafts.save([]);
@@ -291,7 +335,7 @@ describe('a draft with an album picture', () => {
 
     const restored: [string, Blob][] = [];
     const loading = idbDraftStore(raw, { read: async () => null, restore: (path, data) => void restored.push([path, data]) });
-    const layers = await loading.load();
+    const layers = (await loading.load())?.layers;
     expect(layers?.map((l) => (l.content.kind === 'pic' ? l.content.initBody : ''))).toEqual(['http://x/a.png', '/picked/1/0/a.gif']);
     expect(restored.map(([p]) => p)).toEqual(['/picked/1/0/a.gif']);
     expect(new Uint8Array(await restored[0][1].arrayBuffer())).toEqual(gif);

@@ -7,21 +7,58 @@ import { newLayerKey } from '../FaceWidgetInfo';
 import { parseLayer, type LayersValue, type LayerValue } from './LayerValue';
 import { whenIdle } from '../../../utils/whenIdle';
 import { ImageCache, isWebAddress } from '../../../helper/ImageCache';
+import type { MaterialDetailData } from '../../../model/entities';
 
 const DRAFT_KEY = 'faceMakeDraft';
 const DRAFT_VERSION = 1;
 export const DRAFT_SAVE_DELAY_MS = 300;
 
+/** A stored creation: its layers and the material its 素材 panel showed (absent in older drafts). */
+export interface MakerDraft {
+  layers: LayerValue[];
+  material?: MaterialDetailData;
+}
+
 export interface MakerDraftStore {
-  /** The stored layers with new session keys; null when there is none or it was damaged (then it is dropped). */
-  load(): Promise<LayerValue[] | null>;
-  save(layers: LayersValue): Promise<void>;
+  /** The stored creation with new layer keys; null when there is none or it was damaged (then it is dropped). */
+  load(): Promise<MakerDraft | null>;
+  save(layers: LayersValue, material?: MaterialDetailData): Promise<void>;
   clear(): Promise<void>;
 }
 
-/** The stored form: every layer without its session key. */
-function encode(layers: LayersValue) {
-  return { version: DRAFT_VERSION, layers: layers.map(({ key: _key, ...rest }) => rest) };
+/** The stored form: every layer without its session key, and the material as the server gave it. */
+function encode(layers: LayersValue, material: MaterialDetailData | undefined) {
+  const out: Record<string, unknown> = { version: DRAFT_VERSION, layers: layers.map(({ key: _key, ...rest }) => rest) };
+  if (material) out.material = toPlainMaterial(material);
+  return out;
+}
+
+/** Only the fields of the record, so a view's extras (or an observable) never reach the store. */
+function toPlainMaterial(m: MaterialDetailData): MaterialDetailData {
+  return {
+    cover: m.cover,
+    favNum: m.favNum,
+    material: m.material.map((c) => ({ title: c.title, cateMaterial: c.cateMaterial.map((p) => ({ img: p.img, keyword: p.keyword })) })),
+  };
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A stored material read back; undefined when it is absent or damaged (the layers still load). */
+export function parseMaterial(raw: unknown): MaterialDetailData | undefined {
+  if (!isRecord(raw) || !isText(raw.cover) || !Number.isInteger(raw.favNum) || !Array.isArray(raw.material)) return undefined;
+  const categories: MaterialDetailData['material'] = [];
+  for (const c of raw.material) {
+    if (!isRecord(c) || !isText(c.title) || !Array.isArray(c.cateMaterial)) return undefined;
+    const pictures: MaterialDetailData['material'][number]['cateMaterial'] = [];
+    for (const p of c.cateMaterial) {
+      if (!isRecord(p) || !isText(p.img) || !isText(p.keyword)) return undefined;
+      pictures.push({ img: p.img, keyword: p.keyword });
+    }
+    categories.push({ title: c.title, cateMaterial: pictures });
+  }
+  return { cover: raw.cover, favNum: raw.favNum as number, material: categories };
 }
 
 /** Pictures that live only on this device (an album pick): kept with the draft, bytes and all. */
@@ -55,9 +92,9 @@ function restoreFiles(raw: unknown, files: DraftFiles): void {
   for (const [path, data] of Object.entries(kept)) if (ArrayBuffer.isView(data)) files.restore(path, new Blob([new Uint8Array(data.buffer, data.byteOffset, data.byteLength).slice()]));
 }
 
-export function decodeDraft(raw: unknown): LayerValue[] | null {
+export function decodeDraft(raw: unknown): MakerDraft | null {
   if (typeof raw !== 'object' || raw === null) return null;
-  const { version, layers } = raw as { version?: unknown; layers?: unknown };
+  const { version, layers, material } = raw as { version?: unknown; layers?: unknown; material?: unknown };
   if (version !== DRAFT_VERSION || !Array.isArray(layers)) return null;
   const out: LayerValue[] = [];
   for (const l of layers) {
@@ -65,7 +102,9 @@ export function decodeDraft(raw: unknown): LayerValue[] | null {
     if (!value) return null;
     out.push(value);
   }
-  return out;
+  const kept = parseMaterial(material);
+  if (material !== undefined && !kept) debugLog('maker draft: damaged material, left out');
+  return kept ? { layers: out, material: kept } : { layers: out };
 }
 
 /** Operations run one after another, so a load sees every save made before it. */
@@ -87,21 +126,22 @@ export function idbDraftStore(store: UseStore = repairingStore('tuvora-maker', '
           return null;
         }
         if (raw === undefined) return null;
-        const layers = decodeDraft(raw);
-        if (layers) restoreFiles(raw, files);
-        if (!layers) {
+        const draft = decodeDraft(raw);
+        if (draft) restoreFiles(raw, files);
+        if (!draft) {
           debugLog('maker draft: damaged, dropped');
           await del(DRAFT_KEY, store).catch(() => undefined);
         }
-        return layers;
+        return draft;
       }),
-    save: (layers) =>
+    save: (layers, material) =>
       run(async () => {
         try {
           if (layers.length === 0) await del(DRAFT_KEY, store);
           else {
             const kept = await localFiles(layers, files);
-            await set(DRAFT_KEY, kept ? { ...encode(layers), files: kept } : encode(layers), store);
+            const stored = encode(layers, material);
+            await set(DRAFT_KEY, kept ? { ...stored, files: kept } : stored, store);
           }
         } catch (e) {
           debugLog(`maker draft: cannot write (${String(e)})`);
@@ -122,7 +162,7 @@ const idleSoon: Idle = (run) => whenIdle(run, 1000);
 
 /** Debounces saves of the latest layers; `flush` writes what is pending at once. */
 export class DraftSaver {
-  private pending: LayersValue | null = null;
+  private pending: { layers: LayersValue; material: MaterialDetailData | undefined } | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -131,8 +171,8 @@ export class DraftSaver {
     private readonly idle: Idle = idleSoon,
   ) {}
 
-  schedule(layers: LayersValue): void {
-    this.pending = layers;
+  schedule(layers: LayersValue, material?: MaterialDetailData): void {
+    this.pending = { layers, material };
     clearTimeout(this.timer);
     this.timer = setTimeout(() => this.idle(() => void this.flush()), this.delayMs);
   }
@@ -140,9 +180,9 @@ export class DraftSaver {
   /** Writes the pending layers, if any. */
   flush(): Promise<void> {
     clearTimeout(this.timer);
-    const layers = this.pending;
+    const pending = this.pending;
     this.pending = null;
-    return layers ? this.store.save(layers) : Promise.resolve();
+    return pending ? this.store.save(pending.layers, pending.material) : Promise.resolve();
   }
 
   /** Forgets what is pending and removes the stored draft. */

@@ -64,6 +64,30 @@ describe('lower panel', () => {
     expect(logic.state.tabIndex).toBe(tab);
   });
 
+  it.each([
+    { name: 'a 动图 picture', initBody: 'http://x/g2.gif', tab: '动图' },
+    { name: 'a still picture', initBody: 'http://x/s1.png', tab: '静图' },
+    { name: 'a picture of no category (an album pick)', initBody: '/picked/1/0/a.png', tab: '静图' },
+  ])('the 素材 page opens on the category of the chosen picture: $name', ({ initBody, tab }) => {
+    const pictures = (...imgs: string[]) => imgs.map((img) => ({ img, keyword: '' }));
+    const materialDetailData = {
+      cover: 'http://x/c.png',
+      favNum: 0,
+      material: [
+        { title: '静图', cateMaterial: pictures('http://x/s1.png') },
+        { title: '动图', cateMaterial: pictures('http://x/g1.gif', 'http://x/g2.gif') },
+      ],
+    };
+    const opened = new FacePackageMakeLogic({ initBody, materialDetailData }, { screenWidth: 360, pixelRatio: 2, loadPicture: async () => null });
+    opened.onInit();
+    opened.setSelectIndex(undefined);
+    render(<BottomSelectImage logic={opened} />);
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe(tab);
+    // A tap on another tab still switches.
+    fireEvent.click(screen.getByRole('tab', { name: tab === '动图' ? '静图' : '动图' }));
+    expect(screen.getByRole('tab', { selected: true }).textContent).not.toBe(tab);
+  });
+
   it('with no layers the layer list says so', () => {
     act(() => {
       logic.removeIndexWidget(2);

@@ -47,6 +47,7 @@ export const BottomSelectImage = observer(function BottomSelectImage({ logic }: 
           divider={3}
           gapBelow={10}
           onPick={(img) => logic.addImageFaceWidget(img)}
+          controller={{ index: state.categoryIndex, select: (i) => logic.setCategoryIndex(i) }}
         />
       </div>
       <div style={{ display: state.tabIndex === 2 ? 'block' : 'none', flex: 1, minHeight: 0 }}>
