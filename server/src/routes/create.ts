@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { Id, List, Obj, OneOf, Optional, Text, route, serve } from '../api.js';
+import { Chars, Id, List, Obj, OneOf, Optional, Text, route, serve } from '../api.js';
 import type { Ctx } from '../context.js';
 import { bad } from '../reply.js';
 import { isValidKey } from '../storage.js';
@@ -9,6 +9,10 @@ import { showToModerator } from './audit.js';
 
 const MAX_PICTURES = 50;
 const MAX_TAGS = 10;
+/** The publishing forms' limits, in characters as the app counts them. A picture's title is a keyword typed but not added. */
+export const NAME_MAX = 15;
+export const INTRO_MAX = 20;
+export const KEYWORD_MAX = 10;
 
 /** Folder of the object keys a user may write for one package. */
 export const uploadPath = (userId: number, packageId: number) => `meme/${userId}/${packageId}`;
@@ -50,13 +54,13 @@ export const createTable = {
   'app/meme/uploadMemePic': route('user', {
     memePackageId: Id,
     memePicInfo: List(
-      Obj({ netPath: Text(600, 1), title: Optional(Text(100)), tags: Optional(List(Text(30), 20)) }),
+      Obj({ netPath: Text(600, 1), title: Optional(Chars(KEYWORD_MAX)), tags: Optional(List(Chars(KEYWORD_MAX), 20)) }),
       MAX_PICTURES,
       1,
     ),
   }),
   'app/meme/memePackageByCreateUserId': route('user', {}),
-  'app/meme/createdMemePackage': route('user', { name: Text(30), intro: Optional(Text(200)), tags: List(Id, MAX_TAGS) }),
+  'app/meme/createdMemePackage': route('user', { name: Chars(NAME_MAX), intro: Optional(Chars(INTRO_MAX)), tags: List(Id, MAX_TAGS) }),
   'app/meme/createdMemePackage/hotMemeTags': route('optional', {}),
   'app/meme/itemProductionMeme': route('user', { memePackageId: Id }),
   'app/meme/updateMemePackage': route('user', { memePackageId: Id, coverMemeId: Id }),
