@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { INTRO_MAX, KEYWORD_MAX, NAME_MAX } from '../src/routes/create.js';
+import { INTRO_MAX, KEYWORD_MAX, NAME_MAX, TITLE_MAX } from '../src/routes/create.js';
 import { type Server, startServer } from './helpers.js';
 
 let s: Server;
@@ -107,8 +107,8 @@ describe('picture registration limits', () => {
     expect(registered()).toBe(0);
   });
 
-  it(`accepts 50 pictures with 20 tags and a title of ${KEYWORD_MAX} characters each`, async () => {
-    const title = '题'.repeat(KEYWORD_MAX);
+  it(`accepts 50 pictures with 20 tags of ${KEYWORD_MAX} characters and a title of ${TITLE_MAX}`, async () => {
+    const title = '题'.repeat(TITLE_MAX);
     const info = Array.from({ length: 50 }, (_, i) => pic(i, { title, tags: tags(20, KEYWORD_MAX) }));
     const r = await register(info);
     expect([r.status, r.data?.ids.length]).toEqual([0, 50]);
@@ -138,7 +138,7 @@ describe('the publishing texts count characters as the app does: a cluster of co
     ['name', NAME_MAX, (t) => ['app/meme/createdMemePackage', { name: t, intro: '', tags: [] }], packageCount],
     ['intro', INTRO_MAX, (t) => ['app/meme/createdMemePackage', { name: '包', intro: t, tags: [] }], packageCount],
     ['memePicInfo.0.tags.0', KEYWORD_MAX, (t) => ['app/meme/uploadMemePic', { memePackageId: id, memePicInfo: [{ netPath: storedKey(), title: '', tags: [t] }] }], pictureCount],
-    ['memePicInfo.0.title', KEYWORD_MAX, (t) => ['app/meme/uploadMemePic', { memePackageId: id, memePicInfo: [{ netPath: storedKey(), title: t, tags: [] }] }], pictureCount],
+    ['memePicInfo.0.title', TITLE_MAX, (t) => ['app/meme/uploadMemePic', { memePackageId: id, memePicInfo: [{ netPath: storedKey(), title: t, tags: [] }] }], pictureCount],
   ];
   const characters: [string, string][] = [
     ['ASCII', 'a'],

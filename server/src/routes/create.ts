@@ -9,10 +9,14 @@ import { showToModerator } from './audit.js';
 
 const MAX_PICTURES = 50;
 const MAX_TAGS = 10;
-/** The publishing forms' limits, in characters as the app counts them. A picture's title is a keyword typed but not added. */
-export const NAME_MAX = 15;
-export const INTRO_MAX = 20;
-export const KEYWORD_MAX = 10;
+/**
+ * Text limits, in characters as a person counts them (as the app's forms do), so whatever the forms
+ * accept is stored. The bounds stay the server's own, above the forms' (15, 20 and 10).
+ */
+export const NAME_MAX = 30;
+export const INTRO_MAX = 200;
+export const KEYWORD_MAX = 30;
+export const TITLE_MAX = 100;
 
 /** Folder of the object keys a user may write for one package. */
 export const uploadPath = (userId: number, packageId: number) => `meme/${userId}/${packageId}`;
@@ -54,7 +58,7 @@ export const createTable = {
   'app/meme/uploadMemePic': route('user', {
     memePackageId: Id,
     memePicInfo: List(
-      Obj({ netPath: Text(600, 1), title: Optional(Chars(KEYWORD_MAX)), tags: Optional(List(Chars(KEYWORD_MAX), 20)) }),
+      Obj({ netPath: Text(600, 1), title: Optional(Chars(TITLE_MAX)), tags: Optional(List(Chars(KEYWORD_MAX), 20)) }),
       MAX_PICTURES,
       1,
     ),
