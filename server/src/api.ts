@@ -10,6 +10,8 @@ import { bad, needLogin, ok, staleToken } from './reply.js';
 export const Int = (minimum: number, maximum: number) => Type.Integer({ minimum, maximum, safeInteger: true });
 export const Id = Int(1, Number.MAX_SAFE_INTEGER);
 export const Text = (maxLength: number, minLength = 0) => Type.String({ minLength, maxLength });
+/** Text limited as the app's forms limit it: in characters as a person counts them (`characterCount`). */
+export const Chars = (maxCharacters: number) => Type.String({ maxCharacters });
 export const Bool = Type.Boolean();
 export const OneOf = <const V extends TEnumValue[]>(...values: V) =>
   Type.Enum(values, { type: typeof values[0] === 'number' ? 'integer' : 'string' });
@@ -21,9 +23,9 @@ export const Obj = <P extends TProperties>(fields: P) => Type.Object(fields);
 
 interface KeywordDef {
   keyword: string;
-  schemaType: 'boolean';
+  schemaType: 'boolean' | 'number';
   errors: false;
-  validate: (schema: boolean, data: unknown) => boolean;
+  validate: ((schema: boolean, data: unknown) => boolean) | ((schema: number, data: unknown) => boolean);
 }
 
 /**
@@ -36,6 +38,30 @@ export function safeIntegerKeyword<A extends { addKeyword(def: KeywordDef): unkn
     schemaType: 'boolean',
     errors: false,
     validate: (on: boolean, data: unknown) => !on || Number.isSafeInteger(data),
+  });
+  return ajv;
+}
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * Characters as a person counts them: grapheme clusters, so an emoji with a skin tone, a flag or a family
+ * counts as one, as does a letter with its accents. The app's forms count the same way.
+ */
+export function characterCount(text: string): number {
+  let n = 0;
+  for (const _ of graphemes.segment(text)) n++;
+  return n;
+}
+
+/** The keyword `maxCharacters`: at most that many characters (`characterCount`) in a text. */
+export function maxCharactersKeyword<A extends { addKeyword(def: KeywordDef): unknown }>(ajv: A): A {
+  ajv.addKeyword({
+    keyword: 'maxCharacters',
+    schemaType: 'number',
+    errors: false,
+    // Each character is at least one UTF-16 unit: a short text needs no segmenting.
+    validate: (max: number, data: unknown) => typeof data !== 'string' || data.length <= max || characterCount(data) <= max,
   });
   return ajv;
 }

@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Ctx } from './context.js';
-import { safeIntegerKeyword } from './api.js';
+import { maxCharactersKeyword, safeIntegerKeyword } from './api.js';
 import type { Db } from './db/schema.js';
 import { ApiError, Status } from './reply.js';
 import { accountRoutes, accountTable } from './routes/account.js';
@@ -40,7 +40,7 @@ export function buildApp(db: Db, settings: Settings, opts: { store?: ObjectStore
     bodyLimit: settings.bodyLimit,
     trustProxy: false,
     // Numbers sent as text are accepted; a list where one value belongs is not.
-    ajv: { customOptions: { coerceTypes: true }, plugins: [safeIntegerKeyword] },
+    ajv: { customOptions: { coerceTypes: true }, plugins: [safeIntegerKeyword, maxCharactersKeyword] },
   });
 
   app.register(cors, {

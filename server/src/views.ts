@@ -64,19 +64,22 @@ export type RowPicture = Pick<PictureRow, 'id' | 'package_id' | 'object_key' | '
 
 /**
  * The pictures each package shows the viewer, in order, keyed by package id: one query for a whole
- * list of rows rather than one per row. Rows come as arrays, which better-sqlite3 builds much faster
- * than objects.
+ * list of rows rather than one per row. SQLite hands them over as one JSON text: better-sqlite3 builds
+ * a JavaScript row per result row, which costs several times one JSON.parse of the lot. (SQLite keeps
+ * the inner ORDER BY for the aggregate.)
  */
 export function picturesOfAll(ctx: Ctx, pkgs: readonly Pick<PackageRow, 'id' | 'user_id'>[], viewer: UserRow | null): Map<number, RowPicture[]> {
   const byPackage = new Map<number, RowPicture[]>(pkgs.map((p) => [p.id, []]));
   if (pkgs.length === 0) return byPackage;
-  const all = ctx
+  const text = ctx
     .sql(
-      `SELECT id, package_id, object_key, damaged, approved FROM pictures
-       WHERE package_id IN (SELECT value FROM json_each(?)) ORDER BY package_id, position, id`,
+      `SELECT json_group_array(json_array(id, package_id, object_key, damaged, approved)) FROM (
+         SELECT id, package_id, object_key, damaged, approved FROM pictures
+         WHERE package_id IN (SELECT value FROM json_each(?)) ORDER BY package_id, position, id)`,
     )
-    .raw(true)
-    .all(JSON.stringify([...byPackage.keys()])) as [number, number, string, number, number][];
+    .pluck()
+    .get(JSON.stringify([...byPackage.keys()])) as string;
+  const all = JSON.parse(text) as [number, number, string, number, number][];
   const sees = new Map(pkgs.map((p) => [p.id, seesUnapproved(ctx, p, viewer)]));
   for (const [id, package_id, object_key, damaged, approved] of all) {
     if (approved === 1 || sees.get(package_id)) byPackage.get(package_id)!.push({ id, package_id, object_key, damaged, approved });

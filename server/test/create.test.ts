@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { INTRO_MAX, KEYWORD_MAX, NAME_MAX, TITLE_MAX } from '../src/routes/create.js';
 import { type Server, startServer } from './helpers.js';
 
 let s: Server;
@@ -106,14 +107,57 @@ describe('picture registration limits', () => {
     expect(registered()).toBe(0);
   });
 
-  it('accepts 50 pictures with 20 tags of 30 characters and a title of 100 each', async () => {
-    const title = '题'.repeat(100);
-    const info = Array.from({ length: 50 }, (_, i) => pic(i, { title, tags: tags(20, 30) }));
+  it(`accepts 50 pictures with 20 tags of ${KEYWORD_MAX} characters and a title of ${TITLE_MAX}`, async () => {
+    const title = '题'.repeat(TITLE_MAX);
+    const info = Array.from({ length: 50 }, (_, i) => pic(i, { title, tags: tags(20, KEYWORD_MAX) }));
     const r = await register(info);
     expect([r.status, r.data?.ids.length]).toEqual([0, 50]);
     expect(registered()).toBe(50);
     const words = (s.db.prepare('SELECT keywords FROM pictures WHERE package_id = ? LIMIT 1').get(id) as { keywords: string }).keywords;
-    expect(words.split(',')).toEqual([...tags(20, 30), title]);
+    expect(words.split(',')).toEqual([...tags(20, KEYWORD_MAX), title]);
+  });
+});
+
+describe('the publishing texts count characters as the app does: a cluster of code points as one', () => {
+  let id: number;
+  let uid: number;
+  let n = 0;
+  beforeAll(async () => {
+    uid = (s.db.prepare('SELECT id FROM users WHERE tel = ?').get('13700000001') as { id: number }).id;
+    id = (await s.post('app/meme/createdMemePackage', { name: '字数', intro: '', tags: [] }, token)).data.id;
+  });
+  /** A stored object of the package, not yet a picture. */
+  const storedKey = () => {
+    const key = `meme/${uid}/${id}/5c1d2e3f-0000-4000-8000-${String(n++).padStart(12, '0')}.png`;
+    s.db.prepare("INSERT INTO objects (bucket, object_key, user_id, size, content_type, created_at) VALUES (?, ?, ?, 1, 'image/png', 0)").run(s.settings.bucket, key, uid);
+    return key;
+  };
+  const pictureCount = () => (s.db.prepare('SELECT COUNT(*) AS n FROM pictures WHERE package_id = ?').get(id) as { n: number }).n;
+
+  const fields: [string, number, (text: string) => [string, Record<string, unknown>], () => number][] = [
+    ['name', NAME_MAX, (t) => ['app/meme/createdMemePackage', { name: t, intro: '', tags: [] }], packageCount],
+    ['intro', INTRO_MAX, (t) => ['app/meme/createdMemePackage', { name: '包', intro: t, tags: [] }], packageCount],
+    ['memePicInfo.0.tags.0', KEYWORD_MAX, (t) => ['app/meme/uploadMemePic', { memePackageId: id, memePicInfo: [{ netPath: storedKey(), title: '', tags: [t] }] }], pictureCount],
+    ['memePicInfo.0.title', TITLE_MAX, (t) => ['app/meme/uploadMemePic', { memePackageId: id, memePicInfo: [{ netPath: storedKey(), title: t, tags: [] }] }], pictureCount],
+  ];
+  const characters: [string, string][] = [
+    ['ASCII', 'a'],
+    ['CJK', '表'],
+    ['a letter with combining marks', 'e\u0301\u0323'],
+    ['a family joined by zero-width joiners', '👨‍👩‍👧‍👦'],
+    ['a flag', '🇨🇳'],
+  ];
+  const cases = fields.flatMap(([field, max, call, count]) => characters.map(([kind, c]) => [field, kind, c, max, call, count] as const));
+
+  it.each(cases)('%s: %s at the limit passes, one more is refused', async (field, _kind, c, max, call, count) => {
+    const [path, atLimit] = call(c.repeat(max));
+    const before = count();
+    expect((await s.post(path, atLimit, token)).status).toBe(0);
+    expect(count()).toBe(before + 1);
+    const [, past] = call(c.repeat(max + 1));
+    const r = await s.post(path, past, token);
+    expect([r.status, r.msg]).toEqual([4, `参数错误: ${field}`]);
+    expect(count()).toBe(before + 1);
   });
 });
 

@@ -3,6 +3,7 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Int, route, serve } from '../src/api.js';
 import { routeTable } from '../src/app.js';
+import { INTRO_MAX } from '../src/routes/create.js';
 import { type Server, startServer } from './helpers.js';
 import { type Schema, hostile, integerPaths, setAt, valid } from './schemas.js';
 
@@ -99,7 +100,7 @@ describe('parameters that break the schema get status 4 and store nothing', () =
   });
 
   it('the same calls with valid values go through', async () => {
-    expect((await s.post('app/meme/createdMemePackage', { name: '包', intro: 'x'.repeat(200), tags: [] }, mod)).status).toBe(0);
+    expect((await s.post('app/meme/createdMemePackage', { name: '包', intro: 'x'.repeat(INTRO_MAX), tags: [] }, mod)).status).toBe(0);
     const r = await s.post('app/meme/applyMemePackageResult', verdict({ isPass: false, remake: '长'.repeat(100) }), mod);
     expect(r.status).toBe(0);
     expect(s.db.prepare('SELECT state, remake FROM apply_records WHERE id = ?').get(rec)).toEqual({

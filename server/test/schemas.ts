@@ -9,6 +9,8 @@ export interface Schema {
   maximum?: number;
   minLength?: number;
   maxLength?: number;
+  /** In characters as a person counts them; the texts made here are of one-unit characters. */
+  maxCharacters?: number;
   items?: Schema;
   minItems?: number;
   maxItems?: number;
@@ -33,7 +35,7 @@ export function valid(s: Schema): fc.Arbitrary<unknown> {
       );
     }
     case 'string':
-      return shortText(s.minLength ?? 0, s.maxLength ?? 24);
+      return shortText(s.minLength ?? 0, s.maxLength ?? s.maxCharacters ?? 24);
     case 'boolean':
       return fc.boolean();
     case 'null':

@@ -162,6 +162,13 @@ const migrations: string[] = [
   CREATE INDEX pictures_key ON pictures(object_key);
   CREATE INDEX users_avatar ON users(avatar_key);
   `,
+  // A tag's page comes from the index in its order, and list rows read their pictures from the index alone.
+  `
+  DROP INDEX package_tags_tag;
+  CREATE INDEX package_tags_feed ON package_tags(tag_id, position, package_id);
+  DROP INDEX pictures_package;
+  CREATE INDEX pictures_rows ON pictures(package_id, position, id, approved, damaged, object_key);
+  `,
 ];
 
 export const schemaVersion = migrations.length;

@@ -47,12 +47,14 @@ export function browseRoutes(app: FastifyInstance, ctx: Ctx): void {
   }));
 
   on('app/meme/v1/memeList', ({ req, body, user }) => {
+    // In the order of the tag's index, so no sort; a bare parameter as LIMIT or OFFSET has SQLite
+    // prepare the statement again on every call to plan with its value, hence the "+ 0".
     const rows = ctx
       .sql(
-        `SELECT p.id, p.title, p.intro, p.user_id, p.cover_picture_id FROM packages p
-         JOIN package_tags t ON t.package_id = p.id
+        `SELECT p.id, p.title, p.intro, p.user_id, p.cover_picture_id FROM package_tags t
+         JOIN packages p ON p.id = t.package_id
          WHERE t.tag_id = ? AND p.private_is = 0
-         ORDER BY t.position, p.id LIMIT ? OFFSET ?`,
+         ORDER BY t.position, t.package_id LIMIT ? + 0 OFFSET ? + 0`,
       )
       .all(body.tagId, body.pageSize, body.pageIndex * body.pageSize) as FeedRow[];
     // Only a page without rows can belong to a tag that does not exist.

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { Id, List, Obj, OneOf, Optional, Text, route, serve } from '../api.js';
+import { Chars, Id, List, Obj, OneOf, Optional, Text, route, serve } from '../api.js';
 import type { Ctx } from '../context.js';
 import { bad } from '../reply.js';
 import { isValidKey } from '../storage.js';
@@ -9,6 +9,14 @@ import { showToModerator } from './audit.js';
 
 const MAX_PICTURES = 50;
 const MAX_TAGS = 10;
+/**
+ * Text limits, in characters as a person counts them (as the app's forms do), so whatever the forms
+ * accept is stored. The bounds stay the server's own, above the forms' (15, 20 and 10).
+ */
+export const NAME_MAX = 30;
+export const INTRO_MAX = 200;
+export const KEYWORD_MAX = 30;
+export const TITLE_MAX = 100;
 
 /** Folder of the object keys a user may write for one package. */
 export const uploadPath = (userId: number, packageId: number) => `meme/${userId}/${packageId}`;
@@ -50,13 +58,13 @@ export const createTable = {
   'app/meme/uploadMemePic': route('user', {
     memePackageId: Id,
     memePicInfo: List(
-      Obj({ netPath: Text(600, 1), title: Optional(Text(100)), tags: Optional(List(Text(30), 20)) }),
+      Obj({ netPath: Text(600, 1), title: Optional(Chars(TITLE_MAX)), tags: Optional(List(Chars(KEYWORD_MAX), 20)) }),
       MAX_PICTURES,
       1,
     ),
   }),
   'app/meme/memePackageByCreateUserId': route('user', {}),
-  'app/meme/createdMemePackage': route('user', { name: Text(30), intro: Optional(Text(200)), tags: List(Id, MAX_TAGS) }),
+  'app/meme/createdMemePackage': route('user', { name: Chars(NAME_MAX), intro: Optional(Chars(INTRO_MAX)), tags: List(Id, MAX_TAGS) }),
   'app/meme/createdMemePackage/hotMemeTags': route('optional', {}),
   'app/meme/itemProductionMeme': route('user', { memePackageId: Id }),
   'app/meme/updateMemePackage': route('user', { memePackageId: Id, coverMemeId: Id }),
