@@ -69,6 +69,8 @@ describe('lower panel', () => {
     { name: 'a still picture', initBody: 'http://x/s1.png', tab: '静图' },
     { name: 'a picture of no category (an album pick)', initBody: '/picked/1/0/a.png', tab: '静图' },
   ])('the 素材 page opens on the category of the chosen picture: $name', ({ initBody, tab }) => {
+    // jsdom has no element scrolling; a tab tap scrolls the pages.
+    Element.prototype.scrollTo = vi.fn() as typeof Element.prototype.scrollTo;
     const pictures = (...imgs: string[]) => imgs.map((img) => ({ img, keyword: '' }));
     const materialDetailData = {
       cover: 'http://x/c.png',
