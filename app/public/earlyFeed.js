@@ -27,6 +27,22 @@
     return s;
   }
 
+  /** A picture the browser cannot have: an empty box, never a broken picture. */
+  function dropPicture(e) {
+    e.target.remove();
+  }
+
+  /** The app's own picture files, and pictures written out in the address (an image never runs a script). */
+  function ownPicture(src) {
+    if (/^data:image\//i.test(src)) return true;
+    try {
+      var url = new URL(src, location.href);
+      return /^https?:$/.test(url.protocol) && url.origin === location.origin;
+    } catch (e) {
+      return false;
+    }
+  }
+
   /** Only the plain markup the feed is made of: no scripts, links, frames or handlers, pictures only of the app's own files. */
   function clean(root) {
     var all = root.querySelectorAll('*');
@@ -43,13 +59,12 @@
       }
       if (tag === 'img') {
         var src = el.getAttribute('src') || '';
-        var own = false;
-        try {
-          own = /^https?:$/.test(new URL(src, location.href).protocol) && new URL(src, location.href).origin === location.origin;
-        } catch (e) {
-          own = false;
+        // Feed pictures come from the content server or the object storage, wherever they are.
+        if (el.closest('.home-package-preview') ? !/^https?:/i.test(src) : !ownPicture(src)) el.remove();
+        else {
+          el.setAttribute('alt', '');
+          el.addEventListener('error', dropPicture);
         }
-        if (!own) el.remove();
       }
     }
   }
@@ -72,7 +87,7 @@
       var p = s.pieces[i];
       if (typeof p.html !== 'string' || ![p.x, p.y, p.w, p.h].every(isFinite)) continue;
       var box = document.createElement('div');
-      box.setAttribute('style', 'position:absolute;overflow:hidden;left:' + p.x + 'px;top:' + p.y + 'px;width:' + p.w + 'px;height:' + p.h + 'px');
+      box.setAttribute('style', 'position:absolute;left:' + p.x + 'px;top:' + p.y + 'px;width:' + p.w + 'px;height:' + p.h + 'px' + (p.clip ? ';overflow:hidden' : ''));
       // A template's content is inert: nothing in it loads or runs before it is cleaned.
       var t = document.createElement('template');
       t.innerHTML = p.html;

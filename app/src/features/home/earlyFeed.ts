@@ -19,6 +19,8 @@ export interface EarlyPiece {
   y: number;
   w: number;
   h: number;
+  /** Cut to its box, as the rows are by their list. */
+  clip?: boolean;
 }
 
 export interface EarlySnapshot {
@@ -54,9 +56,17 @@ const rectOf = (el: Element): EarlyPiece => {
   return { html: '', x: r.left, y: r.top, w: r.width, h: r.height };
 };
 
-/** A copy without what cannot be used again: ids, focus stops, and pictures held as this page's object URLs. */
-function copyOf(el: Element, pictures: readonly string[] = []): HTMLElement {
+/** The app's own files and pictures written out in their address: the same on the next start (unlike object URLs). */
+const lasting = (src: string): boolean => /^data:image\//i.test(src) || (/^https?:/i.test(src) && new URL(src).origin === location.origin);
+
+/**
+ * A copy placed at `place` (within its piece) without what cannot be used again: ids, focus stops,
+ * and pictures held as this page's object URLs.
+ */
+function copyOf(el: Element, place: { x: number; y: number; w: number; h: number }, pictures: readonly string[] = []): HTMLElement {
   const copy = el.cloneNode(true) as HTMLElement;
+  // Where it was drawn, whatever placed it there (its list, or its own absolute position).
+  Object.assign(copy.style, { position: 'absolute', left: `${place.x}px`, top: `${place.y}px`, right: 'auto', bottom: 'auto', width: `${place.w}px`, height: `${place.h}px`, margin: '0', boxSizing: 'border-box', transform: 'none' });
   for (const e of [copy, ...copy.querySelectorAll('[id], [tabindex]')]) {
     e.removeAttribute('id');
     e.removeAttribute('tabindex');
@@ -64,16 +74,18 @@ function copyOf(el: Element, pictures: readonly string[] = []): HTMLElement {
   copy.querySelectorAll('.home-package-preview').forEach((box, i) => {
     const url = pictures[i];
     box.replaceChildren();
-    const s = (box as HTMLElement).style;
-    // A background, not a picture: one the browser cannot have yet is an empty box, never a broken one.
-    if (url && /^https?:/i.test(url)) {
-      s.backgroundImage = `url(${JSON.stringify(url)})`;
-      s.backgroundSize = 'cover';
-      s.backgroundPosition = 'center';
-    }
+    (box as HTMLElement).dataset.state = 'loaded';
+    if (!url || !/^https?:/i.test(url)) return;
+    // The picture by its address, drawn as the row's picture view draws it (whether or not it had
+    // arrived yet); the early script lets one go that fails.
+    const img = box.ownerDocument.createElement('img');
+    img.src = url;
+    img.alt = '';
+    Object.assign(img.style, { display: 'block', width: '100%', height: '100%', objectFit: 'cover' });
+    box.append(img);
   });
   copy.querySelectorAll('img').forEach((img) => {
-    if (!/^https?:/i.test(img.src) || new URL(img.src).origin !== location.origin) img.remove();
+    if (!lasting(img.src) && !img.closest('.home-package-preview')) img.remove();
   });
   return copy;
 }
@@ -105,19 +117,21 @@ export function keepEarlyFeed(owner: string, rows: readonly HomeMemePackageDataM
 
   const pieces: EarlyPiece[] = [];
   for (const el of [home.querySelector('.home-top'), home.querySelector('.home-import'), main.querySelector('.main-bottom-bar')]) {
-    if (el) pieces.push({ ...rectOf(el), html: copyOf(el).outerHTML });
+    if (!el) continue;
+    const r = rectOf(el);
+    pieces.push({ ...r, html: copyOf(el, { ...r, x: 0, y: 0 }).outerHTML });
   }
   let rowsHtml = '';
   for (const el of shown) {
     const row = byId.get(el.dataset.packageId ?? '');
     if (!row) return false;
     const r = el.getBoundingClientRect();
-    const place = `position:absolute;left:${r.left - area.left}px;top:${r.top - area.top}px;width:${r.width}px;height:${r.height}px`;
-    rowsHtml += `<div style="${place}">${copyOf(el, row.content.map((c) => c.url)).outerHTML}</div>`;
+    const place = { x: r.left - area.left, y: r.top - area.top, w: r.width, h: r.height };
+    rowsHtml += copyOf(el, place, row.content.map((c) => c.url)).outerHTML;
   }
   const bottom = Math.min(area.bottom, view.innerHeight);
   // The rows under the other pieces, as on the screen.
-  pieces.unshift({ x: area.left, y: area.top, w: area.width, h: bottom - area.top, html: rowsHtml });
+  pieces.unshift({ x: area.left, y: area.top, w: area.width, h: bottom - area.top, html: rowsHtml, clip: true });
   const snapshot: EarlySnapshot = {
     v: 1,
     owner,
