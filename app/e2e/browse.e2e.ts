@@ -346,14 +346,22 @@ test.describe('home screen drawn before the app script runs', () => {
     return release;
   }
 
-  /** Per frame from the document's start: whether the early layer and the feed's own rows were in the document. */
+  /**
+   * Per frame from the document's start: whether the early layer and the feed's own rows were in
+   * the document; whether the layer was ever there, and whether the own rows were when it went.
+   */
   async function recordFrames(page: Page) {
     await page.addInitScript(() => {
-      const w = window as unknown as { __frames: { early: boolean; own: boolean }[]; __earlySeen: boolean };
+      const w = window as unknown as { __frames: { early: boolean; own: boolean }[]; __earlySeen: boolean; __ownWhenGone?: boolean };
       w.__frames = [];
       w.__earlySeen = false;
       new MutationObserver(() => {
         if (document.getElementById('early-feed')) w.__earlySeen = true;
+        else if (w.__earlySeen && w.__ownWhenGone === undefined) {
+          // Rows, and the pictures of those on screen drawn (not a blank that fills in a moment later).
+          const rows = [...document.querySelectorAll('#root .home-page-slide .home-package')].filter((r) => r.getBoundingClientRect().top < innerHeight);
+          w.__ownWhenGone = rows.length > 0 && rows.every((r) => [...r.querySelectorAll('.home-package-preview')].every((p) => p.getAttribute('data-state') === 'loaded'));
+        }
       }).observe(document, { childList: true, subtree: true });
       requestAnimationFrame(function tick() {
         w.__frames.push({ early: !!document.getElementById('early-feed'), own: !!document.querySelector('#root .home-package') });
@@ -381,16 +389,25 @@ test.describe('home screen drawn before the app script runs', () => {
     await expect(page.getByRole('button', { name: '导入' })).toHaveCount(0);
     const early = await rects(earlyRows(page));
 
+    // The hand-over to the rows kept by the app itself, the tag request still unanswered.
+    let answerTags: () => void = () => {};
+    const tagsAnswered = new Promise<void>((r) => (answerTags = r));
+    await page.route('**/app/meme/tags', async (route) => {
+      await tagsAnswered;
+      await route.continue();
+    });
     release();
     await expect(layer).toHaveCount(0);
     await expect(page.locator('.home-package')).toHaveCount(await ownRows(page).count());
     expect((await rects(ownRows(page))).slice(0, early.length)).toEqual(early);
+    answerTags();
     const frames = await page.evaluate(() => (window as unknown as { __frames: { early: boolean; own: boolean }[] }).__frames);
     const shown = frames.findIndex((f) => f.early);
     const gone = frames.findIndex((f, i) => i > shown && !f.early);
     expect(shown).toBeGreaterThanOrEqual(0);
     // The first frame without the early layer already has the feed's own rows.
     expect(frames[gone]).toEqual({ early: false, own: true });
+    expect(await page.evaluate(() => (window as unknown as { __ownWhenGone?: boolean }).__ownWhenGone)).toBe(true);
   });
 
   for (const { name, change } of [
