@@ -1,5 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runInAction } from 'mobx';
+import { ThemeHelper } from '../../helper/ThemeHelper';
 import { UserHelper } from '../../helper/UserHelper';
 import type { HomeMemePackageDataMemeList } from '../../model/entities';
 // The early script as the page loads it, run against this test's document.
@@ -204,6 +206,17 @@ describe('the kept screen', () => {
     localStorage.setItem(EARLY_FEED_KEY, JSON.stringify(snapshot({ owner: 'u5' })));
     UserHelper.user = null;
     expect(localStorage.getItem(EARLY_OWNER_KEY)).toBe('guest');
+    expect(localStorage.getItem(EARLY_FEED_KEY)).toBeNull();
+    stop();
+  });
+
+  it.each<[string, () => void]>([
+    ['another brightness mode', () => (ThemeHelper.themeMode = 2)],
+    ['another colour scheme', () => (ThemeHelper.schemePosition = (ThemeHelper.schemePosition + 1) % 3)],
+  ])('is let go when the theme takes %s: its colours are no longer the screen\'s', (_, change) => {
+    const stop = followEarlyFeedOwner();
+    localStorage.setItem(EARLY_FEED_KEY, JSON.stringify(snapshot()));
+    runInAction(change);
     expect(localStorage.getItem(EARLY_FEED_KEY)).toBeNull();
     stop();
   });

@@ -1,7 +1,7 @@
 // The home feed's screen as it was last shown, kept in localStorage for public/earlyFeed.js: that
 // small classic script draws it on the next start before this app's script has even loaded, in a
 // layer of its own that this module hands over to the feed's own rows once they are drawn.
-import { autorun } from 'mobx';
+import { autorun, compareStructural, reaction } from 'mobx';
 import { ThemeHelper } from '../../helper/ThemeHelper';
 import type { HomeMemePackageDataMemeList } from '../../model/entities';
 import { keptFeedOwner } from './keptFeed';
@@ -164,19 +164,34 @@ function keptOwner(storage: Storage): string | null {
 
 /**
  * Tells the early script whose start this is, now and at every login and logout; another
- * owner's kept screen is let go at once. Returns the stopper.
+ * owner's kept screen is let go at once, and so is one in colours the theme no longer has.
+ * Returns the stopper.
  */
 export function followEarlyFeedOwner(storage: Storage = localStorage): () => void {
-  return autorun(() => {
-    const owner = keptFeedOwner();
+  const attempt = (op: () => void) => {
     try {
-      storage.setItem(EARLY_OWNER_KEY, owner);
-      const kept = keptOwner(storage);
-      if (kept !== null && kept !== owner) storage.removeItem(EARLY_FEED_KEY);
+      op();
     } catch {
       // No storage: no early screen either.
     }
+  };
+  const stopOwner = autorun(() => {
+    const owner = keptFeedOwner();
+    attempt(() => {
+      storage.setItem(EARLY_OWNER_KEY, owner);
+      const kept = keptOwner(storage);
+      if (kept !== null && kept !== owner) storage.removeItem(EARLY_FEED_KEY);
+    });
   });
+  const stopTheme = reaction(
+    () => [ThemeHelper.themeMode, ThemeHelper.schemePosition, ThemeHelper.isDarkMode],
+    () => attempt(() => storage.removeItem(EARLY_FEED_KEY)),
+    { equals: compareStructural },
+  );
+  return () => {
+    stopOwner();
+    stopTheme();
+  };
 }
 
 /**
