@@ -217,7 +217,7 @@ function ownRows(doc: Document): { shown: boolean; pictured: boolean } {
   const view = doc.defaultView!;
   const rows = [...(doc.getElementById('root')?.querySelectorAll('.home-page-slide .home-package') ?? [])].filter((el) => {
     const r = el.getBoundingClientRect();
-    return r.width > 0 && r.top < view.innerHeight && r.bottom > 0;
+    return r.width > 0 && r.top < view.innerHeight && r.bottom > 0 && r.left < view.innerWidth && r.right > 0;
   });
   if (rows.length === 0) return { shown: false, pictured: false };
   const pictured = rows.every((row) =>
