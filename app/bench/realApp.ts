@@ -307,11 +307,17 @@ async function reloadToFirstRow(page: Page): Promise<number> {
   return result.value;
 }
 
-/** The feed the app keeps for its next start: whether it holds a first page, or emptied. */
+/**
+ * The feed the app keeps for its next start: whether it holds a first page (and, in a build that
+ * draws the kept screen early, that screen too), or emptied.
+ */
 function keptFeed(page: Page, clear: boolean): Promise<boolean> {
   return page.evaluate(
     (clear) =>
       new Promise<boolean>((resolve, reject) => {
+        const early = 'tuvora-early-feed';
+        if (clear) localStorage.removeItem(early);
+        else if (document.querySelector('script[src$="earlyFeed.js"]') && localStorage.getItem(early) === null) return resolve(false);
         const open = indexedDB.open('tuvora-feed');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
@@ -333,9 +339,9 @@ function keptFeed(page: Page, clear: boolean): Promise<boolean> {
   );
 }
 
-/** Waits (up to 3 s) until the app has kept its feed; a build without one goes on after that. */
+/** Waits (up to 6 s) until the app has kept its feed; a build without one goes on after that. */
 async function untilFeedKept(page: Page): Promise<void> {
-  for (let i = 0; i < 30 && !(await keptFeed(page, false)); i++) await page.waitForTimeout(100);
+  for (let i = 0; i < 60 && !(await keptFeed(page, false)); i++) await page.waitForTimeout(100);
 }
 
 const coldStart: RealAppBench = {

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { completeLogin, currentRoute, deviceLog, openApp, pushRoute, storedFiles, toast } from './support';
 
 // The road from the home feed to a saved or sent picture, against the development server.
@@ -313,6 +313,136 @@ test.describe('home feed kept for the next start', () => {
     await expect(page.locator('.home-package')).toHaveCount(0);
     tags.release();
     await expect(firstSlide(page).locator('.home-package').first()).toBeVisible();
+  });
+});
+
+test.describe('home screen drawn before the app script runs', () => {
+  const ownRows = (page: Page) => page.locator('#root .home-page-slide').first().locator('.home-package');
+  const earlyRows = (page: Page) => page.locator('#early-feed .home-package');
+  const ids = (rows: Locator) => rows.evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-package-id'))));
+  const rects = (rows: Locator) =>
+    rows.evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return [r.left, r.top, r.width, r.height].map((n) => Math.round(n * 2) / 2);
+      }),
+    );
+
+  /** Opens the app on the demo feed and waits until the screen is kept for the next start. */
+  async function keptScreen(page: Page) {
+    await openApp(page, { firstLoadOnly: true });
+    await expect(ownRows(page).first()).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('tuvora-early-feed') !== null), { timeout: 15_000 }).toBe(true);
+  }
+
+  /** Holds the app's main script until the returned function is called. */
+  async function holdMainScript(page: Page) {
+    let release: () => void = () => {};
+    const released = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    return release;
+  }
+
+  /**
+   * Per frame from the document's start: whether the early layer and the feed's own rows were in
+   * the document; whether the layer was ever there, and whether the own rows were when it went.
+   */
+  async function recordFrames(page: Page) {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __frames: { early: boolean; own: boolean }[]; __earlySeen: boolean; __ownWhenGone?: boolean };
+      w.__frames = [];
+      w.__earlySeen = false;
+      new MutationObserver(() => {
+        if (document.getElementById('early-feed')) w.__earlySeen = true;
+        else if (w.__earlySeen && w.__ownWhenGone === undefined) {
+          // Rows, and the pictures of those on screen drawn (not a blank that fills in a moment later).
+          const rows = [...document.querySelectorAll('#root .home-page-slide .home-package')].filter((r) => r.getBoundingClientRect().top < innerHeight);
+          w.__ownWhenGone = rows.length > 0 && rows.every((r) => [...r.querySelectorAll('.home-package-preview')].every((p) => p.getAttribute('data-state') === 'loaded'));
+        }
+      }).observe(document, { childList: true, subtree: true });
+      requestAnimationFrame(function tick() {
+        w.__frames.push({ early: !!document.getElementById('early-feed'), own: !!document.querySelector('#root .home-package') });
+        requestAnimationFrame(tick);
+      });
+    });
+  }
+
+  test('the kept screen is there before the app script has run; the feed\'s own rows then take its place, at the same places, without a gap', async ({ page }) => {
+    await keptScreen(page);
+    const before = (await ids(ownRows(page))).slice(0, 3);
+    await recordFrames(page);
+    const release = await holdMainScript(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(earlyRows(page).first()).toBeVisible();
+    // The app's script has not run: no hooks, nothing in the app's root.
+    expect(await page.evaluate(() => (window as unknown as { tuvoraTest?: unknown }).tuvoraTest === undefined)).toBe(true);
+    await expect(page.locator('#root')).toBeEmpty();
+    expect((await ids(earlyRows(page))).slice(0, 3)).toEqual(before);
+    // A picture only, never a copy that takes focus or is read out.
+    const layer = page.locator('#early-feed');
+    await expect(layer).toHaveAttribute('aria-hidden', 'true');
+    await expect(layer).toHaveAttribute('inert', '');
+    await expect(layer.locator('img[src^="blob:"], [tabindex], [id]')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '导入' })).toHaveCount(0);
+    const early = await rects(earlyRows(page));
+
+    // The hand-over to the rows kept by the app itself, the tag request still unanswered.
+    let answerTags: () => void = () => {};
+    const tagsAnswered = new Promise<void>((r) => (answerTags = r));
+    await page.route('**/app/meme/tags', async (route) => {
+      await tagsAnswered;
+      await route.continue();
+    });
+    release();
+    await expect(layer).toHaveCount(0);
+    await expect(page.locator('.home-package')).toHaveCount(await ownRows(page).count());
+    expect((await rects(ownRows(page))).slice(0, early.length)).toEqual(early);
+    answerTags();
+    const frames = await page.evaluate(() => (window as unknown as { __frames: { early: boolean; own: boolean }[] }).__frames);
+    const shown = frames.findIndex((f) => f.early);
+    const gone = frames.findIndex((f, i) => i > shown && !f.early);
+    expect(shown).toBeGreaterThanOrEqual(0);
+    // The first frame without the early layer already has the feed's own rows.
+    expect(frames[gone]).toEqual({ early: false, own: true });
+    expect(await page.evaluate(() => (window as unknown as { __ownWhenGone?: boolean }).__ownWhenGone)).toBe(true);
+  });
+
+  for (const { name, change } of [
+    { name: 'of another owner', change: 'owner' },
+    { name: 'a day over a week old', change: 'age' },
+  ] as const) {
+    test(`a kept screen ${name} is never drawn`, async ({ page }) => {
+      await keptScreen(page);
+      await page.evaluate((change) => {
+        const s = JSON.parse(localStorage.getItem('tuvora-early-feed')!);
+        if (change === 'owner') s.owner = 'u424242';
+        else s.savedAt = Date.now() - 8 * 24 * 60 * 60 * 1000;
+        localStorage.setItem('tuvora-early-feed', JSON.stringify(s));
+      }, change);
+      await recordFrames(page);
+      const release = await holdMainScript(page);
+      await page.reload({ waitUntil: 'commit' });
+      // The page is read (the early script ran) while the app's script is still held.
+      await page.waitForFunction(() => document.readyState !== 'loading' && !(window as unknown as { tuvoraTest?: unknown }).tuvoraTest);
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+      release();
+      await expect(ownRows(page).first()).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { __earlySeen: boolean }).__earlySeen)).toBe(false);
+    });
+  }
+
+  test('after a login the guest\'s kept screen is let go: the next start draws none', async ({ page }) => {
+    await keptScreen(page);
+    await page.getByRole('button', { name: '导入' }).click();
+    await completeLogin(page, '微信登录', '/rootPage');
+    expect(await page.evaluate(() => localStorage.getItem('tuvora-early-feed'))).toBeNull();
+    await recordFrames(page);
+    await page.reload();
+    await expect(ownRows(page).first()).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __earlySeen: boolean }).__earlySeen)).toBe(false);
   });
 });
 

@@ -2,6 +2,9 @@
 // theme, portrait lock, then the application root.
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
+import { afterFirstContent } from './core/firstContent';
+import { dropEarlyFeed, followEarlyFeedOwner, handOverEarlyFeed } from './features/home/earlyFeed';
+import { keptFeedOwner } from './features/home/keptFeed';
 import { navigator } from './core/navigator/Navigator';
 import { registry } from './core/registry';
 import { PageAnalyzer } from './helper/AnalyticsHelper';
@@ -27,12 +30,16 @@ export async function realMain(): Promise<void> {
   installUnits();
   await DenpendencyInjection.init();
   await UserHelper.init();
+  followEarlyFeedOwner();
 
   let initialRoute = '/showProtocolPage';
   if (hasConsent(registry.find(KeyValueStore))) {
     await initSdk();
     initialRoute = '/rootPage';
   }
+  // The feed drawn before this script ran stays only over the feed of the same owner.
+  if (initialRoute === '/rootPage') handOverEarlyFeed(keptFeedOwner(), afterFirstContent());
+  else dropEarlyFeed();
 
   ThemeHelper.init();
   await portrait;

@@ -9,6 +9,7 @@ import { api } from '../../net/api';
 import type { HomeMemePackageDataMemeList, MemeTagDataMemeTags } from '../../model/entities';
 import { ItemMemeCatePageData, PAGE_SIZE } from '../../ui/meme/ItemMemeCatePageData';
 import { HomeState, type HomeTagPage } from './HomeState';
+import { keepEarlyFeedLater } from './earlyFeed';
 import { KeptFeed, keptFeedOwner } from './keptFeed';
 
 export class HomeLogic extends Logic {
@@ -128,12 +129,19 @@ export class HomeLogic extends Logic {
 
   private refreshPage(pageData: HomeTagPage): Promise<void> {
     const owner = keptFeedOwner();
-    return pageData.refresh(async (pageIndex) => {
+    let fresh: HomeMemePackageDataMemeList[] | undefined;
+    const refresh = pageData.refresh(async (pageIndex) => {
       const rows = await this.fetchPage(pageData.tagId, pageIndex);
       if (!rows) return rows;
+      fresh = rows;
       void afterFirstContent().then(() => KeptFeed.keepFirstPage(owner, pageData.tagId, rows));
       return sameRowsKept(pageData.list ?? [], rows);
     });
+    // The screen as drawn with the first tag's fresh first page, for the next start's first frame.
+    void refresh.then(() => {
+      if (fresh && this.state.tags[0] === pageData) keepEarlyFeedLater(owner, fresh, afterFirstContent());
+    });
+    return refresh;
   }
 
   onLoadAllItemPage(pageData: HomeTagPage): Promise<void> {
