@@ -138,9 +138,13 @@ export class HomeLogic extends Logic {
       return sameRowsKept(pageData.list ?? [], rows);
     });
     // The screen as drawn with the first tag's fresh first page, for the next start's first frame.
-    void refresh.then(() => {
-      if (fresh && this.state.tags[0] === pageData) keepEarlyFeedLater(owner, fresh, afterFirstContent());
-    });
+    // A failed refresh keeps nothing; its caller handles the failure.
+    void refresh.then(
+      () => {
+        if (fresh && this.state.tags[0] === pageData) keepEarlyFeedLater(owner, fresh, afterFirstContent());
+      },
+      () => {},
+    );
     return refresh;
   }
 
