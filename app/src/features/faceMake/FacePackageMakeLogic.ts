@@ -16,7 +16,7 @@ import { newTextScale, textContentSize } from './text/newTextScale';
 import { MakerHistory } from './history/MakerHistory';
 import type { LayersValue, LayerValue } from './history/LayerValue';
 import { DraftSaver, makerDrafts, type MakerDraftStore } from './history/makerDraft';
-import { isWideWindow, unitRatios } from '../../core/units';
+import { isWideWindow, readableWidth, unitRatios } from '../../core/units';
 
 export interface MakerEnvironment {
   /** Screen width in units (W). */
@@ -36,12 +36,13 @@ export interface MakerEnvironment {
 const MAKER_RESERVED_HEIGHT = 56 + 180;
 
 /**
- * The canvas side: the window's width on a phone held upright; on a wide window no more than
- * leaves room for the top bar (with "完成") and the panel below it (landscape, tablets).
+ * The canvas side: the window's width on a phone held upright; on a wide window the readable
+ * column's width, and no more than leaves room for the top bar (with "完成") and the panel below
+ * it (landscape, tablets).
  */
 export function makerCanvasSide(width: number, height: number): number {
   if (!isWideWindow(width)) return width;
-  return Math.max(120, Math.min(width, Math.floor(height - MAKER_RESERVED_HEIGHT * unitRatios(width, height).rh)));
+  return Math.max(120, Math.min(Math.floor(readableWidth(width)), Math.floor(height - MAKER_RESERVED_HEIGHT * unitRatios(width, height).rh)));
 }
 
 export function browserMakerEnvironment(): MakerEnvironment {
