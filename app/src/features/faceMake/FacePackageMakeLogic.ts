@@ -310,7 +310,7 @@ export class FacePackageMakeLogic extends Logic {
   }
 
   async showInputTextDialog(): Promise<void> {
-    const text = await showBottomSheet<string>((close) => createElement(StickerTextInputDialog, { close, background: 'transparent' }));
+    const text = await showBottomSheet<string>((close) => createElement(StickerTextInputDialog, { close, background: 'transparent' }), { label: '加文字' });
     if (typeof text === 'string') this.addFaceTextWidget(text);
   }
 
@@ -320,6 +320,7 @@ export class FacePackageMakeLogic extends Logic {
     if (!content || !layer) return;
     const text = await showBottomSheet<string>((close) =>
       createElement(StickerTextInputDialog, { close, initText: content.text, background: 'white' }),
+      { label: '修改文字' },
     );
     if (typeof text === 'string') {
       content.updateText(text);

@@ -27,7 +27,7 @@ export const MemeDetailsPage = observer(function MemeDetailsPage() {
   // Decided when the page is built.
   const [admin] = useState(() => UserHelper.isAdmin());
   const openAdminMenu = async () => {
-    const chosen = await showActionInfoSheet(adminHead);
+    const chosen = await showActionInfoSheet(adminHead, '管理员操作');
     if (chosen?.type === 'markHot') await logic.markHot();
     else if (chosen?.type === 'push') await logic.push();
   };
