@@ -36,7 +36,7 @@ describe('sheets without a title', () => {
     { what: 'a text entry sheet', show: () => showTextInputDialog(), name: '输入文字' },
     { what: 'a text entry sheet for something', show: () => showTextInputDialog({ name: '推送内容' }), name: '推送内容' },
   ])('$what is named "$name" for screen readers', ({ show, name }) => {
-    open(show);
+    open<unknown>(show);
     expect(screen.getByRole('dialog', { name })).toBeTruthy();
   });
 });
