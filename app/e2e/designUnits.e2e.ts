@@ -135,3 +135,43 @@ for (const [width, height, column, side] of [
     });
   });
 }
+
+test('turning between one and several packages a row keeps the first package on screen in view', async ({ page }) => {
+  await openApp(page);
+  const feed = shell(page).locator('.home-page-slide.swiper-slide-active');
+  const scroller = feed.locator('.refresh-scroll');
+  await expect(feed.locator('.home-package').nth(5)).toBeVisible();
+  await scroller.evaluate((el) => el.scrollTo({ top: 560 }));
+  /** The first package whose box shows in the list. */
+  const firstShown = () =>
+    scroller.evaluate((el) => {
+      const top = el.getBoundingClientRect().top;
+      const shown = [...el.querySelectorAll<HTMLElement>('.home-package')].find((p) => p.getBoundingClientRect().bottom > top + 1);
+      return shown?.dataset.packageId;
+    });
+  const first = await feed.locator('.home-package').first().getAttribute('data-package-id');
+  await expect.poll(firstShown).not.toBe(first);
+  const kept = (await firstShown())!;
+  const package_ = feed.locator(`.home-package[data-package-id="${kept}"]`);
+  for (const size of [
+    { width: 800, height: 1280 },
+    { width: 1280, height: 800 },
+    { width: 375, height: 812 },
+  ]) {
+    await page.setViewportSize(size);
+    await expect(package_, `${size.width} x ${size.height}`).toBeInViewport();
+    // Not merely somewhere on screen: it is in the first row shown, unless the list ends too soon to bring it there.
+    await expect
+      .poll(
+        () =>
+          scroller.evaluate((el, id) => {
+            const p = el.querySelector<HTMLElement>(`.home-package[data-package-id="${id}"]`);
+            if (!p) return 'not built';
+            const below = p.getBoundingClientRect().top - el.getBoundingClientRect().top;
+            return below > -1 && below < 60 ? 'first row' : el.scrollTop + el.clientHeight >= el.scrollHeight - 1 ? 'at the end' : `${Math.round(below)} px down`;
+          }, kept),
+        { message: `${size.width} x ${size.height}` },
+      )
+      .toMatch(/^(first row|at the end)$/);
+  }
+});
