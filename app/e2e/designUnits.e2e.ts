@@ -106,7 +106,7 @@ for (const [width, height, column, side] of [
   test.describe(`the maker on a ${width} x ${height} window`, () => {
     test.use({ viewport: { width, height } });
 
-    test('keeps its canvas and panel in the centred column, with "完成" and the entries on screen', async ({ page }) => {
+    test('keeps its canvas and panel in the centred column, with "完成" and the entries on screen; the result page scrolls to its actions', async ({ page }) => {
       await openApp(page);
       await shell(page).getByText('创作', { exact: true }).first().click();
       await page.locator('.material-cell').first().click();
@@ -132,6 +132,16 @@ for (const [width, height, column, side] of [
       expect(cell.x).toBeGreaterThanOrEqual(panel.left);
       expect(cell.width * 6).toBeLessThan(column);
       expect(cell.width * 7).toBeGreaterThan(column - 80);
+
+      // The result page: each of its actions can be scrolled to.
+      await maker.getByRole('button', { name: '完成' }).click();
+      await expect.poll(() => currentRoute(page)).toBe('/faceMakeResultPage');
+      const result = page.locator('[data-route="/faceMakeResultPage"]');
+      for (const action of ['保存到相册', '保存到作品', '发到QQ', '发到微信']) {
+        const button = result.getByRole('button', { name: action });
+        await button.scrollIntoViewIfNeeded();
+        await expect(button, action).toBeInViewport({ ratio: 1 });
+      }
     });
   });
 }
