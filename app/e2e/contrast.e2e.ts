@@ -304,7 +304,9 @@ interface ScreenReport {
  */
 async function axeFindings(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).disableRules(['meta-viewport', 'color-contrast']).analyze();
-  return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)}`));
+  // Every dialog and sheet is named (what TalkBack says as it opens): outside those tags in axe.
+  const named = await new AxeBuilder({ page }).withRules(['aria-dialog-name']).analyze();
+  return [...result.violations, ...named.violations].flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)}`));
 }
 
 /** Route and dialog transitions have ended (endless ones, such as a loading wave, do not count). */

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { currentRoute, openApp, pushRoute } from './support';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { completeLogin, currentRoute, openApp, pushRoute } from './support';
 
 // Design units of the 375 x 812 frame: text follows the width ratio, and top bars are the
 // status bar plus 56 units.
@@ -52,14 +52,21 @@ test('with a 24 px status bar, the search, details and app bars are 24 + 56 high
 const columnsOf = (page: Page, selector: string) =>
   page.locator(selector).evaluateAll((els) => new Set(els.filter((e) => e.getBoundingClientRect().width > 0).map((e) => Math.round(e.getBoundingClientRect().left))).size);
 
+/** Left and right margins of an element's box in the window. */
+const margins = async (within: Page | Locator, selector: string, width: number) => {
+  const box = (await within.locator(selector).first().boundingBox())!;
+  return { left: box.x, right: width - box.x - box.width, width: box.width };
+};
+
+// The readable column is 480 units at the bounded scale: 600 px.
 for (const [width, height, perRow, columns] of [
   [800, 1280, 2, 6],
-  [1280, 800, 3, 10],
+  [1280, 800, 3, 6],
 ] as const) {
   test.describe(`on a ${width} x ${height} window`, () => {
     test.use({ viewport: { width, height } });
 
-    test(`text keeps a bounded scale and the room goes to content: ${perRow} packages a row, ${columns} picture columns`, async ({ page }) => {
+    test(`text keeps a bounded scale and the room goes to content: ${perRow} packages a row, details centred with ${columns} picture columns`, async ({ page }) => {
       await openApp(page);
       // 11 units of tab label, at most 1.25 times.
       expect(await fontSize(page, '.main-destination-label')).toBeCloseTo(11 * 1.25, 1);
@@ -70,11 +77,111 @@ for (const [width, height, perRow, columns] of [
       await shell(page).locator('.home-package').first().click();
       await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
       await expect(page.locator('.meme-details-cell').first()).toBeVisible();
+      // Head, "一键保存" and pictures share one centred column of 600 px.
+      const details = page.locator('[data-route="/memeDetailsPage"]');
+      for (const part of ['.meme-details-head', '.refresh-grid']) {
+        const m = await margins(details, part, width);
+        expect(m.width, part).toBeCloseTo(600, 0);
+        expect(m.left, part).toBeCloseTo(m.right, 0);
+      }
+      const bar = await margins(details, '.meme-details-save-all', width);
+      expect(bar.width).toBeLessThan(600);
+      expect(bar.left).toBeCloseTo(bar.right, 0);
       // The package has four pictures: all in the first row, with room for more.
       const cell = (await page.locator('.meme-details-cell').first().boundingBox())!;
-      expect(cell.width * columns).toBeLessThan(width);
-      expect(cell.width * (columns + 1)).toBeGreaterThan(width - 40);
+      expect(cell.width * columns).toBeLessThan(600);
+      expect(cell.width * (columns + 1)).toBeGreaterThan(600 - 40);
       expect(await columnsOf(page, '.meme-details-cell')).toBe(4);
     });
   });
 }
+
+// The column, less where the height is short: the canvas stays square and "完成" and the
+// panel's entries stay on screen.
+for (const [width, height, column, side] of [
+  [800, 1280, 600, 600],
+  [1280, 800, 600, 564],
+  [812, 375, 600, 139],
+] as const) {
+  test.describe(`the maker on a ${width} x ${height} window`, () => {
+    test.use({ viewport: { width, height } });
+
+    test('keeps its canvas and panel in the centred column, with "完成" and the entries on screen; the result page scrolls to its actions', async ({ page }) => {
+      await openApp(page);
+      await shell(page).getByText('创作', { exact: true }).first().click();
+      await page.locator('.material-cell').first().click();
+      if ((await currentRoute(page)) === '/loginPage') {
+        await completeLogin(page);
+        await page.locator('.material-cell').first().click();
+      }
+      await expect.poll(() => currentRoute(page)).toBe('/materialDetailPage');
+      await page.locator('.material-detail-page .category-cell').first().click();
+      await expect.poll(() => currentRoute(page)).toBe('/facePackageMakePage');
+      const maker = page.locator('.face-package-make-page');
+      await expect(maker.getByRole('button', { name: '完成' })).toBeInViewport({ ratio: 1 });
+      for (const entry of ['素材', '加文字', '图层', '更多']) await expect(maker.getByRole('button', { name: entry, exact: true })).toBeInViewport({ ratio: 1 });
+
+      const square = await margins(maker, '.face-capture', width);
+      expect(square.width).toBeCloseTo(side, 0);
+      expect(square.left).toBeCloseTo(square.right, 0);
+      const panel = await margins(maker, '.bottom-select-image', width);
+      expect(panel.width).toBeCloseTo(column, 0);
+      expect(panel.left).toBeCloseTo(panel.right, 0);
+      // The materials fill the column in more columns than on a phone, as the details grid does.
+      const cell = (await maker.locator('.bottom-select-image .category-cell').first().boundingBox())!;
+      expect(cell.x).toBeGreaterThanOrEqual(panel.left);
+      expect(cell.width * 6).toBeLessThan(column);
+      expect(cell.width * 7).toBeGreaterThan(column - 80);
+
+      // The result page: each of its actions can be scrolled to.
+      await maker.getByRole('button', { name: '完成' }).click();
+      await expect.poll(() => currentRoute(page)).toBe('/faceMakeResultPage');
+      const result = page.locator('[data-route="/faceMakeResultPage"]');
+      for (const action of ['保存到相册', '保存到作品', '发到QQ', '发到微信']) {
+        const button = result.getByRole('button', { name: action });
+        await button.scrollIntoViewIfNeeded();
+        await expect(button, action).toBeInViewport({ ratio: 1 });
+      }
+    });
+  });
+}
+
+test('turning between one and several packages a row keeps the first package on screen in view', async ({ page }) => {
+  await openApp(page);
+  const feed = shell(page).locator('.home-page-slide.swiper-slide-active');
+  const scroller = feed.locator('.refresh-scroll');
+  await expect(feed.locator('.home-package').nth(5)).toBeVisible();
+  await scroller.evaluate((el) => el.scrollTo({ top: 560 }));
+  /** The first package whose box shows in the list. */
+  const firstShown = () =>
+    scroller.evaluate((el) => {
+      const top = el.getBoundingClientRect().top;
+      const shown = [...el.querySelectorAll<HTMLElement>('.home-package')].find((p) => p.getBoundingClientRect().bottom > top + 1);
+      return shown?.dataset.packageId;
+    });
+  const first = await feed.locator('.home-package').first().getAttribute('data-package-id');
+  await expect.poll(firstShown).not.toBe(first);
+  const kept = (await firstShown())!;
+  const package_ = feed.locator(`.home-package[data-package-id="${kept}"]`);
+  for (const size of [
+    { width: 800, height: 1280 },
+    { width: 1280, height: 800 },
+    { width: 375, height: 812 },
+  ]) {
+    await page.setViewportSize(size);
+    await expect(package_, `${size.width} x ${size.height}`).toBeInViewport();
+    // Not merely somewhere on screen: it is in the first row shown, unless the list ends too soon to bring it there.
+    await expect
+      .poll(
+        () =>
+          scroller.evaluate((el, id) => {
+            const p = el.querySelector<HTMLElement>(`.home-package[data-package-id="${id}"]`);
+            if (!p) return 'not built';
+            const below = p.getBoundingClientRect().top - el.getBoundingClientRect().top;
+            return below > -1 && below < 60 ? 'first row' : el.scrollTop + el.clientHeight >= el.scrollHeight - 1 ? 'at the end' : `${Math.round(below)} px down`;
+          }, kept),
+        { message: `${size.width} x ${size.height}` },
+      )
+      .toMatch(/^(first row|at the end)$/);
+  }
+});

@@ -584,9 +584,14 @@ test.describe('meme maker', () => {
     await page.locator('.sticker-selected .sticker-handle').first().waitFor();
     let text = (await stickers(page))[1];
     const start = text.scale;
+    // A screen reader calls each sticker what the square shows of it.
+    const named = (name: string) => page.locator('.face-capture').getByRole('img', { name, exact: true });
+    await expect(named('第 1 个贴纸,图片,已翻转')).toHaveCount(1);
+    await expect(named('第 2 个贴纸,文字 abc')).toHaveCount(1);
     await touch.tap(handleAt(text, 'flip'));
     text = (await stickers(page))[1];
     expect(text.text).toBe('cba');
+    await expect(named('第 2 个贴纸,文字 cba,已翻转')).toHaveCount(1);
     const tc = { x: text.left + text.width / 2, y: text.top + text.height / 2 };
     await turn(handleAt(text, 'rotate'), tc, -Math.PI / 4, 0.75);
     text = (await stickers(page))[1];

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { MAX_WIDE_SCALE, gridColumns, spPx, unitRatios } from './units';
+import { MAX_WIDE_SCALE, applyUnits, gridColumns, readableColumns, readableWidth, spPx, unitRatios } from './units';
 
 const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -58,6 +58,29 @@ describe('wide windows', () => {
     expect(r.rh).toBeCloseTo(rh);
     expect(r.rr).toBeCloseTo(Math.min(rw, rh));
     expect(gridColumns(4, width)).toBe(columns);
+  });
+
+  it.each([
+    // width, the column's px, columns of a 4-column grid in it
+    [375, 375, 4],
+    [600, 600, 4],
+    [601, 600, 6],
+    [800, 600, 6],
+    [812, 600, 6],
+    [1280, 600, 6],
+  ])('%i wide: a readable column of %i px holds %i columns', (width, column, columns) => {
+    expect(readableWidth(width)).toBeCloseTo(column);
+    expect(readableColumns(4, width)).toBe(columns);
+  });
+
+  it.each([
+    [375, 812, 'none'],
+    [800, 1280, '600px'],
+  ])('%i x %i: the style sheets get a column width of %s', (width, height, value) => {
+    const root = { style: new Map<string, string>() };
+    const style = { setProperty: (k: string, v: string) => root.style.set(k, v) };
+    applyUnits(width, height, { style } as unknown as HTMLElement);
+    expect(root.style.get('--readable-width')).toBe(value);
   });
 
   it('never scale text or icons past the bound, whatever the size', () => {

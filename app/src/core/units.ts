@@ -5,7 +5,8 @@
 // Everything is in px, never rem/em, so the phone's font-size setting does not change text sizes.
 // A window wider than WIDE_WINDOW units (tablet, foldable, landscape) is not a bigger phone: its
 // scale is bounded (text and icons at most MAX_WIDE_SCALE times the frame) and the extra room goes
-// to content, such as more grid columns (gridColumns).
+// to content, such as more grid columns (gridColumns); screens laid out for a phone's width sit in
+// a centred column of READABLE_WIDTH units (readableWidth, the CSS --readable-width).
 import { observable, runInAction } from 'mobx';
 
 export const DESIGN_W = 375;
@@ -37,6 +38,15 @@ export function unitRatios(width = windowSize.width, height = windowSize.height)
 /** Whether the window gets the bounded scale. */
 export const isWideWindow = (width = windowSize.width): boolean => width > WIDE_WINDOW;
 
+/** The widest, in units, that a screen laid out for a phone grows on a wide window. */
+export const READABLE_WIDTH = 480;
+
+/** The width in px of the centred column on a window `width` wide: the whole width on a phone. */
+export function readableWidth(width = windowSize.width): number {
+  if (!isWideWindow(width)) return width;
+  return Math.min(width, READABLE_WIDTH * unitRatios(width).rw);
+}
+
 /**
  * Columns of a grid that has `base` columns in the frame: on a wide window the cells keep the
  * size they have at the bounded scale, and as many more as the width holds.
@@ -45,6 +55,15 @@ export function gridColumns(base: number, width = windowSize.width): number {
   if (!isWideWindow(width)) return base;
   const { rw } = unitRatios(width);
   return Math.max(base, Math.floor((base * width) / (DESIGN_W * rw)));
+}
+
+/**
+ * Columns of such a grid in the readable column: cells the size they have on a phone of the
+ * frame's width, so that the column still holds at least half as many again as the frame.
+ */
+export function readableColumns(base: number, width = windowSize.width): number {
+  if (!isWideWindow(width)) return base;
+  return Math.max(base, Math.floor((base * readableWidth(width)) / DESIGN_W));
 }
 
 /** Width in design units → CSS length. */
@@ -71,6 +90,7 @@ export function applyUnits(width: number, height: number, root: HTMLElement = do
   s.setProperty('--uw', `${rw}px`);
   s.setProperty('--uh', `${rh}px`);
   s.setProperty('--ur', `${rr}px`);
+  s.setProperty('--readable-width', isWideWindow(width) ? `${readableWidth(width)}px` : 'none');
 }
 
 let uninstall: (() => void) | null = null;

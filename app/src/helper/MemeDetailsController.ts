@@ -12,7 +12,7 @@ export class MemeDetailsController {
 
   /** Asks the administrator for the text, then pushes the package to everyone. */
   async push(title: string, memePackageId: number): Promise<void> {
-    const content = await showTextInputDialog({ background: 'var(--md-background)' });
+    const content = await showTextInputDialog({ background: 'var(--md-background)', name: '推送内容' });
     if (typeof content !== 'string') return;
     const result = await api.push.notification({ memePackageId, content, message: title, type: 'memePackage' });
     if (result.isSuccess) toast('推送成功');

@@ -44,7 +44,7 @@ const OverlayLayer = observer(function OverlayLayer({ entry, leaving }: { entry:
   // Under a screen pushed from it, it waits untouchable until that screen closes.
   const covered = isUnderScreen(entry.routeId);
   const layer = useRef<HTMLDivElement>(null);
-  // Named by its title, whenever the content shows one.
+  // Named by its title, whenever the content shows one (else by its label).
   useLayoutEffect(() => {
     const el = layer.current;
     const title = el && titleOf(el);
@@ -68,6 +68,7 @@ const OverlayLayer = observer(function OverlayLayer({ entry, leaving }: { entry:
       data-overlay-id={entry.id}
       role="dialog"
       aria-modal="true"
+      aria-label={entry.label}
       aria-hidden={leaving || covered || undefined}
       inert={covered || undefined}
       data-owner-route={entry.routeId}

@@ -17,6 +17,8 @@ export interface OverlayEntry {
   routeId?: string;
   /** What had focus when it opened: focus goes back there when it closes. */
   opener?: Element | null;
+  /** Its name for screen readers where it shows no title. */
+  label?: string;
 }
 
 export interface ToastEntry {
@@ -39,7 +41,7 @@ class OverlayStore {
     makeAutoObservable(this);
   }
 
-  open<T>(kind: OverlayEntry['kind'], render: (close: Close<T>) => ReactNode, dismissible = true): Promise<T | undefined> {
+  open<T>(kind: OverlayEntry['kind'], render: (close: Close<T>) => ReactNode, dismissible = true, label?: string): Promise<T | undefined> {
     return new Promise((resolve) => {
       const id = nextId++;
       const close: Close<unknown> = (result) => {
@@ -47,7 +49,7 @@ class OverlayStore {
         this.remove(id);
         resolve(result as T | undefined);
       };
-      this.overlays.push({ id, kind, render: render as OverlayEntry['render'], close, dismissible, routeId: currentRouteId(), opener: typeof document === 'undefined' ? null : document.activeElement });
+      this.overlays.push({ id, kind, render: render as OverlayEntry['render'], close, dismissible, routeId: currentRouteId(), opener: typeof document === 'undefined' ? null : document.activeElement, label });
     });
   }
 
@@ -93,12 +95,18 @@ export function toastFailure(message: string): void {
   overlayStore.addToast(message, SAME_FAILURE_MS);
 }
 
-export function showDialog<T>(render: (close: Close<T>) => ReactNode, options: { dismissible?: boolean } = {}): Promise<T | undefined> {
-  return overlayStore.open('dialog', render, options.dismissible ?? true);
+/** What dialogs and sheets take: `label` names one that shows no title. */
+export interface OverlayOptions {
+  dismissible?: boolean;
+  label?: string;
 }
 
-export function showBottomSheet<T>(render: (close: Close<T>) => ReactNode, options: { dismissible?: boolean } = {}): Promise<T | undefined> {
-  return overlayStore.open('sheet', render, options.dismissible ?? true);
+export function showDialog<T>(render: (close: Close<T>) => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+  return overlayStore.open('dialog', render, options.dismissible ?? true, options.label);
+}
+
+export function showBottomSheet<T>(render: (close: Close<T>) => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+  return overlayStore.open('sheet', render, options.dismissible ?? true, options.label);
 }
 
 /** Closes the topmost dialog or sheet with no result; false when there is none (or it refuses). */

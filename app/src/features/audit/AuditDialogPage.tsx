@@ -39,7 +39,7 @@ function showReasonMenu(anchor: DOMRect, reasons: readonly string[]): Promise<nu
         </button>
       ))}
     </div>
-  ));
+  ), { label: '拒绝原因' });
 }
 
 const FlagBox = observer(function FlagBox({ logic, flag, label }: { logic: AuditDialogLogic; flag: AuditFlag; label: string }) {

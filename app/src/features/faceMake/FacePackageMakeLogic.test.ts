@@ -209,10 +209,11 @@ describe('the canvas side', () => {
     // A phone held upright: the whole width, as before.
     [375, 812, 375],
     [360, 640, 360],
-    // Landscape and tablets: what leaves the top bar and the panel on screen.
+    // Landscape and tablets: the readable column, less where the top bar and the panel need the height.
     [812, 375, 139],
     [1280, 800, 564],
-    [800, 1280, 800],
+    [800, 1280, 600],
+    [1280, 2000, 600],
   ])('%i x %i: %i', (width, height, side) => {
     expect(makerCanvasSide(width, height)).toBe(side);
   });

@@ -17,7 +17,7 @@ import { MakerHistory } from './history/MakerHistory';
 import type { LayersValue } from './history/LayerValue';
 import { DraftSaver, makerDrafts, type MakerDraft, type MakerDraftStore } from './history/makerDraft';
 import type { MaterialDetailData } from '../../model/entities';
-import { isWideWindow, unitRatios } from '../../core/units';
+import { isWideWindow, readableWidth, unitRatios } from '../../core/units';
 
 export interface MakerEnvironment {
   /** Screen width in units (W). */
@@ -37,12 +37,13 @@ export interface MakerEnvironment {
 const MAKER_RESERVED_HEIGHT = 56 + 180;
 
 /**
- * The canvas side: the window's width on a phone held upright; on a wide window no more than
- * leaves room for the top bar (with "完成") and the panel below it (landscape, tablets).
+ * The canvas side: the window's width on a phone held upright; on a wide window the readable
+ * column's width, and no more than leaves room for the top bar (with "完成") and the panel below
+ * it (landscape, tablets).
  */
 export function makerCanvasSide(width: number, height: number): number {
   if (!isWideWindow(width)) return width;
-  return Math.max(120, Math.min(width, Math.floor(height - MAKER_RESERVED_HEIGHT * unitRatios(width, height).rh)));
+  return Math.max(120, Math.min(Math.floor(readableWidth(width)), Math.floor(height - MAKER_RESERVED_HEIGHT * unitRatios(width, height).rh)));
 }
 
 export function browserMakerEnvironment(): MakerEnvironment {
@@ -333,7 +334,7 @@ export class FacePackageMakeLogic extends Logic {
   }
 
   async showInputTextDialog(): Promise<void> {
-    const text = await showBottomSheet<string>((close) => createElement(StickerTextInputDialog, { close, background: 'transparent' }));
+    const text = await showBottomSheet<string>((close) => createElement(StickerTextInputDialog, { close, background: 'transparent' }), { label: '加文字' });
     if (typeof text === 'string') this.addFaceTextWidget(text);
   }
 
@@ -343,6 +344,7 @@ export class FacePackageMakeLogic extends Logic {
     if (!content || !layer) return;
     const text = await showBottomSheet<string>((close) =>
       createElement(StickerTextInputDialog, { close, initText: content.text, background: 'white' }),
+      { label: '修改文字' },
     );
     if (typeof text === 'string') {
       content.updateText(text);

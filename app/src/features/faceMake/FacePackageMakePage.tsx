@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useLogic } from '../../core/logic';
 import { useRouteArgs } from '../../core/navigator/RouteContext';
+import { ReadableColumn } from '../../ui/ReadableColumn';
 import { r, sp, w, h } from '../../core/units';
 import { FacePackageMakeLogic } from './FacePackageMakeLogic';
 import { MakerAppBar } from './MakerAppBar';
@@ -52,8 +53,10 @@ export const FacePackageMakePage = observer(function FacePackageMakePage() {
           </>
         }
       />
-      <FaceCanvas logic={logic} size={W} />
-      <BottomSelectImage logic={logic} />
+      <ReadableColumn style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+        <FaceCanvas logic={logic} size={W} />
+        <BottomSelectImage logic={logic} />
+      </ReadableColumn>
     </div>
   );
 });

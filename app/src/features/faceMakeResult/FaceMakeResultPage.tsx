@@ -62,7 +62,8 @@ export const FaceMakeResultPage = observer(function FaceMakeResultPage() {
           </button>
         }
       />
-      <div style={{ padding: `0 ${w(15)}` }}>
+      {/* Scrolls where the window is short (a phone held sideways): the actions stay reachable. */}
+      <div style={{ padding: `0 ${w(15)}`, flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <div style={{ margin: `${h(30)} ${w(30)} ${h(40)} 0`, flexShrink: 0 }}>
             <div

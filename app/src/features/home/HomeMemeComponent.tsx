@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { gridColumns, isWideWindow, sp, spPx, windowSize } from '../../core/units';
 import type { HomeMemePackageDataMemeList } from '../../model/entities';
 import { NetImage } from '../../ui/NetImage';
 import type { HomeLogic } from './HomeLogic';
 import type { HomeTagPage } from './HomeState';
 import { RefreshList } from '../../ui/RefreshList';
+import { useKeptFirstPackage } from './useKeptFirstPackage';
 
 /** About two screens: rows (and their pictures) are ready before a fling reaches them. */
 const BUILD_AHEAD_PX = 1600;
@@ -39,20 +40,25 @@ export function packagesPerRow(width = windowSize.width): number {
 export const HomeMemeComponent = observer(function HomeMemeComponent({ logic, pageData }: { logic: HomeLogic; pageData: HomeTagPage }) {
   const buildAhead = useBuildAhead((pageData.list?.length ?? 0) > 0);
   const perRow = packagesPerRow();
+  const box = useRef<HTMLDivElement>(null);
+  useKeptFirstPackage(box, perRow, () => (pageData.list ?? []).map((p) => p.id));
   return (
-    <RefreshList
-      className="home-tag-page"
-      data={pageData.list ?? []}
-      computeItemKey={(_, item) => item.id}
-      controller={pageData.refreshController}
-      refreshOnStart
-      firstRefreshHeader
-      buildAhead={buildAhead}
-      {...(perRow > 1 ? { columns: perRow, fixedColumns: true } : { itemHeight: rowHeight() })}
-      onRefresh={() => logic.onRefreshAllItemPage(pageData)}
-      onLoad={() => logic.onLoadAllItemPage(pageData)}
-      itemContent={(_, item) => <PackageRow item={item} logic={logic} perRow={perRow} />}
-    />
+    // Only a handle on this page's list: it takes no box of its own.
+    <div ref={box} style={{ display: 'contents' }}>
+      <RefreshList
+        className="home-tag-page"
+        data={pageData.list ?? []}
+        computeItemKey={(_, item) => item.id}
+        controller={pageData.refreshController}
+        refreshOnStart
+        firstRefreshHeader
+        buildAhead={buildAhead}
+        {...(perRow > 1 ? { columns: perRow, fixedColumns: true } : { itemHeight: rowHeight() })}
+        onRefresh={() => logic.onRefreshAllItemPage(pageData)}
+        onLoad={() => logic.onLoadAllItemPage(pageData)}
+        itemContent={(_, item) => <PackageRow item={item} logic={logic} perRow={perRow} />}
+      />
+    </div>
   );
 });
 

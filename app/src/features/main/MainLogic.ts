@@ -60,6 +60,6 @@ export class MainLogic extends Logic {
     const data = result.data.data;
     if (!data || data.dialogType !== 2 || !data.dialog) return;
     const dialog = data.dialog;
-    void showDialog<void>((close) => createElement(MainDialog, { action: dialog, close }));
+    void showDialog<void>((close) => createElement(MainDialog, { action: dialog, close }), { label: '活动' });
   }
 }

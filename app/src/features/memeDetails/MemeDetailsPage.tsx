@@ -9,6 +9,7 @@ import { UserHelper } from '../../helper/UserHelper';
 import { actionInfo } from '../../ui/dialogs/ActionInfo';
 import { showActionInfoSheet } from '../../ui/dialogs/BottomSelectAction';
 import { NetImage } from '../../ui/NetImage';
+import { InReadableColumn, ReadableColumn } from '../../ui/ReadableColumn';
 import { RefreshList } from '../../ui/RefreshList';
 import selectMark from '../../assets/select_item_meme.svg';
 import { OfflineNotice } from '../subscribeMemePackage/OfflineNotice';
@@ -26,7 +27,7 @@ export const MemeDetailsPage = observer(function MemeDetailsPage() {
   // Decided when the page is built.
   const [admin] = useState(() => UserHelper.isAdmin());
   const openAdminMenu = async () => {
-    const chosen = await showActionInfoSheet(adminHead);
+    const chosen = await showActionInfoSheet(adminHead, '管理员操作');
     if (chosen?.type === 'markHot') await logic.markHot();
     else if (chosen?.type === 'push') await logic.push();
   };
@@ -67,39 +68,48 @@ export const MemeDetailsPage = observer(function MemeDetailsPage() {
 /** A picture is read by its keywords, like the own-package cells show them. */
 const pictureName = (title: string | undefined, i: number) => (title ?? '').split(',').filter((k) => k !== '').join('、') || `图片${i + 1}`;
 
-/** The head, then the package's pictures four to a row; tapping one selects it. */
+/**
+ * The head, then the package's pictures four to a row; tapping one selects it. On a wide window
+ * both sit in the readable column, the pictures in more columns.
+ */
 const PictureGrid = observer(function PictureGrid({ logic }: { logic: MemeDetailsLogic }) {
   const { state } = logic;
   const content = state.itemMemeContent?.content ?? [];
   const selected = state.selectedIndex;
   return (
-    <RefreshList
-      className="meme-details-list"
-      data={content}
-      columns={4}
-      gap="10px"
-      refreshOnStart
-      onRefresh={() => logic.onRefresh()}
-      header={<MemeDetailsHead logic={logic} />}
-      computeItemKey={(i, item) => `${item.id}-${i}`}
-      itemContent={(i, item) => {
-        const isSelected = i === selected;
-        return (
-          <div
-            className={isSelected ? 'meme-details-cell selected' : 'meme-details-cell'}
-            role="button"
-            tabIndex={0}
-            aria-pressed={isSelected}
-            aria-label={pictureName(item.title, i)}
-            data-picture-id={item.id}
-            onClick={() => logic.select(i)}
-            style={{ borderRadius: r(6) }}
-          >
-            <NetImage src={item.url} fit="contain" placeholder={false} errorView={false} retries={10} radius={r(6)} style={{ width: '100%', height: '100%' }} />
-            {isSelected ? <img className="meme-details-mark" src={selectMark} alt="" /> : null}
-          </div>
-        );
-      }}
-    />
+    <InReadableColumn>
+      <RefreshList
+        className="meme-details-list readable-grid"
+        data={content}
+        columns={4}
+        gap="10px"
+        refreshOnStart
+        onRefresh={() => logic.onRefresh()}
+        header={
+          <ReadableColumn>
+            <MemeDetailsHead logic={logic} />
+          </ReadableColumn>
+        }
+        computeItemKey={(i, item) => `${item.id}-${i}`}
+        itemContent={(i, item) => {
+          const isSelected = i === selected;
+          return (
+            <div
+              className={isSelected ? 'meme-details-cell selected' : 'meme-details-cell'}
+              role="button"
+              tabIndex={0}
+              aria-pressed={isSelected}
+              aria-label={pictureName(item.title, i)}
+              data-picture-id={item.id}
+              onClick={() => logic.select(i)}
+              style={{ borderRadius: r(6) }}
+            >
+              <NetImage src={item.url} fit="contain" placeholder={false} errorView={false} retries={10} radius={r(6)} style={{ width: '100%', height: '100%' }} />
+              {isSelected ? <img className="meme-details-mark" src={selectMark} alt="" /> : null}
+            </div>
+          );
+        }}
+      />
+    </InReadableColumn>
   );
 });

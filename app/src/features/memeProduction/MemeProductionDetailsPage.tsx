@@ -18,7 +18,7 @@ export const MemeProductionDetailsPage = observer(function MemeProductionDetails
   const logic = useLogic(MemeProductionDetailsLogic, () => new MemeProductionDetailsLogic(args));
   const { state } = logic;
   const openMenu = async () => {
-    const chosen = await showActionInfoSheet(logic.menuEntries());
+    const chosen = await showActionInfoSheet(logic.menuEntries(), '更多操作');
     if (chosen) await logic.onApply(chosen);
   };
   const content = state.itemMemeContent?.content ?? [];

@@ -31,13 +31,13 @@ export function BottomSelectAction({ labels, close }: BottomSelectActionProps) {
   );
 }
 
-/** Shows the labels as an action sheet; the chosen position, or undefined. */
-export function showBottomSelectAction(labels: readonly string[]): Promise<number | undefined> {
-  return showBottomSheet<number>((close) => <BottomSelectAction labels={labels} close={close} />);
+/** Shows the labels as an action sheet named `name` (it shows no title); the chosen position, or undefined. */
+export function showBottomSelectAction(labels: readonly string[], name = '选择操作'): Promise<number | undefined> {
+  return showBottomSheet<number>((close) => <BottomSelectAction labels={labels} close={close} />, { label: name });
 }
 
 /** The same for a menu of ActionInfo: the chosen entry, or undefined. */
-export async function showActionInfoSheet(actions: readonly ActionInfo[]): Promise<ActionInfo | undefined> {
-  const position = await showBottomSelectAction(actions.map((a) => a.label));
+export async function showActionInfoSheet(actions: readonly ActionInfo[], name?: string): Promise<ActionInfo | undefined> {
+  const position = await showBottomSelectAction(actions.map((a) => a.label), name);
   return position === undefined ? undefined : actions[position];
 }

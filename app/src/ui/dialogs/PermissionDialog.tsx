@@ -15,7 +15,9 @@ export function PermissionDialog({ infos, close }: PermissionDialogProps) {
   return (
     <CanSetWidthDialog background="var(--md-surface1)" elevation={0}>
       <div className="permission-dialog" style={{ padding: `${w(15)} ${w(15)} ${h(8)} ${w(15)}` }}>
-        <div style={{ fontSize: sp(18), lineHeight: 1.35 }}>权限使用说明</div>
+        <div data-layer-title style={{ fontSize: sp(18), lineHeight: 1.35 }}>
+          权限使用说明
+        </div>
         <div style={{ fontSize: sp(14), marginTop: h(14), marginBottom: h(10), color: 'var(--md-on-surface-variant)' }}>我们需要使用该设备以下权限：</div>
         {infos.map((info) => (
           <div key={info.permission} style={{ background: 'var(--md-surface5)', borderRadius: r(8), padding: w(10), marginBottom: h(10) }}>

@@ -51,6 +51,7 @@ export function TextInputDialog({ close, background }: TextInputDialogProps) {
 }
 
 /** Shows the text entry sheet; the entered text, or undefined when cancelled or dismissed. */
-export function showTextInputDialog(options: { background?: string } = {}): Promise<string | undefined> {
-  return showBottomSheet<string>((close) => <TextInputDialog close={close} background={options.background} />);
+/** `name`: what the sheet asks for, read out as it opens (it shows no title). */
+export function showTextInputDialog(options: { background?: string; name?: string } = {}): Promise<string | undefined> {
+  return showBottomSheet<string>((close) => <TextInputDialog close={close} background={options.background} />, { label: options.name ?? '输入文字' });
 }

@@ -29,6 +29,18 @@ afterEach(() => {
   cleanup();
 });
 
+describe('sheets without a title', () => {
+  it.each([
+    { what: 'an action sheet', show: () => showBottomSelectAction(['a']), name: '选择操作' },
+    { what: 'a menu of entries', show: () => showActionInfoSheet([actionInfo('推送给大家', 'push')], '管理员操作'), name: '管理员操作' },
+    { what: 'a text entry sheet', show: () => showTextInputDialog(), name: '输入文字' },
+    { what: 'a text entry sheet for something', show: () => showTextInputDialog({ name: '推送内容' }), name: '推送内容' },
+  ])('$what is named "$name" for screen readers', ({ show, name }) => {
+    open<unknown>(show);
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
+  });
+});
+
 describe('BottomSelectAction', () => {
   it.each([
     { labels: ['删除', '推送给大家', '删除'], tap: 0, expected: 0 },

@@ -22,7 +22,7 @@ function RecentViewer({ pictureKey, close }: { pictureKey: string; close: Close<
       {/* Escape closes it as the back key does, through the app's one key handler. */}
       <div className="recent-viewer" style={{ padding: `${h(20)} ${w(20)}` }}>
         <div className="recent-viewer-head">
-          <span style={{ fontSize: sp(17) }}>最近使用</span>
+          <span data-layer-title style={{ fontSize: sp(17) }}>最近使用</span>
           <button type="button" className="recent-viewer-close" aria-label="关闭" onClick={() => close()} style={{ width: r(40), height: r(40), fontSize: sp(22) }}>
             ×
           </button>
@@ -49,5 +49,5 @@ export function openRecentViewer(pictureKey: string): Promise<void | undefined> 
 }
 
 export async function openRecentMenu(pictureKey: string): Promise<void> {
-  if ((await showBottomSelectAction([REMOVE_RECENT_TEXT])) === 0) await RecentPictureActions.remove(pictureKey);
+  if ((await showBottomSelectAction([REMOVE_RECENT_TEXT], '最近使用的图片')) === 0) await RecentPictureActions.remove(pictureKey);
 }

@@ -3,7 +3,8 @@ import { DndContext, KeyboardSensor, MouseSensor, TouchSensor, closestCenter, us
 import { SortableContext, rectSortingStrategy, sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
 import { observer } from 'mobx-react-lite';
 import deleteIcon from '../../../assets/coverage_delete.svg';
-import { gridColumns, h, r, sp, w } from '../../../core/units';
+import { h, r, sp, w } from '../../../core/units';
+import { useGridColumns } from '../../../ui/useGridColumns';
 import { CachedImage } from '../../material/CachedImage';
 import { StickerImage, StickerText, type FaceWidgetInfo } from '../FaceWidgetInfo';
 import type { FacePackageMakeLogic } from '../FacePackageMakeLogic';
@@ -92,6 +93,7 @@ export const Coverage = observer(function Coverage({ logic }: { logic: FacePacka
     useSensor(MouseSensor, { activationConstraint: { delay: LIFT_DELAY, tolerance: 8 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
+  const columns = useGridColumns(4);
   if (layers.length === 0) {
     return <div style={{ textAlign: 'center', paddingTop: h(30), color: 'var(--md-on-surface-variant, #666)', fontSize: sp(14) }}>暂无图层</div>;
   }
@@ -112,7 +114,7 @@ export const Coverage = observer(function Coverage({ logic }: { logic: FacePacka
         accessibility={{ announcements: layerAnnouncements((id) => ids.indexOf(Number(id)) + 1), screenReaderInstructions: layerDragInstructions }}
       >
         <SortableContext items={ids} strategy={rectSortingStrategy}>
-          <div role="list" aria-label="图层" style={{ display: 'grid', gridTemplateColumns: `repeat(${gridColumns(4)}, minmax(0, 1fr))`, gap: w(10), paddingBottom: h(10) }}>
+          <div role="list" aria-label="图层" style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: w(10), paddingBottom: h(10) }}>
             {layers.map((layer, i) => (
               <CoverageCell key={layer.key} layer={layer} index={i} onDelete={() => logic.removeIndexWidget(i)} />
             ))}

@@ -9,6 +9,7 @@ import refreshIcon from '../../../assets/sticker_refresh.svg';
 import { StickerImage, StickerText, type FaceWidgetInfo } from '../FaceWidgetInfo';
 import { argbToCss } from '../render/textLayout';
 import { StickerImageView, StickerTextView } from './StickerContent';
+import { stickerName } from './stickerName';
 import {
   BODY_BORDER,
   BODY_MARGIN,
@@ -69,7 +70,7 @@ export const Sticker = observer(function Sticker({ layer, index, isSelecting }: 
       tabIndex={0}
       role="img"
       aria-roledescription="贴纸"
-      aria-label={content instanceof StickerText ? `第 ${index + 1} 个贴纸,文字 ${content.text || '点击编辑'}` : `第 ${index + 1} 个贴纸,图片`}
+      aria-label={stickerName(content, index)}
       aria-current={isSelecting || undefined}
       aria-keyshortcuts="ArrowLeft ArrowRight ArrowUp ArrowDown [ ] + - Delete"
       style={{
