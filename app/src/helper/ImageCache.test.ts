@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { BYTES_RETRIES, ImageCacheImpl, MemoryPictureStore, MemoryPinStore, PictureLoadError, VIEW_RETRIES, isWebAddress } from './ImageCache';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BYTES_RETRIES, CacheStoragePictureStore, ImageCacheImpl, MemoryPictureStore, MemoryPinStore, PictureLoadError, VIEW_RETRIES, isWebAddress } from './ImageCache';
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -357,6 +357,93 @@ describe('ImageCache object URLs', () => {
     } finally {
       URL.createObjectURL = origCreate;
       URL.revokeObjectURL = origRevoke;
+    }
+  });
+});
+
+describe('ImageCache over Cache Storage', () => {
+  /** Cache Storage as the app sees it, kept in memory: responses by address, with their headers. */
+  function memoryCaches() {
+    const named = new Map<string, Map<string, Response>>();
+    return {
+      async open(name: string) {
+        const m = named.get(name) ?? new Map<string, Response>();
+        named.set(name, m);
+        const key = (r: RequestInfo | URL) => (typeof r === 'string' ? r : r instanceof URL ? r.href : r.url);
+        return {
+          match: async (r: RequestInfo | URL) => m.get(key(r))?.clone(),
+          put: async (r: RequestInfo | URL, res: Response) => void m.set(key(r), res),
+          delete: async (r: RequestInfo | URL) => m.delete(key(r)),
+          keys: async () => [...m.keys()].map((u) => new Request(u)),
+        };
+      },
+    };
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('keeps type, size and store time, so a restarted cache keeps its bound', async () => {
+    vi.stubGlobal('caches', memoryCaches());
+    const store = new CacheStoragePictureStore();
+    const first = new ImageCacheImpl({ store, fetch: fakeFetch({ [A]: [{ status: 200, body: pic(1, 40) }], [B]: [{ status: 200, body: pic(2, 40), type: 'image/gif' }] }).fn, maxBytes: 100 });
+    await first.getBytes(A);
+    await new Promise((r) => setTimeout(r, 2));
+    await first.getBytes(B);
+    const kept = await store.get(B);
+    expect(kept?.type).toBe('image/gif');
+    expect(new Uint8Array(await kept!.blob.arrayBuffer())).toEqual(pic(2, 40));
+    const listed = await store.list();
+    expect(listed.map((e) => [e.url, e.size])).toEqual([[A, 40], [B, 40]]);
+    expect(listed[0].storedAt).toBeGreaterThan(0);
+    expect(listed[0].storedAt).toBeLessThan(listed[1].storedAt);
+
+    // The next run of the app: the same storage, a new cache. The oldest picture makes room.
+    const again = new ImageCacheImpl({ store: new CacheStoragePictureStore(), fetch: fakeFetch({ [C]: [{ status: 200, body: pic(3, 40) }] }).fn, maxBytes: 100 });
+    expect(await again.usage()).toEqual({ entries: 2, bytes: 80 });
+    await again.getBytes(C);
+    expect((await store.list()).map((e) => e.url)).toEqual([B, C]);
+    await store.delete(B);
+    expect(await store.get(B)).toBeNull();
+  });
+});
+
+describe('ImageCache guarantees at the edges', () => {
+  it('fetches again a picture the store lost behind its back', async () => {
+    const { c, f, store } = cache({ [A]: [{ status: 200, body: pic(1) }, { status: 200, body: pic(2) }] });
+    expect(await c.getBytes(A)).toEqual(pic(1));
+    // Cache Storage may drop entries on its own (storage pressure, the person clearing data).
+    store.map.clear();
+    expect(await c.getBytes(A)).toEqual(pic(2));
+    expect(f.count(A)).toBe(2);
+    expect(await c.usage()).toEqual({ entries: 1, bytes: 16 });
+  });
+
+  it.each(['/picked/1.png', 'not an address'])('%s is neither cached nor pinned, and asking does not throw', async (src) => {
+    const { c } = cache({});
+    c.registerLocalFile(src, new Blob([pic(1).slice()], { type: 'image/png' }));
+    expect(await c.has(src)).toBe(false);
+    expect(await c.isPinned(src)).toBe(false);
+  });
+
+  it('keeps an object URL nobody shows for ten seconds by default, for a view that comes back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const revoked: string[] = [];
+    const origCreate = URL.createObjectURL;
+    const origRevoke = URL.revokeObjectURL;
+    URL.createObjectURL = () => 'blob:test/kept';
+    URL.revokeObjectURL = (u: string) => void revoked.push(u);
+    try {
+      const store = new MemoryPictureStore();
+      store.map.set(A, { blob: new Blob([pic(1).slice()], { type: 'image/png' }), type: 'image/png', storedAt: 1 });
+      const c = new ImageCacheImpl({ store, fetch: fakeFetch({}).fn });
+      (await c.acquireObjectUrl(A)).release();
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(revoked).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(revoked).toEqual(['blob:test/kept']);
+    } finally {
+      URL.createObjectURL = origCreate;
+      URL.revokeObjectURL = origRevoke;
+      vi.useRealTimers();
     }
   });
 });
