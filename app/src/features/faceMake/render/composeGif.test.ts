@@ -160,7 +160,104 @@ describe('animated export', () => {
   });
 });
 
+/** Red, green, blue, black: the colours of the hand-made GIFs below. */
+const RGBK = [[255, 0, 0], [0, 255, 0], [0, 0, 255], [0, 0, 0]];
+
+/**
+ * A GIF of patches placed on a 4 x 4 screen (the first patch sets the screen: give it 4 x 4).
+ * gifenc always writes a patch at 0,0, so the image descriptors are moved afterwards.
+ */
+function placedGif(patches: { w: number; h: number; at: [number, number]; colours: number[]; dispose: number; clear?: number }[]): Uint8Array {
+  const enc = gifenc.GIFEncoder() as unknown as { writeFrame(i: Uint8Array, w: number, h: number, o: object): void; finish(): void; bytes(): Uint8Array };
+  for (const f of patches) {
+    enc.writeFrame(new Uint8Array(f.colours), f.w, f.h, { palette: RGBK, delay: 100, dispose: f.dispose, transparent: f.clear !== undefined, transparentIndex: f.clear ?? 0 });
+  }
+  enc.finish();
+  const b = enc.bytes();
+  const palette = (flags: number) => (flags & 0x80 ? 3 << ((flags & 7) + 1) : 0);
+  let p = 13 + palette(b[10]);
+  const skip = () => {
+    while (b[p] !== 0) p += b[p] + 1;
+    p++;
+  };
+  for (let i = 0; b[p] !== 0x3b; ) {
+    if (b[p] === 0x21) {
+      p += 2;
+      skip();
+      continue;
+    }
+    const [x, y] = patches[i++].at;
+    b[p + 1] = x;
+    b[p + 3] = y;
+    p += 10 + palette(b[p + 9]) + 1;
+    skip();
+  }
+  return b;
+}
+
+/** Each decoded frame as rows of colour letters: R, G, B, K, or . where nothing shows. */
+async function screens(bytes: Uint8Array): Promise<string[][]> {
+  const raw: DecodeEnv = { ...env, imageFromPixels: (rgba) => rgba as unknown as CanvasImageSource };
+  const { picture } = await decodePicture(bytes, raw);
+  return picture!.frames!.map((f) => {
+    const px = f.source as unknown as Uint8ClampedArray;
+    const rows: string[] = [];
+    for (let y = 0; y < 4; y++) {
+      let row = '';
+      for (let x = 0; x < 4; x++) {
+        const i = (y * 4 + x) * 4;
+        row += px[i + 3] === 0 ? '.' : 'RGBK'[RGBK.findIndex((c) => c[0] === px[i] && c[1] === px[i + 1] && c[2] === px[i + 2])] ?? '?';
+      }
+      rows.push(row);
+    }
+    return rows;
+  });
+}
+
 describe('decoding', () => {
+  const red = { w: 4, h: 4, at: [0, 0] as [number, number], colours: Array(16).fill(0) };
+  it.each([
+    {
+      what: 'a patch is drawn over what stays, its clear pixels showing it',
+      patches: [{ ...red, dispose: 1 }, { w: 2, h: 2, at: [1, 1] as [number, number], colours: [1, 3, 1, 1], clear: 3, dispose: 1 }],
+      last: ['RRRR', 'RGRR', 'RGGR', 'RRRR'],
+    },
+    {
+      what: 'a patch to be cleared leaves its place empty for the next',
+      patches: [
+        { ...red, dispose: 1 },
+        { w: 2, h: 2, at: [1, 1] as [number, number], colours: [1, 1, 1, 1], dispose: 2 },
+        { w: 1, h: 1, at: [0, 0] as [number, number], colours: [2], dispose: 1 },
+      ],
+      last: ['BRRR', 'R..R', 'R..R', 'RRRR'],
+    },
+    {
+      what: 'a patch to be undone gives back what was under it',
+      patches: [
+        { ...red, dispose: 1 },
+        { w: 2, h: 2, at: [1, 1] as [number, number], colours: [1, 1, 1, 1], dispose: 3 },
+        { w: 1, h: 1, at: [0, 0] as [number, number], colours: [2], dispose: 1 },
+      ],
+      last: ['BRRR', 'RRRR', 'RRRR', 'RRRR'],
+    },
+    {
+      what: 'a patch reaching past the edge is cut there, and cleared only there',
+      patches: [
+        { ...red, dispose: 1 },
+        { w: 2, h: 2, at: [3, 3] as [number, number], colours: [1, 1, 1, 1], dispose: 2 },
+        { w: 1, h: 1, at: [0, 0] as [number, number], colours: [2], dispose: 1 },
+      ],
+      before: ['RRRR', 'RRRR', 'RRRR', 'RRRG'],
+      last: ['BRRR', 'RRRR', 'RRRR', 'RRR.'],
+    },
+  ])('$what', async ({ patches, before, last }) => {
+    const frames = await screens(placedGif(patches));
+    expect(frames).toHaveLength(patches.length);
+    expect(frames[0]).toEqual(['RRRR', 'RRRR', 'RRRR', 'RRRR']);
+    if (before) expect(frames[1]).toEqual(before);
+    expect(frames.at(-1)).toEqual(last);
+  });
+
   it('reads a GIF as its frames with their delays', async () => {
     const d = await decodePicture(GIF, env);
     expect(d.damaged).toBe(false);
@@ -204,6 +301,9 @@ describe('timeline', () => {
     },
     { what: 'changes closer than 20 ms join the frame before', pictures: [anim(100, 100), anim(110, 90)], frames: [[0, 100], [100, 100]] },
     { what: 'capped at 10 s', pictures: [anim(4000, 4000, 4000)], frames: [[0, 4000], [4000, 4000], [8000, 2000]] },
+    { what: 'a picture of one frame does not move', pictures: [anim(500), still], frames: [] },
+    { what: 'a last frame of exactly the GIF minimum is kept', pictures: [anim(100, 20)], frames: [[0, 100], [100, 20]] },
+    { what: 'a layer without length adds no changes', pictures: [anim(0, 0), anim(100, 100)], frames: [[0, 100], [100, 100]] },
   ])('$what', ({ pictures, frames }) => {
     expect(exportTimeline(pictures).map((f) => [f.time, f.delay])).toEqual(frames);
   });
