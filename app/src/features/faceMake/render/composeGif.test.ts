@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { Canvas, ImageData, createCanvas, loadImage } from '@napi-rs/canvas';
 import * as gifencModule from 'gifenc';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FacePackageType, FaceWidgetInfo, StickerImage, StickerText } from '../FaceWidgetInfo';
 import { ComposeCancelled, alignToPicture, composeGif, gifScale } from './composeGif';
 import { animationOf, decodePicture, type DecodeEnv } from './decodePicture';
@@ -279,6 +279,63 @@ describe('decoding', () => {
     { bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), kind: 'still' },
   ])('tells $kind pictures', ({ bytes, kind }) => {
     expect(animationOf(bytes)).toBe(kind);
+  });
+});
+
+describe("decoding with the browser's decoder", () => {
+  /** A decoder that hands out frames of the given durations (µs) and notes what is opened and closed. */
+  function decoderOf(durations: (number | undefined)[], log: string[]) {
+    return class {
+      tracks = { ready: Promise.resolve(), selectedTrack: { frameCount: durations.length } };
+      constructor(o: { type: string }) {
+        log.push(`open ${o.type}`);
+      }
+      async decode({ frameIndex }: { frameIndex: number }) {
+        return { image: { duration: durations[frameIndex], close: () => log.push(`close ${frameIndex}`) } };
+      }
+      close() {
+        log.push('close decoder');
+      }
+    };
+  }
+  const webp = (flags: number) => {
+    const b = new Uint8Array(32);
+    b.set(new TextEncoder().encode('RIFF'), 0);
+    b.set(new TextEncoder().encode('WEBPVP8X'), 8);
+    b[20] = flags;
+    return b;
+  };
+  const stillEnv = (log: string[]): DecodeEnv => ({
+    imageFromPixels: () => ({}) as CanvasImageSource,
+    decodeStill: async () => (log.push('still'), { source: {} as CanvasImageSource, width: 1, height: 1 }),
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    { what: 'an animated WebP', bytes: webp(0x12), type: 'image/webp' },
+    { what: 'a GIF', bytes: GIF, type: 'image/gif' },
+  ])('reads $what frame by frame, closing every frame and the decoder', async ({ bytes, type }) => {
+    const log: string[] = [];
+    vi.stubGlobal('ImageDecoder', decoderOf([250_000, 5_000, undefined], log));
+    vi.stubGlobal('createImageBitmap', async () => ({ width: 8, height: 6 }));
+    const d = await decodePicture(bytes, stillEnv(log));
+    expect(d.damaged).toBe(false);
+    // Microseconds to what a player shows: whole centiseconds, a short delay shown as 100 ms.
+    expect(d.picture!.frames!.map((f) => f.duration)).toEqual([250, 100, 100]);
+    expect([d.picture!.width, d.picture!.height]).toEqual([8, 6]);
+    expect(log).toEqual([`open ${type}`, 'close 0', 'close 1', 'close 2', 'close decoder']);
+  });
+
+  it.each([
+    { what: 'a WebP without the animation flag is a still, the decoder not opened', bytes: webp(0x10), frames: [100], damaged: false, log: ['still'] },
+    { what: 'a decoder that finds no frames leaves the first frame, marked damaged', bytes: webp(0x02), frames: [], damaged: true, log: ['open image/webp', 'close decoder', 'still'] },
+  ])('$what', async ({ bytes, frames, damaged, log: want }) => {
+    const log: string[] = [];
+    vi.stubGlobal('ImageDecoder', decoderOf(frames.map((ms) => ms * 1000), log));
+    const d = await decodePicture(bytes, stillEnv(log));
+    expect(d.damaged).toBe(damaged);
+    expect(d.picture?.frames).toBeUndefined();
+    expect(log).toEqual(want);
   });
 });
 
