@@ -121,6 +121,12 @@ describe('the frame follows the window', () => {
     { what: 'nor under a text area', field: '<textarea></textarea>', to: [375, 500], kept: true },
     { what: 'with a check box focused, a shorter window is one', field: '<input type="checkbox">', to: [375, 500], kept: false },
     { what: 'with a button focused too', field: '<button>b</button>', to: [375, 500], kept: false },
+    ...['button', 'radio', 'range', 'submit', 'reset', 'file', 'image', 'color'].map((type) => ({
+      what: `with an input of type ${type}, which opens no keyboard, too`,
+      field: `<input type="${type}">`,
+      to: [375, 500],
+      kept: false,
+    })),
     { what: 'a turned phone is one, field or not', field: '<input type="text">', to: [812, 375], kept: false },
     { what: 'a taller window is one, field or not', field: '<input type="text">', to: [375, 900], kept: false },
   ])('$what', ({ field, to, kept }) => {
@@ -140,6 +146,7 @@ describe('the frame follows the window', () => {
     expect(installUnits()).toBe(remove);
     remove();
     resize(562.5, 1218);
+    window.dispatchEvent(new Event('orientationchange'));
     expect([windowSize.width, windowSize.height]).toEqual([375, 812]);
     remove = installUnits();
     expect([windowSize.width, windowSize.height]).toEqual([562.5, 1218]);
