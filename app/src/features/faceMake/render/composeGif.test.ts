@@ -214,6 +214,28 @@ async function screens(bytes: Uint8Array): Promise<string[][]> {
   });
 }
 
+describe('GIF pixels per unit at the edges', () => {
+  const picture = (id: string, scale = 1) => {
+    const layer = new FaceWidgetInfo(new StickerImage(id, 187.5, 187.5), FacePackageType.pic, { x: 0, y: 0 });
+    layer.setTransform(0, scale);
+    return layer;
+  };
+  const text = new FaceWidgetInfo(new StickerText('字'), FacePackageType.text, { x: 0, y: 0 });
+  const sized = (side: number) => ({ source: {} as CanvasImageSource, width: side, height: side });
+  const pictures = new Map<string, CanvasPicture | null>([['p240', sized(240)], ['p600', sized(600)], ['missing', null]]);
+  const square = { x: 0, y: 0, width: 375, height: 375 };
+  it.each([
+    ...[NaN, 0, -2, Infinity].map((ratio) => ({ what: `a device ratio of ${ratio} counts as 1`, layers: [picture('p240')], crop: square, ratio, k: 1 })),
+    { what: 'a picture that did not load is passed over', layers: [picture('missing'), picture('p240')], crop: square, ratio: 3, k: 240 / 187.5 },
+    { what: 'a layer drawn at no size is passed over', layers: [picture('p600', 0), picture('p240')], crop: square, ratio: 3, k: 240 / 187.5 },
+    { what: 'the most detailed picture sets it, its size the cap', layers: [picture('p240'), picture('p600')], crop: square, ratio: 3, k: 600 / 375 },
+    { what: 'text alone takes the device ratio', layers: [text], crop: { x: 0, y: 0, width: 200, height: 200 }, ratio: 2, k: 2 },
+    { what: 'the longer side is capped', layers: [text], crop: { x: 0, y: 0, width: 375, height: 100 }, ratio: 3, k: 480 / 375 },
+  ])('$what', ({ layers, crop, ratio, k }) => {
+    expect(gifScale(layers, pictures, crop, ratio)).toBeCloseTo(k, 6);
+  });
+});
+
 describe('decoding', () => {
   const red = { w: 4, h: 4, at: [0, 0] as [number, number], colours: Array(16).fill(0) };
   it.each([
