@@ -93,9 +93,12 @@ describe('animated export', () => {
     const rough = exportCrop(measure, layers, pictures, 200, k);
     const crop = alignToPicture(rough, layers, pictures, k);
     expect(crop.x).not.toBe(rough.x);
+    expect(crop.y).not.toBe(rough.y);
     // The GIF's pixels fall on the picture's own: its left edge is a whole pixel of the output.
     const left = (30 + 144.3 / 2 - 20 - crop.x) * k;
     expect(Math.abs(left - Math.round(left))).toBeLessThan(1e-6);
+    const top = (30 + 144.3 / 2 - 20 - crop.y) * k;
+    expect(Math.abs(top - Math.round(top))).toBeLessThan(1e-6);
     expect([out.width, out.height]).toEqual([Math.round(crop.width * k), Math.round(crop.height * k)]);
     const decoded = (await decodePicture(out.bytes, env)).picture!;
     expect(decoded.frames!.map((f) => f.duration)).toEqual([100, 200, 300]);
