@@ -163,6 +163,13 @@ describe('animated export', () => {
   });
 });
 
+/** A moving GIF whose first block after the header is of no known kind. */
+function blockBroken(): Uint8Array {
+  const b = solidGif(4, [{ rgb: [1, 2, 3], delay: 100 }, { rgb: [3, 2, 1], delay: 100 }]).slice();
+  b[13 + (b[10] & 0x80 ? 3 << ((b[10] & 7) + 1) : 0)] = 0x99;
+  return b;
+}
+
 /** Red, green, blue, black: the colours of the hand-made GIFs below. */
 const RGBK = [[255, 0, 0], [0, 255, 0], [0, 0, 255], [0, 0, 0]];
 
@@ -266,6 +273,11 @@ describe('decoding', () => {
       last: ['BRRR', 'RRRR', 'RRRR', 'RRRR'],
     },
     {
+      what: 'a patch past the right edge does not run into the next row',
+      patches: [{ ...red, dispose: 1 }, { w: 2, h: 2, at: [3, 1] as [number, number], colours: [1, 1, 1, 1], dispose: 1 }],
+      last: ['RRRR', 'RRRG', 'RRRG', 'RRRR'],
+    },
+    {
       what: 'a patch reaching past the edge is cut there, and cleared only there',
       patches: [
         { ...red, dispose: 1 },
@@ -283,8 +295,15 @@ describe('decoding', () => {
     expect(frames.at(-1)).toEqual(last);
   });
 
-  it('reads a GIF as its frames with their delays', async () => {
-    const d = await decodePicture(GIF, env);
+  const padded = new Uint8Array(GIF.length + 7);
+  padded.set(GIF, 7);
+  const { noImageDecoder: _, ...browserEnv } = env;
+  it.each([
+    { what: 'a GIF', bytes: GIF, with: env },
+    { what: 'a GIF held in part of a larger buffer', bytes: padded.subarray(7), with: env },
+    { what: 'a GIF where the browser has no decoder of its own', bytes: GIF, with: browserEnv },
+  ])('reads $what as its frames with their delays', async ({ bytes, with: decodeEnv }) => {
+    const d = await decodePicture(bytes, decodeEnv);
     expect(d.damaged).toBe(false);
     expect(d.picture!.frames!.map((f) => f.duration)).toEqual([100, 200, 300]);
     expect([d.picture!.width, d.picture!.height]).toEqual([80, 80]);
@@ -302,6 +321,10 @@ describe('decoding', () => {
     { bytes: GIF, kind: 'animated' },
     { bytes: solidGif(4, [{ rgb: [1, 2, 3], delay: 100 }]), kind: 'still' },
     { bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), kind: 'still' },
+    { bytes: new Uint8Array([1, 2, 3]), kind: 'still' },
+    // A plain lossy WebP has no animation flag, whatever its byte 20 holds.
+    { bytes: Uint8Array.from({ length: 32 }, (_, i) => ('RIFF\0\0\0\0WEBPVP8 '.charCodeAt(i) || (i === 20 ? 0x02 : 0))), kind: 'still' },
+    { bytes: blockBroken(), kind: 'damaged' },
   ])('tells $kind pictures', ({ bytes, kind }) => {
     expect(animationOf(bytes)).toBe(kind);
   });
