@@ -140,6 +140,21 @@ describe('animated export', () => {
     expect(a[0]).toBeGreaterThan(200);
     expect(b[1]).toBeGreaterThan(170);
     expect(c[2]).toBeGreaterThan(190);
+    // The thumbnail is the first frame, before quantisation.
+    const i = (Math.round((90 - crop.y) * k) * out.width + Math.round((90 - crop.x) * k)) * 4;
+    expect([out.first.width, out.first.height]).toEqual([out.width, out.height]);
+    expect(out.first.rgba[i]).toBeGreaterThan(200);
+    expect(out.first.rgba[i + 1]).toBeLessThan(80);
+  });
+
+  it('a composition without a moving layer is one frame of 100 ms', async () => {
+    const pictures = new Map([['still', stillPng(40, '#f0d020')]]);
+    const layer = new FaceWidgetInfo(new StickerImage('still', 50, 50), FacePackageType.pic, { x: 20, y: 20 });
+    const out = await composeGif({ layers: [layer], pictures, size: 200, pixelRatio: 1, createCanvas: newCanvas });
+    expect(out.frames).toEqual([{ time: 0, delay: 100 }]);
+    expect(animationOf(out.bytes)).toBe('still');
+    const img = await loadImage(Buffer.from(out.bytes));
+    expect([img.width, img.height]).toEqual([out.width, out.height]);
   });
 
   it('stops between frames when cancelled', async () => {
