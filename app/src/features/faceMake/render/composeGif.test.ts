@@ -239,6 +239,54 @@ async function screens(bytes: Uint8Array): Promise<string[][]> {
   });
 }
 
+describe('the crop set on the pixels of the most detailed moving picture', () => {
+  const frames = [{ source: {} as CanvasImageSource, duration: 100 }, { source: {} as CanvasImageSource, duration: 100 }];
+  const pictures = new Map<string, CanvasPicture | null>([
+    ['moving', { source: {} as CanvasImageSource, width: 50, height: 100, frames }],
+    ['finer', { source: {} as CanvasImageSource, width: 100, height: 200, frames }],
+    ['still', { source: {} as CanvasImageSource, width: 50, height: 100 }],
+    ['oneFrame', { source: {} as CanvasImageSource, width: 50, height: 100, frames: frames.slice(0, 1) }],
+  ]);
+  /** A 100 x 100 picture box in a 144 x 144 frame. */
+  const layer = (id: string, x: number, y: number, angle = 0, scale = 1) => {
+    const l = new FaceWidgetInfo(new StickerImage(id, 100, 100), FacePackageType.pic, { x, y });
+    l.setFrameSize(144, 144);
+    l.setTransform(angle, scale);
+    return l;
+  };
+  const crop = { x: 0.1, y: 0.2, width: 300, height: 300 };
+  const k = 2;
+
+  // The picture is drawn 50 x 100 in its box (its sides swap when turned); edge: its left and top as drawn.
+  it.each([
+    { what: 'upright', layers: [layer('moving', 10.3, 20.6)], edge: [57.3, 42.6] },
+    { what: 'turned a quarter, its sides swapped', layers: [layer('moving', 10.3, 20.6, Math.PI / 2)], edge: [32.3, 67.6] },
+    { what: 'turned half way round', layers: [layer('moving', 10.3, 20.6, Math.PI)], edge: [57.3, 42.6] },
+    { what: 'drawn at half size', layers: [layer('moving', 10.3, 20.6, 0, 0.5)], edge: [69.8, 67.6] },
+    { what: 'the finer of two', layers: [layer('moving', 10.3, 20.6), layer('finer', 5.45, 7.15), layer('still', 1.7, 3.3)], edge: [52.45, 29.15] },
+  ])('$what', ({ layers, edge }) => {
+    const got = alignToPicture(crop, layers, pictures, k);
+    for (const [axis, at] of [['x', edge[0]], ['y', edge[1]]] as const) {
+      const moved = (got[axis] - crop[axis]) * k;
+      expect(moved).toBeGreaterThanOrEqual(-1e-9);
+      expect(moved).toBeLessThan(1);
+      const px = (at - got[axis]) * k;
+      expect(Math.abs(px - Math.round(px))).toBeLessThan(1e-6);
+    }
+    expect([got.width, got.height]).toEqual([crop.width, crop.height]);
+  });
+
+  it.each([
+    { what: 'a still picture', layers: [layer('still', 10.3, 20.6)] },
+    { what: 'an animation of one frame', layers: [layer('oneFrame', 10.3, 20.6)] },
+    { what: 'a moving picture turned by 30°', layers: [layer('moving', 10.3, 20.6, Math.PI / 6)] },
+    { what: 'a moving picture drawn at no size', layers: [layer('moving', 10.3, 20.6, 0, 0)] },
+    { what: 'text', layers: [new FaceWidgetInfo(new StickerText('字'), FacePackageType.text, { x: 10.3, y: 20.6 })] },
+  ])('leaves the crop as it is for $what', ({ layers }) => {
+    expect(alignToPicture(crop, layers, pictures, k)).toEqual(crop);
+  });
+});
+
 describe('GIF pixels per unit at the edges', () => {
   const picture = (id: string, scale = 1) => {
     const layer = new FaceWidgetInfo(new StickerImage(id, 187.5, 187.5), FacePackageType.pic, { x: 0, y: 0 });
