@@ -407,6 +407,25 @@ describe('ImageCache over Cache Storage', () => {
 });
 
 describe('ImageCache guarantees at the edges', () => {
+  it('clearing drops every picture, and the next view fetches it again', async () => {
+    const { c, f, store } = cache({ [A]: [{ status: 200, body: pic(1) }], [B]: [{ status: 200, body: pic(2) }] });
+    await c.getBytes(A);
+    await c.getBytes(B);
+    await c.clear();
+    expect(await c.usage()).toEqual({ entries: 0, bytes: 0 });
+    expect(store.map.size).toBe(0);
+    expect(await c.getBytes(A)).toEqual(pic(1));
+    expect(f.count(A)).toBe(2);
+  });
+
+  it('a store that refuses to write (full) still lets the picture be shown, and counts nothing', async () => {
+    const store = Object.assign(new MemoryPictureStore(), { put: () => Promise.reject(new DOMException('full', 'QuotaExceededError')) });
+    const c = new ImageCacheImpl({ store, fetch: fakeFetch({ [A]: [{ status: 200, body: pic(1) }] }).fn, sleep: async () => undefined });
+    expect(await c.getBytes(A)).toEqual(pic(1));
+    expect(await c.usage()).toEqual({ entries: 0, bytes: 0 });
+    expect(await c.has(A)).toBe(false);
+  });
+
   it('fetches again a picture the store lost behind its back', async () => {
     const { c, f, store } = cache({ [A]: [{ status: 200, body: pic(1) }, { status: 200, body: pic(2) }] });
     expect(await c.getBytes(A)).toEqual(pic(1));
@@ -427,9 +446,10 @@ describe('ImageCache guarantees at the edges', () => {
   it('keeps an object URL nobody shows for ten seconds by default, for a view that comes back', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const revoked: string[] = [];
+    let created = 0;
     const origCreate = URL.createObjectURL;
     const origRevoke = URL.revokeObjectURL;
-    URL.createObjectURL = () => 'blob:test/kept';
+    URL.createObjectURL = () => `blob:test/${++created}`;
     URL.revokeObjectURL = (u: string) => void revoked.push(u);
     try {
       const store = new MemoryPictureStore();
@@ -439,7 +459,20 @@ describe('ImageCache guarantees at the edges', () => {
       await vi.advanceTimersByTimeAsync(9_999);
       expect(revoked).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
-      expect(revoked).toEqual(['blob:test/kept']);
+      expect(revoked).toEqual(['blob:test/1']);
+
+      // A view that comes back within the ten seconds gets the same URL, kept while it shows it.
+      const first = await c.acquireObjectUrl(A);
+      first.release();
+      await vi.advanceTimersByTimeAsync(5_000);
+      const again = await c.acquireObjectUrl(A);
+      expect(again.url).toBe(first.url);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(revoked).toEqual(['blob:test/1']);
+      again.release();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(revoked).toEqual(['blob:test/1', 'blob:test/2']);
+      expect(created).toBe(2);
     } finally {
       URL.createObjectURL = origCreate;
       URL.revokeObjectURL = origRevoke;
