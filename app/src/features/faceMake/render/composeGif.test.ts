@@ -242,12 +242,13 @@ async function screens(bytes: Uint8Array): Promise<string[][]> {
 describe('the crop set on the pixels of the most detailed moving picture', () => {
   const frames = [{ source: {} as CanvasImageSource, duration: 100 }, { source: {} as CanvasImageSource, duration: 100 }];
   const pictures = new Map<string, CanvasPicture | null>([
-    ['moving', { source: {} as CanvasImageSource, width: 50, height: 100, frames }],
-    ['finer', { source: {} as CanvasImageSource, width: 100, height: 200, frames }],
-    ['still', { source: {} as CanvasImageSource, width: 50, height: 100 }],
-    ['oneFrame', { source: {} as CanvasImageSource, width: 50, height: 100, frames: frames.slice(0, 1) }],
+    ['moving', { source: {} as CanvasImageSource, width: 50, height: 99, frames }],
+    ['finer', { source: {} as CanvasImageSource, width: 100, height: 198, frames }],
+    ['still', { source: {} as CanvasImageSource, width: 50, height: 99 }],
+    ['oneFrame', { source: {} as CanvasImageSource, width: 50, height: 99, frames: frames.slice(0, 1) }],
+    ['missing', null],
   ]);
-  /** A 100 x 100 picture box in a 144 x 144 frame. */
+  /** A 100 x 100 picture box in a 144 x 144 frame, centred on x + 72, y + 72. */
   const layer = (id: string, x: number, y: number, angle = 0, scale = 1) => {
     const l = new FaceWidgetInfo(new StickerImage(id, 100, 100), FacePackageType.pic, { x, y });
     l.setFrameSize(144, 144);
@@ -255,22 +256,35 @@ describe('the crop set on the pixels of the most detailed moving picture', () =>
     return l;
   };
   const crop = { x: 0.1, y: 0.2, width: 300, height: 300 };
-  const k = 2;
+  // Not a round number: sizes that differ by whole units must not land on the same pixel fractions.
+  const k = 1.37;
+  // 'moving' is drawn 50 x 99 in its box, 'finer' 100 * 100 / 198 x 100; edge: the left and top of the picture as drawn.
+  const finerWidth = (100 * 100) / 198;
 
-  // The picture is drawn 50 x 100 in its box (its sides swap when turned); edge: its left and top as drawn.
   it.each([
-    { what: 'upright', layers: [layer('moving', 10.3, 20.6)], edge: [57.3, 42.6] },
-    { what: 'turned a quarter, its sides swapped', layers: [layer('moving', 10.3, 20.6, Math.PI / 2)], edge: [32.3, 67.6] },
-    { what: 'turned half way round', layers: [layer('moving', 10.3, 20.6, Math.PI)], edge: [57.3, 42.6] },
-    { what: 'drawn at half size', layers: [layer('moving', 10.3, 20.6, 0, 0.5)], edge: [69.8, 67.6] },
-    { what: 'the finer of two', layers: [layer('moving', 10.3, 20.6), layer('finer', 5.45, 7.15), layer('still', 1.7, 3.3)], edge: [52.45, 29.15] },
-  ])('$what', ({ layers, edge }) => {
-    const got = alignToPicture(crop, layers, pictures, k);
-    for (const [axis, at] of [['x', edge[0]], ['y', edge[1]]] as const) {
-      const moved = (got[axis] - crop[axis]) * k;
+    { what: 'upright', layers: [layer('moving', 10.3, 20.6)], edge: [82.3 - 25, 92.6 - 49.5] },
+    { what: 'turned a quarter, its sides swapped', layers: [layer('moving', 10.3, 20.6, Math.PI / 2)], edge: [82.3 - 49.5, 92.6 - 25] },
+    { what: 'turned half way round', layers: [layer('moving', 10.3, 20.6, Math.PI)], edge: [82.3 - 25, 92.6 - 49.5] },
+    { what: 'drawn at half size', layers: [layer('moving', 10.3, 20.6, 0, 0.5)], edge: [82.3 - 12.5, 92.6 - 24.75] },
+    {
+      what: 'the finer of two, whatever their drawn sizes',
+      layers: [layer('finer', 5.45, 7.15, 0, 0.5), layer('moving', 10.3, 20.6, 0, 1.2), layer('still', 1.7, 3.3)],
+      edge: [77.45 - finerWidth / 4, 79.15 - 25],
+    },
+    {
+      what: 'the finer of two, listed second',
+      layers: [layer('moving', 10.3, 20.6, 0, 1.2), layer('finer', 5.45, 7.15, 0, 0.5)],
+      edge: [77.45 - finerWidth / 4, 79.15 - 25],
+    },
+    { what: 'already on whole pixels', layers: [layer('moving', 10.3, 20.6)], edge: [82.3 - 25, 92.6 - 49.5], at: { x: 57.3 - 40 / k, y: 43.1 - 30 / k } },
+  ])('$what', ({ layers, edge, at }) => {
+    const from = { ...crop, ...at };
+    const got = alignToPicture(from, layers, pictures, k);
+    for (const [axis, e] of [['x', edge[0]], ['y', edge[1]]] as const) {
+      const moved = (got[axis] - from[axis]) * k;
       expect(moved).toBeGreaterThanOrEqual(-1e-9);
-      expect(moved).toBeLessThan(1);
-      const px = (at - got[axis]) * k;
+      expect(moved).toBeLessThan(at ? 1e-6 : 1);
+      const px = (e - got[axis]) * k;
       expect(Math.abs(px - Math.round(px))).toBeLessThan(1e-6);
     }
     expect([got.width, got.height]).toEqual([crop.width, crop.height]);
@@ -278,6 +292,7 @@ describe('the crop set on the pixels of the most detailed moving picture', () =>
 
   it.each([
     { what: 'a still picture', layers: [layer('still', 10.3, 20.6)] },
+    { what: 'a picture that did not load', layers: [layer('missing', 10.3, 20.6)] },
     { what: 'an animation of one frame', layers: [layer('oneFrame', 10.3, 20.6)] },
     { what: 'a moving picture turned by 30°', layers: [layer('moving', 10.3, 20.6, Math.PI / 6)] },
     { what: 'a moving picture drawn at no size', layers: [layer('moving', 10.3, 20.6, 0, 0)] },
