@@ -426,6 +426,19 @@ describe('ImageCache guarantees at the edges', () => {
     expect(await c.has(A)).toBe(false);
   });
 
+  it('a view whose picture failed is not stuck with the failure: the next one asks again', async () => {
+    const origCreate = URL.createObjectURL;
+    URL.createObjectURL = () => 'blob:test/late';
+    try {
+      const { c, f } = cache({ [A]: [{ status: 503 }, { status: 200, body: pic(1) }] });
+      await expect(c.acquireObjectUrl(A, 0)).rejects.toBeInstanceOf(PictureLoadError);
+      expect((await c.acquireObjectUrl(A, 0)).url).toBe('blob:test/late');
+      expect(f.count(A)).toBe(2);
+    } finally {
+      URL.createObjectURL = origCreate;
+    }
+  });
+
   it('fetches again a picture the store lost behind its back', async () => {
     const { c, f, store } = cache({ [A]: [{ status: 200, body: pic(1) }, { status: 200, body: pic(2) }] });
     expect(await c.getBytes(A)).toEqual(pic(1));
