@@ -250,7 +250,11 @@ describe('publication-request queue', () => {
     const mod = await s.login('wechat');
     const list = (await s.post('app/meme/applyMemePackageRecord', { type: 'open' }, mod)).data;
     expect(list.remake.length).toBeGreaterThan(0);
+    // Each reason is an option the moderator picks by its text.
+    for (const reason of list.remake) expect(reason).toMatch(/\S/);
     expect(list.record.length).toBeGreaterThanOrEqual(2);
+    // Only publication requests are this queue's; asking for another kind is a parameter error.
+    expect((await s.post('app/meme/applyMemePackageRecord', { type: 'private' }, mod)).status).toBe(4);
     const rec = list.record[0];
     expect(rec).toMatchObject({ id: expect.any(Number), apply_record_id: expect.any(Number), title: expect.any(String), cover: expect.any(String) });
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { removeUnregisteredObjects, startHousekeeping } from '../src/housekeeping.js';
+import { attempt, removeUnregisteredObjects, startHousekeeping } from '../src/housekeeping.js';
 import { loadSettings } from '../src/settings.js';
 import { openData } from '../src/start.js';
 import { PICTURES } from './cosClient.js';
@@ -226,6 +226,51 @@ describe('removing uploads that no package registered', () => {
   });
 });
 
+describe('a failing sweep', () => {
+  it('a file that cannot be removed is reported in one line and the others still go', async () => {
+    const s = await startServer({ env: { UNREGISTERED_OBJECT_SECONDS: '60' } });
+    try {
+      const keys = ['meme/10002/1/stuck.png', 'meme/10002/1/gone.png'];
+      for (const key of keys) leaveUpload(s, key, HOUR);
+      const remove = s.ctx.store.remove.bind(s.ctx.store);
+      vi.spyOn(s.ctx.store, 'remove').mockImplementation((bucket, key) => {
+        if (key === keys[0]) throw new Error('busy');
+        remove(bucket, key);
+      });
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      expect(removeUnregisteredObjects(s.ctx)).toBe(2);
+      expect(keys.map((key) => hasUpload(s, key))).toEqual([{ row: false, file: true }, { row: false, file: false }]);
+      expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringMatching(/stuck\.png.*busy/)]);
+    } finally {
+      vi.restoreAllMocks();
+      await s.close();
+    }
+  });
+
+  it.each([
+    { what: 'that removed some says how many', sweep: () => 3, logged: ['old things: removed 3'], failed: [] },
+    { what: 'that removed nothing says nothing', sweep: () => 0, logged: [], failed: [] },
+    {
+      what: 'that throws says so in one line and does not throw, so the next round runs',
+      sweep: () => {
+        throw new Error('disk full');
+      },
+      logged: [],
+      failed: ['old things failed: disk full'],
+    },
+  ])('a sweep $what', ({ sweep, logged, failed }) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      expect(() => attempt('old things', sweep)).not.toThrow();
+      expect(log.mock.calls.map((c) => c[0])).toEqual(logged);
+      expect(error.mock.calls.map((c) => c[0])).toEqual(failed);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+});
+
 describe('housekeeping while the server runs', () => {
   it('removes unregistered uploads every hour and idle sessions every day', async () => {
     const s = await startServer({ env: { UNREGISTERED_OBJECT_SECONDS: '1800', SESSION_IDLE_DAYS: '1' } });
@@ -249,6 +294,13 @@ describe('housekeeping while the server runs', () => {
       expect(session()).toBe(true);
       vi.advanceTimersByTime(1);
       expect(session()).toBe(false);
+
+      // Stopped, it sweeps no more.
+      stop();
+      const later = 'meme/10002/1/after-stop.png';
+      leaveUpload(s, later, 0);
+      vi.advanceTimersByTime(2 * DAY);
+      expect(hasUpload(s, later)).toEqual({ row: true, file: true });
     } finally {
       stop();
       vi.useRealTimers();

@@ -170,3 +170,36 @@ describe('start-up work runs once per opening', () => {
     expect(events).toEqual(['init', 'ready', 'init', 'ready']);
   });
 });
+
+describe('a page drawn again', () => {
+  it('keeps its controller through later renders; shown again in place, it makes its own', async () => {
+    const tick = observable.box(0);
+    const version = observable.box(0);
+    const Inner = observer(function Inner() {
+      const logic = useLogic(DetailsLogic, () => new DetailsLogic(`d${++made}`));
+      return (
+        <p>
+          {logic.label} {tick.get()}
+        </p>
+      );
+    });
+    const Counted = observer(function Counted() {
+      return <Inner key={version.get()} />;
+    });
+    navigator.setRoutes([row('/rootPage', () => <p>root</p>), row('/counted', () => <Counted />)]);
+    render(<RouteStack />);
+    act(() => void navigator.push('/counted'));
+    await frames();
+    for (let i = 1; i <= 3; i++) act(() => tick.set(i));
+    await frames();
+    const shown = () => document.querySelector('[data-route="/counted"]')?.textContent;
+    expect(shown()).toBe('d1 3');
+    expect(events).toEqual(['init d1', 'ready d1']);
+
+    act(() => version.set(1));
+    await frames();
+    expect(shown()).toBe('d2 3');
+    // The new controller takes the old one's place in the registry, which closes the old one.
+    expect(events).toEqual(['init d1', 'ready d1', 'close d1', 'init d2', 'ready d2']);
+  });
+});

@@ -35,6 +35,25 @@ describe('AesUtils', () => {
     expect(AesUtils.decode(out)).toBe(text);
   });
 
+  it('follows a change of the key, and refuses a key that is not 32 bytes', () => {
+    const shipped = config.aesKey;
+    const before = AesUtils.encode('表情包');
+    try {
+      config.aesKey = 'abcdefghijklmnopqrstuvwxyz012345';
+      const after = AesUtils.encode('表情包');
+      expect(after).not.toBe(before);
+      expect(after).toBe(reference('表情包'));
+      expect(AesUtils.decode(after)).toBe('表情包');
+      for (const key of ['abcdefghijklmnop', 'abcdefghijklmnopqrstuvwxyz01234', '表'.repeat(11)]) {
+        config.aesKey = key;
+        expect(() => AesUtils.encode('x')).toThrow('AES key must be 32 bytes');
+      }
+    } finally {
+      config.aesKey = shipped;
+    }
+    expect(AesUtils.encode('表情包')).toBe(before);
+  });
+
   it('empty text is 24 Base64 characters and equal texts give equal cipher texts', () => {
     expect(AesUtils.encode('')).toHaveLength(24);
     expect(AesUtils.encode('same')).toBe(AesUtils.encode('same'));

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { BYTES_RETRIES, ImageCacheImpl, MemoryPictureStore, MemoryPinStore, PictureLoadError, VIEW_RETRIES, isWebAddress } from './ImageCache';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BYTES_RETRIES, CacheStoragePictureStore, ImageCacheImpl, MemoryPictureStore, MemoryPinStore, PictureLoadError, VIEW_RETRIES, isWebAddress } from './ImageCache';
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -357,6 +357,139 @@ describe('ImageCache object URLs', () => {
     } finally {
       URL.createObjectURL = origCreate;
       URL.revokeObjectURL = origRevoke;
+    }
+  });
+});
+
+describe('ImageCache over Cache Storage', () => {
+  /** Cache Storage as the app sees it, kept in memory: responses by address, with their headers. */
+  function memoryCaches() {
+    const named = new Map<string, Map<string, Response>>();
+    return {
+      async open(name: string) {
+        const m = named.get(name) ?? new Map<string, Response>();
+        named.set(name, m);
+        const key = (r: RequestInfo | URL) => (typeof r === 'string' ? r : r instanceof URL ? r.href : r.url);
+        return {
+          match: async (r: RequestInfo | URL) => m.get(key(r))?.clone(),
+          put: async (r: RequestInfo | URL, res: Response) => void m.set(key(r), res),
+          delete: async (r: RequestInfo | URL) => m.delete(key(r)),
+          keys: async () => [...m.keys()].map((u) => new Request(u)),
+        };
+      },
+    };
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('keeps type, size and store time, so a restarted cache keeps its bound', async () => {
+    vi.stubGlobal('caches', memoryCaches());
+    const store = new CacheStoragePictureStore();
+    const first = new ImageCacheImpl({ store, fetch: fakeFetch({ [A]: [{ status: 200, body: pic(1, 40) }], [B]: [{ status: 200, body: pic(2, 40), type: 'image/gif' }] }).fn, maxBytes: 100 });
+    await first.getBytes(A);
+    await new Promise((r) => setTimeout(r, 2));
+    await first.getBytes(B);
+    const kept = await store.get(B);
+    expect(kept?.type).toBe('image/gif');
+    expect(new Uint8Array(await kept!.blob.arrayBuffer())).toEqual(pic(2, 40));
+    const listed = await store.list();
+    expect(listed.map((e) => [e.url, e.size])).toEqual([[A, 40], [B, 40]]);
+    expect(listed[0].storedAt).toBeGreaterThan(0);
+    expect(listed[0].storedAt).toBeLessThan(listed[1].storedAt);
+
+    // The next run of the app: the same storage, a new cache. The oldest picture makes room.
+    const again = new ImageCacheImpl({ store: new CacheStoragePictureStore(), fetch: fakeFetch({ [C]: [{ status: 200, body: pic(3, 40) }] }).fn, maxBytes: 100 });
+    expect(await again.usage()).toEqual({ entries: 2, bytes: 80 });
+    await again.getBytes(C);
+    expect((await store.list()).map((e) => e.url)).toEqual([B, C]);
+    await store.delete(B);
+    expect(await store.get(B)).toBeNull();
+  });
+});
+
+describe('ImageCache guarantees at the edges', () => {
+  it('clearing drops every picture, and the next view fetches it again', async () => {
+    const { c, f, store } = cache({ [A]: [{ status: 200, body: pic(1) }], [B]: [{ status: 200, body: pic(2) }] });
+    await c.getBytes(A);
+    await c.getBytes(B);
+    await c.clear();
+    expect(await c.usage()).toEqual({ entries: 0, bytes: 0 });
+    expect(store.map.size).toBe(0);
+    expect(await c.getBytes(A)).toEqual(pic(1));
+    expect(f.count(A)).toBe(2);
+  });
+
+  it('a store that refuses to write (full) still lets the picture be shown, and counts nothing', async () => {
+    const store = Object.assign(new MemoryPictureStore(), { put: () => Promise.reject(new DOMException('full', 'QuotaExceededError')) });
+    const c = new ImageCacheImpl({ store, fetch: fakeFetch({ [A]: [{ status: 200, body: pic(1) }] }).fn, sleep: async () => undefined });
+    expect(await c.getBytes(A)).toEqual(pic(1));
+    expect(await c.usage()).toEqual({ entries: 0, bytes: 0 });
+    expect(await c.has(A)).toBe(false);
+  });
+
+  it('a view whose picture failed is not stuck with the failure: the next one asks again', async () => {
+    const origCreate = URL.createObjectURL;
+    URL.createObjectURL = () => 'blob:test/late';
+    try {
+      const { c, f } = cache({ [A]: [{ status: 503 }, { status: 200, body: pic(1) }] });
+      await expect(c.acquireObjectUrl(A, 0)).rejects.toBeInstanceOf(PictureLoadError);
+      expect((await c.acquireObjectUrl(A, 0)).url).toBe('blob:test/late');
+      expect(f.count(A)).toBe(2);
+    } finally {
+      URL.createObjectURL = origCreate;
+    }
+  });
+
+  it('fetches again a picture the store lost behind its back', async () => {
+    const { c, f, store } = cache({ [A]: [{ status: 200, body: pic(1) }, { status: 200, body: pic(2) }] });
+    expect(await c.getBytes(A)).toEqual(pic(1));
+    // Cache Storage may drop entries on its own (storage pressure, the person clearing data).
+    store.map.clear();
+    expect(await c.getBytes(A)).toEqual(pic(2));
+    expect(f.count(A)).toBe(2);
+    expect(await c.usage()).toEqual({ entries: 1, bytes: 16 });
+  });
+
+  it.each(['/picked/1.png', 'not an address'])('%s is neither cached nor pinned, and asking does not throw', async (src) => {
+    const { c } = cache({});
+    c.registerLocalFile(src, new Blob([pic(1).slice()], { type: 'image/png' }));
+    expect(await c.has(src)).toBe(false);
+    expect(await c.isPinned(src)).toBe(false);
+  });
+
+  it('keeps an object URL nobody shows for ten seconds by default, for a view that comes back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const revoked: string[] = [];
+    let created = 0;
+    const origCreate = URL.createObjectURL;
+    const origRevoke = URL.revokeObjectURL;
+    URL.createObjectURL = () => `blob:test/${++created}`;
+    URL.revokeObjectURL = (u: string) => void revoked.push(u);
+    try {
+      const store = new MemoryPictureStore();
+      store.map.set(A, { blob: new Blob([pic(1).slice()], { type: 'image/png' }), type: 'image/png', storedAt: 1 });
+      const c = new ImageCacheImpl({ store, fetch: fakeFetch({}).fn });
+      (await c.acquireObjectUrl(A)).release();
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(revoked).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(revoked).toEqual(['blob:test/1']);
+
+      // A view that comes back within the ten seconds gets the same URL, kept while it shows it.
+      const first = await c.acquireObjectUrl(A);
+      first.release();
+      await vi.advanceTimersByTimeAsync(5_000);
+      const again = await c.acquireObjectUrl(A);
+      expect(again.url).toBe(first.url);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(revoked).toEqual(['blob:test/1']);
+      again.release();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(revoked).toEqual(['blob:test/1', 'blob:test/2']);
+      expect(created).toBe(2);
+    } finally {
+      URL.createObjectURL = origCreate;
+      URL.revokeObjectURL = origRevoke;
+      vi.useRealTimers();
     }
   });
 });

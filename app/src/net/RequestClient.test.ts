@@ -134,8 +134,9 @@ describe('envelope rules', () => {
     expect(r.error?.status).toBe(status);
   });
 
-  const textStatuses: [string, string, boolean][] = [
+  const textStatuses: [string, unknown, boolean][] = [
     ['"7"', '7', false],
+    ['7.5, not a whole number', 7.5, false],
     ['"2006" (logs out first)', '2006', true],
     ['"-4" (logs out first)', '-4', true],
   ];
@@ -214,8 +215,11 @@ describe('failure classes', () => {
     expect(toasts()).toEqual(['网络连接失败,请检查网络', '网络连接失败,请检查网络']);
   });
 
-  it('an error envelope without a message still toasts a Chinese text', async () => {
-    own.json({ status: 9, data: null });
+  it.each([
+    ['without a message', { status: 9, data: null }],
+    ['with an empty message', { status: 9, msg: '', data: null }],
+  ])('an error envelope %s still toasts a Chinese text', async (_n, reply) => {
+    own.json(reply);
     const r = await RequestClient.request('app/x');
     expect(r.error?.status).toBe(9);
     expect(toasts()).toEqual(['未知错误,状态码:9']);
@@ -357,6 +361,26 @@ describe('failure classes', () => {
       expect(Date.now() - started).toBeLessThan(5000);
       await expect.poll(() => closed).toBe(true);
     });
+  });
+
+  it('a character split between two chunks of the reply arrives whole', async () => {
+    const body = Buffer.from(JSON.stringify({ status: 0, msg: '', data: { memeTags: [{ id: 1, tag: '表情包' }] } }));
+    const cut = body.indexOf(Buffer.from('情')) + 1;
+    own.answer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write(body.subarray(0, cut));
+      setTimeout(() => res.end(body.subarray(cut)), 20);
+    });
+    const r = await RequestClient.request('app/meme/tags', { entity: 'MemeTagEntity' });
+    expect(r.data?.data.memeTags[0].tag).toBe('表情包');
+  });
+
+  it('the loading indicator shows only for the requests that ask for it', async () => {
+    own.json({ status: 0, msg: '', data: null });
+    await RequestClient.request('app/a');
+    await RequestClient.request('app/b', { showLoadingIndicator: true });
+    expect(own.seen.map((s) => s.loadingWhileServed)).toEqual([0, 1]);
+    expect(overlayStore.loadingCount).toBe(0);
   });
 
   it('overlapping calls: the indicator is gone when both are done', async () => {

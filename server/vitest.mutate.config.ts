@@ -1,0 +1,5 @@
+// The test set of a mutation run: only the test files scripts/mutate.mjs names. They are chosen here
+// rather than with Stryker's own test-file option, which makes it switch module-level mutants on too late.
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({ test: { include: (process.env.MUTATE_TESTS ?? '').split(',') } });
