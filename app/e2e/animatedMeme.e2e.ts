@@ -121,6 +121,17 @@ test.beforeEach(async ({ page }) => {
   await completeLogin(page, 'QQ登录');
 });
 
+/** Waits for the draft to be written, reloads, and takes the draft up from the 创作 tab's offer. */
+async function resumeAfterReload(page: Page, stickers: number) {
+  await page.waitForTimeout(2500);
+  await page.reload();
+  await expect.poll(() => currentRoute(page)).toBe('/rootPage');
+  await page.getByText('创作', { exact: true }).first().tap();
+  await page.locator('.draft-offer').getByRole('button', { name: '继续', exact: true }).tap();
+  await expect.poll(() => currentRoute(page)).toBe('/facePackageMakePage');
+  await expect(page.locator('.face-capture .sticker')).toHaveCount(stickers);
+}
+
 async function openStillMaterial(page: Page) {
   await page.getByText('创作', { exact: true }).first().tap();
   await page.locator('.material-cell').first().tap();
@@ -169,13 +180,7 @@ test.describe('animated memes', () => {
     await onAnimated();
     // A change, so there is a draft; then the reload and "继续".
     await addText(page, '还在');
-    await page.waitForTimeout(2500);
-    await page.reload();
-    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
-    await page.getByText('创作', { exact: true }).first().tap();
-    await page.locator('.draft-offer').getByRole('button', { name: '继续', exact: true }).tap();
-    await expect.poll(() => currentRoute(page)).toBe('/facePackageMakePage');
-    await expect(page.locator('.face-capture .sticker')).toHaveCount(2);
+    await resumeAfterReload(page, 2);
     await onAnimated();
     await screenshotBothModes(page, 'maker-resumed-material');
   });
@@ -232,14 +237,7 @@ test.describe('animated memes', () => {
     await openStillMaterial(page);
     await addFromAlbum(page, { name: 'stripes.gif', mimeType: 'image/gif', buffer: stripesGif() });
     await expect(page.locator('.face-capture .sticker')).toHaveCount(2);
-    // The draft is written shortly after the change.
-    await page.waitForTimeout(2500);
-    await page.reload();
-    await expect.poll(() => currentRoute(page)).toBe('/rootPage');
-    await page.getByText('创作', { exact: true }).first().tap();
-    await page.locator('.draft-offer').getByRole('button', { name: '继续', exact: true }).tap();
-    await expect.poll(() => currentRoute(page)).toBe('/facePackageMakePage');
-    await expect(page.locator('.face-capture .sticker')).toHaveCount(2);
+    await resumeAfterReload(page, 2);
     const album = page.locator('.face-capture .sticker').nth(1).locator('.sticker-picture img');
     await expect(album).toBeVisible();
     expect(await isMoving(album)).toBe(true);
