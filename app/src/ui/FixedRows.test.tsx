@@ -85,7 +85,7 @@ describe('FixedRows', () => {
         }}
         footer={<footer>end</footer>}
         scrollerRef={() => undefined}
-        nextPageDueChange={(b) => due.push(b)}
+        nextPageDue={(b) => due.push(b)}
       />,
     );
     const scroller = view.container.querySelector<HTMLElement>('.scroller')!;
@@ -195,18 +195,24 @@ describe('FixedRows', () => {
     }
   });
 
-  it('tells when the next page becomes due and when it no longer is, once each', () => {
+  it('tells when the next page becomes due, again as the rows move while it is, and when it no longer is', () => {
     // 50 rows: 5000 px, due once three screens (1500 px) or less remain below the screen.
     const { due, scrollTo, shown } = setup(50);
     expect(due).toEqual([false]);
     scrollTo(2999);
     expect(due).toEqual([false]);
-    scrollTo(3000);
-    scrollTo(3100);
+    scrollTo(3001);
     expect(due).toEqual([false, true]);
+    // Within the same row: the rows stay, nothing is told.
+    scrollTo(3050);
+    expect(due).toEqual([false, true]);
+    // A row further: told again (a load that failed is tried again as the person scrolls on).
+    scrollTo(3150);
+    expect(due).toEqual([false, true, true]);
     scrollTo(4500);
     expect(shown().at(-1)?.[0]).toBe(49);
     scrollTo(200);
-    expect(due).toEqual([false, true, false]);
+    expect(due.at(-1)).toBe(false);
+    expect(due.filter((d) => !d)).toHaveLength(2);
   });
 });

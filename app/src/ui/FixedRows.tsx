@@ -40,8 +40,11 @@ export interface FixedRowsProps<T> {
   empty?: ReactNode;
   className?: string;
   scrollerRef: (el: HTMLElement | null) => void;
-  /** Whether the next page is due (see nextPageDue), told when it changes while the list has a height. */
-  nextPageDueChange?: (due: boolean) => void;
+  /**
+   * Whether the next page is due (see nextPageDue), while the list has a height: told when that
+   * changes, and again whenever the rows move (a scroll of a row or more) while it is due.
+   */
+  nextPageDue?: (due: boolean) => void;
 }
 
 /** One row above the screen stays built, so a row coming back down is there at once. */
@@ -89,12 +92,14 @@ export function FixedRows<T>(props: FixedRowsProps<T>) {
   const want = useRef(range);
   const cancelStep = useRef<(() => void) | undefined>(undefined);
 
+  /** Whether the range moved. */
   const show = useCallback((next: RowRange, sync: boolean) => {
-    if (next.first === shown.current.first && next.end === shown.current.end) return;
+    if (next.first === shown.current.first && next.end === shown.current.end) return false;
     shown.current = next;
     // In an idle moment the step is rendered there and then, not in a task of its own later.
     if (sync) flushSync(() => setRange(next));
     else setRange(next);
+    return true;
   }, []);
 
   const stepAhead = useCallback(() => {
@@ -114,17 +119,18 @@ export function FixedRows<T>(props: FixedRowsProps<T>) {
     const p = latest.current;
     const rowsTop = list?.offsetTop ?? 0;
     const next = rowRange(el.scrollTop, el.clientHeight, rowsTop, p.rowHeight, p.data.length, p.buildAhead, p.rowHeight * BEHIND_ROWS);
+    let moved = false;
     if (next) {
       want.current = next;
       const onScreen = rowRange(el.scrollTop, el.clientHeight, rowsTop, p.rowHeight, p.data.length, 0, 0)!;
-      show(rangeNow(next, onScreen, shown.current), false);
+      moved = show(rangeNow(next, onScreen, shown.current), false);
       if (shown.current.end < next.end) cancelStep.current ??= whenIdle(stepAhead);
     }
     if (el.clientHeight > 0) {
       const nowDue = nextPageDue(el.scrollTop, el.clientHeight, el.scrollHeight);
-      if (nowDue !== due.current) {
+      if (nowDue !== due.current || (nowDue && moved)) {
         due.current = nowDue;
-        p.nextPageDueChange?.(nowDue);
+        p.nextPageDue?.(nowDue);
       }
     }
   }, [show, stepAhead]);

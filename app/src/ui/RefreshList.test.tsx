@@ -146,6 +146,21 @@ describe('RefreshList of fixed-height rows: the next page', () => {
     expect(onLoad).toHaveBeenCalledTimes(pages);
   });
 
+  it('with a first refresh of its own, pages only after that refresh, even over rows shown before it', async () => {
+    sized(() => 10);
+    const first = deferred();
+    const onRefresh = vi.fn(() => first.promise);
+    const onLoad = vi.fn(async () => {});
+    const data = Array.from({ length: 10 }, (_, i) => i);
+    render(<RefreshList data={data} itemHeight={100} buildAhead={200} itemContent={(i) => <span>{i}</span>} onRefresh={onRefresh} refreshOnStart onLoad={onLoad} />);
+    await frames();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(onLoad).not.toHaveBeenCalled();
+    await act(async () => first.resolve());
+    await frames();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
   it('asks again while each page leaves it due, and not again after a load that brought nothing', async () => {
     let rows = 10;
     sized(() => rows);

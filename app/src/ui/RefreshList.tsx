@@ -125,8 +125,10 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
   const [loading, setLoading] = useState(false);
   const busy = useRef(false);
   const alive = useRef(true);
-  /** Looks again whether the next page is due, when the list changed since `before` (fixed-height rows only). */
-  const nextPageAgain = useRef<(before: readonly unknown[]) => void>(() => undefined);
+  /** Looks again whether the next page is due, when the list changed since `before`, or always (null; fixed-height rows only). */
+  const nextPageAgain = useRef<(before: readonly unknown[] | null) => void>(() => undefined);
+  /** Paging waits for the list's own first refresh: the first page comes first. */
+  const firstRefreshDone = useRef(!(refreshOnStart && onRefresh));
   const latest = useRef(props);
   latest.current = props;
 
@@ -144,8 +146,10 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
       // The footer leaves any no-more state after every refresh.
       latest.current.controller?.resetFooter();
       busy.current = false;
+      const wasFirst = !firstRefreshDone.current;
+      firstRefreshDone.current = true;
       if (alive.current) {
-        nextPageAgain.current(before);
+        nextPageAgain.current(wasFirst ? null : before);
         if (first) {
           setFirstRefreshing(false);
         } else {
@@ -179,7 +183,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
 
   const loadMore = useCallback(async () => {
     const p = latest.current;
-    if (!p.onLoad || busy.current || p.controller?.noMore || p.data.length === 0) return;
+    if (!p.onLoad || busy.current || !firstRefreshDone.current || p.controller?.noMore || p.data.length === 0) return;
     busy.current = true;
     const before = p.data;
     setLoading(true);
@@ -264,7 +268,8 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
   // Fixed-height rows: the next page is asked for while the end is still a few screens away
   // (nextPageDue). The rows tell when that changes; after a refresh or load that changed the list,
   // it looks again a frame later, when the new rows are laid out, since the next may be due too.
-  // One that failed waits for the person to scroll: no loop of failing requests.
+  // One that failed waits for the person to scroll a row: no loop of failing requests. Rows shown
+  // before the list's own first refresh (kept from the last start) page only after it.
   const nextDue = useRef(false);
   const onNextPageDue = useCallback(
     (due: boolean) => {
@@ -276,7 +281,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
   nextPageAgain.current = (before) =>
     requestAnimationFrame(() => {
       const el = scrollElRef.current;
-      if (latest.current.data !== before && nextDue.current && el && el.clientHeight > 0) void loadMore();
+      if ((before === null || latest.current.data !== before) && nextDue.current && el && el.clientHeight > 0) void loadMore();
     });
 
   const indicatorShown = phase !== 'idle';
@@ -309,7 +314,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
           footer={<Footer context={context} />}
           empty={context.showEmpty ? empty : undefined}
           scrollerRef={setScroller}
-          nextPageDueChange={onLoad ? onNextPageDue : undefined}
+          nextPageDue={onLoad ? onNextPageDue : undefined}
         />
       ) : data.length === 0 ? (
         // Nothing to place: no wait for the placing code, and a pull works from the first frame.
