@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FixedRows, rowRange, SCROLL_SETTLE_MS } from './FixedRows';
+import { FixedRows, rangeNow, rowRange, ROWS_PER_STEP, SCROLL_SETTLE_MS } from './FixedRows';
 
 describe('rowRange', () => {
   // scrollTop, viewport, rowsTop, rowHeight, count, ahead, behind → range
@@ -24,14 +24,44 @@ describe('rowRange', () => {
   });
 });
 
+describe('rangeNow', () => {
+  const r = (first: number, end: number) => ({ first, end });
+  // wanted, on screen, built → built now
+  it.each([
+    ['the first rows: those on screen only', r(0, 12), r(0, 6), r(0, 0), r(0, 6)],
+    ['rows ahead built already stay', r(2, 14), r(3, 9), r(0, 12), r(2, 12)],
+    ['scrolling down past the rows built: the new rows on screen at once', r(9, 21), r(10, 16), r(0, 12), r(9, 16)],
+    ['a jump far down builds the screen, not what lies between', r(49, 60), r(50, 56), r(0, 12), r(49, 56)],
+    ['a jump back up does not keep rows far below as built', r(0, 12), r(0, 6), r(49, 60), r(0, 6)],
+    ['never more than wanted', r(0, 8), r(0, 6), r(0, 12), r(0, 8)],
+  ])('%s', (_, want, onScreen, built, now) => {
+    expect(rangeNow(want, onScreen, built)).toEqual(now);
+  });
+});
+
 describe('FixedRows', () => {
   afterEach(() => {
     cleanup();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
+  /** Idle moments the test hands out one at a time. */
+  function idleMoments() {
+    const waiting: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => waiting.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    return {
+      waiting: () => waiting.length,
+      next: () => act(() => waiting.shift()?.()),
+      all: () => act(() => {
+        while (waiting.length) waiting.shift()!();
+      }),
+    };
+  }
+
   /** A scroller of 500 px over rows of 100 px; jsdom lays nothing out, so the sizes are given. */
-  function setup(count: number) {
+  function setup(count: number, buildAhead = 200) {
     let top = 0;
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.classList.contains('scroller') ? 500 : 0;
@@ -41,24 +71,21 @@ describe('FixedRows', () => {
     });
     vi.spyOn(HTMLElement.prototype, 'scrollTop', 'get').mockImplementation(() => top);
     const built: number[] = [];
-    const bottom: boolean[] = [];
-    const rendered: number[][] = [];
+    const due: boolean[] = [];
     const data = Array.from({ length: count }, (_, i) => `row ${i}`);
     const view = render(
       <FixedRows
         className="scroller"
         data={data}
         rowHeight={100}
-        buildAhead={200}
+        buildAhead={buildAhead}
         itemContent={(i, item) => {
           built.push(i);
           return <span>{item}</span>;
         }}
         footer={<footer>end</footer>}
         scrollerRef={() => undefined}
-        atBottomThreshold={150}
-        atBottomStateChange={(b) => bottom.push(b)}
-        itemsRendered={(items) => rendered.push(items.map((x) => x.index))}
+        nextPageDue={(b) => due.push(b)}
       />,
     );
     const scroller = view.container.querySelector<HTMLElement>('.scroller')!;
@@ -68,15 +95,36 @@ describe('FixedRows', () => {
         fireEvent.scroll(scroller);
       });
     const shown = () => [...view.container.querySelectorAll<HTMLElement>('.fixed-row')].map((r) => [Number(r.dataset.index), r.style.top, r.textContent]);
-    return { view, built, bottom, rendered, scrollTo, shown };
+    return { view, built, due, scrollTo, shown };
   }
 
   it('builds the rows on screen and ahead, each at its place, and the footer after them', () => {
-    const { view, shown, rendered } = setup(20);
+    const idle = idleMoments();
+    const { view, shown } = setup(20);
+    idle.all();
     expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6].map((i) => [i, `${i * 100}px`, `row ${i}`]));
     expect(view.container.querySelector<HTMLElement>('.fixed-rows')!.style.height).toBe('2000px');
     expect(view.container.querySelector('.fixed-rows + footer')).not.toBeNull();
-    expect(rendered.at(-1)).toEqual([0, 1, 2, 3, 4, 5, 6]);
+  });
+
+  it('builds the rows on screen at once and those ahead a few at a time, each in an idle moment', () => {
+    const idle = idleMoments();
+    // Five rows on screen, five ahead.
+    const { shown, scrollTo } = setup(20, 500);
+    const count = () => shown().length;
+    expect(count()).toBe(5);
+    idle.next();
+    expect(count()).toBe(5 + ROWS_PER_STEP);
+    idle.next();
+    expect(count()).toBe(Math.min(10, 5 + 2 * ROWS_PER_STEP));
+    idle.all();
+    expect(shown().map((r) => r[0])).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(idle.waiting()).toBe(0);
+    // A scroll that brings unbuilt rows onto the screen builds them at once, the next ones ahead later.
+    scrollTo(1000);
+    expect(shown().map((r) => r[0])).toEqual([9, 10, 11, 12, 13, 14]);
+    idle.all();
+    expect(shown().map((r) => r[0])).toEqual([9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
   });
 
   it('builds the rows on screen in the commit that shows the list, before the browser paints', () => {
@@ -92,9 +140,10 @@ describe('FixedRows', () => {
     try {
       const data = Array.from({ length: 20 }, (_, i) => `row ${i}`);
       flushSync(() =>
-        root.render(<FixedRows className="scroller" data={data} rowHeight={100} buildAhead={200} itemContent={(_, item) => <span>{item}</span>} scrollerRef={() => undefined} atBottomThreshold={150} />),
+        root.render(<FixedRows className="scroller" data={data} rowHeight={100} buildAhead={200} itemContent={(_, item) => <span>{item}</span>} scrollerRef={() => undefined} />),
       );
-      expect([...host.querySelectorAll<HTMLElement>('.fixed-row')].map((r) => Number(r.dataset.index))).toEqual([0, 1, 2, 3, 4, 5, 6]);
+      // The rows on screen; those ahead follow in idle moments.
+      expect([...host.querySelectorAll<HTMLElement>('.fixed-row')].map((r) => Number(r.dataset.index))).toEqual([0, 1, 2, 3, 4]);
     } finally {
       flushSync(() => root.unmount());
       env.IS_REACT_ACT_ENVIRONMENT = before;
@@ -102,13 +151,17 @@ describe('FixedRows', () => {
   });
 
   it('renders again only when the range of rows moves', () => {
+    const idle = idleMoments();
     const { built, scrollTo, shown } = setup(20);
+    idle.all();
     scrollTo(30);
+    idle.all();
     const before = built.length;
     // Still rows 0 to 7 on screen and ahead.
     scrollTo(60);
     expect(built.length).toBe(before);
     scrollTo(1030);
+    idle.all();
     expect(shown().map((r) => r[0])).toEqual([9, 10, 11, 12, 13, 14, 15, 16, 17]);
     expect(built.length).toBeGreaterThan(before);
     const after = built.length;
@@ -142,15 +195,24 @@ describe('FixedRows', () => {
     }
   });
 
-  it('tells when the scroll comes near the end and leaves it, once each', () => {
-    const { bottom, scrollTo, rendered } = setup(20);
-    expect(bottom).toEqual([false]);
-    scrollTo(1300);
-    scrollTo(1400);
-    scrollTo(1500);
-    expect(bottom).toEqual([false, true]);
-    expect(rendered.at(-1)?.at(-1)).toBe(19);
+  it('tells when the next page becomes due, again as the rows move while it is, and when it no longer is', () => {
+    // 50 rows: 5000 px, due once three screens (1500 px) or less remain below the screen.
+    const { due, scrollTo, shown } = setup(50);
+    expect(due).toEqual([false]);
+    scrollTo(2999);
+    expect(due).toEqual([false]);
+    scrollTo(3001);
+    expect(due).toEqual([false, true]);
+    // Within the same row: the rows stay, nothing is told.
+    scrollTo(3050);
+    expect(due).toEqual([false, true]);
+    // A row further: told again (a load that failed is tried again as the person scrolls on).
+    scrollTo(3150);
+    expect(due).toEqual([false, true, true]);
+    scrollTo(4500);
+    expect(shown().at(-1)?.[0]).toBe(49);
     scrollTo(200);
-    expect(bottom).toEqual([false, true, false]);
+    expect(due.at(-1)).toBe(false);
+    expect(due.filter((d) => !d)).toHaveLength(2);
   });
 });

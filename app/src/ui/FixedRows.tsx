@@ -1,7 +1,11 @@
 // A window over rows that all have one height. Rows are placed by arithmetic instead of being
 // measured, and the list renders again only when the range of rows near the screen changes, not
-// on every scroll event: scrolling itself stays the browser's work.
-import { startTransition, useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+// on every scroll event: scrolling itself stays the browser's work. Rows on the screen are built
+// at once; rows ahead of it a few at a time when the page is idle, so that no frame of a fling
+// waits for a page of rows to be built, laid out and painted together.
+import { useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { nextPageDue } from './nextPage';
 
 export interface RowRange {
   /** First row built. */
@@ -36,11 +40,11 @@ export interface FixedRowsProps<T> {
   empty?: ReactNode;
   className?: string;
   scrollerRef: (el: HTMLElement | null) => void;
-  /** How near the end (px) counts as at the bottom. */
-  atBottomThreshold: number;
-  atBottomStateChange?: (atBottom: boolean) => void;
-  /** After each render that built rows: the rows built. */
-  itemsRendered?: (items: readonly { index: number }[]) => void;
+  /**
+   * Whether the next page is due (see nextPageDue), while the list has a height: told when that
+   * changes, and again whenever the rows move (a scroll of a row or more) while it is due.
+   */
+  nextPageDue?: (due: boolean) => void;
 }
 
 /** One row above the screen stays built, so a row coming back down is there at once. */
@@ -51,9 +55,31 @@ const BEHIND_ROWS = 1;
  * hover nothing and keep the rows' pointer.
  */
 export const SCROLL_SETTLE_MS = 150;
+/** Rows ahead built in one idle moment: a fast fling passes about one row a frame. */
+export const ROWS_PER_STEP = 2;
+/** Rows ahead are built this long after they are wanted at the latest, idle or not. */
+export const STEP_LATEST_MS = 150;
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: STEP_LATEST_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
+}
+
+/**
+ * The range to build now, toward `want`: the rows on screen at once, and beyond them only the rows
+ * ahead that are built already (`built`); the rest come in steps.
+ */
+export function rangeNow(want: RowRange, onScreen: RowRange, built: RowRange): RowRange {
+  const kept = built.first <= onScreen.end ? built.end : 0;
+  return { first: want.first, end: Math.min(want.end, Math.max(onScreen.end, kept)) };
+}
 
 export function FixedRows<T>(props: FixedRowsProps<T>) {
-  const { data, rowHeight, itemContent, computeItemKey, buildAhead, header, footer, empty, className, scrollerRef, atBottomThreshold } = props;
+  const { data, rowHeight, itemContent, computeItemKey, buildAhead, header, footer, empty, className, scrollerRef } = props;
   const scroller = useRef<HTMLDivElement | null>(null);
   const rows = useRef<HTMLDivElement | null>(null);
   const [range, setRange] = useState<RowRange>({ first: 0, end: 0 });
@@ -61,7 +87,29 @@ export function FixedRows<T>(props: FixedRowsProps<T>) {
   const shown = useRef(range);
   const latest = useRef(props);
   latest.current = props;
-  const atBottom = useRef<boolean | null>(null);
+  const due = useRef<boolean | null>(null);
+  /** The range wanted (on screen, behind and ahead); `shown` reaches it in steps. */
+  const want = useRef(range);
+  const cancelStep = useRef<(() => void) | undefined>(undefined);
+
+  /** Whether the range moved. */
+  const show = useCallback((next: RowRange, sync: boolean) => {
+    if (next.first === shown.current.first && next.end === shown.current.end) return false;
+    shown.current = next;
+    // In an idle moment the step is rendered there and then, not in a task of its own later.
+    if (sync) flushSync(() => setRange(next));
+    else setRange(next);
+    return true;
+  }, []);
+
+  const stepAhead = useCallback(() => {
+    cancelStep.current = undefined;
+    const now = shown.current;
+    const target = want.current;
+    if (now.first !== target.first || now.end >= target.end) return;
+    show({ first: now.first, end: Math.min(target.end, now.end + ROWS_PER_STEP) }, true);
+    if (shown.current.end < target.end) cancelStep.current = whenIdle(stepAhead);
+  }, [show]);
 
   /** Reads the scroll position; renders only when the range moved. */
   const update = useCallback(() => {
@@ -71,23 +119,21 @@ export function FixedRows<T>(props: FixedRowsProps<T>) {
     const p = latest.current;
     const rowsTop = list?.offsetTop ?? 0;
     const next = rowRange(el.scrollTop, el.clientHeight, rowsTop, p.rowHeight, p.data.length, p.buildAhead, p.rowHeight * BEHIND_ROWS);
-    if (next && (next.first !== shown.current.first || next.end !== shown.current.end)) {
-      const built = shown.current;
+    let moved = false;
+    if (next) {
+      want.current = next;
       const onScreen = rowRange(el.scrollTop, el.clientHeight, rowsTop, p.rowHeight, p.data.length, 0, 0)!;
-      shown.current = next;
-      // Rows the screen shows now are built at once (the first rows of a start among them); when
-      // only rows ahead come in, they may be built in slices between frames.
-      if (onScreen.first < built.first || onScreen.end > built.end) setRange(next);
-      else startTransition(() => setRange(next));
+      moved = show(rangeNow(next, onScreen, shown.current), false);
+      if (shown.current.end < next.end) cancelStep.current ??= whenIdle(stepAhead);
     }
     if (el.clientHeight > 0) {
-      const bottom = el.scrollHeight - el.scrollTop - el.clientHeight <= p.atBottomThreshold;
-      if (bottom !== atBottom.current) {
-        atBottom.current = bottom;
-        p.atBottomStateChange?.(bottom);
+      const nowDue = nextPageDue(el.scrollTop, el.clientHeight, el.scrollHeight);
+      if (nowDue !== due.current || (nowDue && moved)) {
+        due.current = nowDue;
+        p.nextPageDue?.(nowDue);
       }
     }
-  }, []);
+  }, [show, stepAhead]);
 
   // Set by a wheel, kept while the scroll it started goes on.
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -128,17 +174,16 @@ export function FixedRows<T>(props: FixedRowsProps<T>) {
       ro?.disconnect();
       clearTimeout(settle.current);
       settle.current = undefined;
+      cancelStep.current?.();
+      cancelStep.current = undefined;
     };
   }, [update, onScroll, pointerOff]);
 
   // New rows, another height or more built ahead: the range and the end are worked out again.
-  useLayoutEffect(update, [update, data, rowHeight, buildAhead, atBottomThreshold]);
+  useLayoutEffect(update, [update, data, rowHeight, buildAhead]);
 
   const first = Math.min(range.first, data.length);
   const end = Math.min(range.end, data.length);
-  useLayoutEffect(() => {
-    if (end > first) latest.current.itemsRendered?.(Array.from({ length: end - first }, (_, i) => ({ index: first + i })));
-  }, [first, end, data]);
 
   const built: ReactNode[] = [];
   for (let i = first; i < end; i++) {

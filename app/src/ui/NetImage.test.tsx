@@ -84,3 +84,70 @@ describe('NetImage', () => {
     expect(requested).toEqual([]);
   });
 });
+
+describe('NetImage in a scrolled list (paced)', () => {
+  const url = 'http://s.test/row.png';
+  let decodedEls: HTMLImageElement[] = [];
+  let decodes: 'ok' | 'fails' = 'ok';
+  beforeEach(() => {
+    replies = { [url]: [200] };
+    decodedEls = [];
+    decodes = 'ok';
+    // jsdom decodes nothing: this stands in for the browser's decode away from the main thread.
+    HTMLImageElement.prototype.decode = function (this: HTMLImageElement) {
+      decodedEls.push(this);
+      return decodes === 'ok' ? Promise.resolve() : Promise.reject(new Error('EncodingError'));
+    };
+  });
+  afterEach(() => {
+    delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
+  });
+
+  it('puts the very picture it decoded ahead into its box, laid out as an <img> of its own would be', async () => {
+    const sizes: unknown[] = [];
+    const { container, unmount } = render(<NetImage src={url} paced fit="cover" alt="预览" onLoad={(s) => sizes.push(s)} />);
+    await settle();
+    expect(state(container)).toBe('loaded');
+    const shown = container.querySelectorAll('img');
+    expect(shown).toHaveLength(1);
+    expect(decodedEls).toEqual([shown[0]]);
+    expect(shown[0].getAttribute('src')).toMatch(/^blob:/);
+    expect(shown[0].alt).toBe('预览');
+    expect([shown[0].style.width, shown[0].style.height, shown[0].style.objectFit]).toEqual(['100%', '100%', 'cover']);
+    expect(sizes).toHaveLength(1);
+    unmount();
+    expect(shown[0].isConnected).toBe(false);
+  });
+
+  it('leaves a picture that does not decode ahead to an <img> of its own, which reports the failure', async () => {
+    decodes = 'fails';
+    const { container } = render(<NetImage src={url} paced errorView={false} />);
+    await settle();
+    const img = container.querySelector('img')!;
+    expect(decodedEls).toHaveLength(1);
+    expect(img).not.toBe(decodedEls[0]);
+    fireEvent.error(img);
+    expect(state(container)).toBe('error');
+  });
+
+  it('holds a picture that arrives during a fling until the fling slows down', async () => {
+    const { container } = render(<NetImage src={url} paced />);
+    // A list flung by 1,000 px in a moment, while the picture is on its way.
+    const list = document.createElement('div');
+    document.body.append(list);
+    let top = 0;
+    Object.defineProperty(list, 'scrollTop', { get: () => top });
+    for (const y of [0, 500, 1000]) {
+      top = y;
+      list.dispatchEvent(new Event('scroll'));
+    }
+    await settle();
+    expect(decodedEls).toHaveLength(0);
+    expect(state(container)).toBe('loading');
+    // No more scroll events: the fling is over at the next look.
+    await act(() => new Promise((r) => setTimeout(r, 250)));
+    expect(state(container)).toBe('loaded');
+    expect(decodedEls).toHaveLength(1);
+    list.remove();
+  });
+});

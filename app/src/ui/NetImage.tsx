@@ -2,9 +2,9 @@
 // retries), shows a placeholder while loading and an error view when the picture cannot
 // be had, and starts loading only when it comes near the screen.
 import { mdiImageBrokenVariant } from '@mdi/js';
-import { useEffect, useRef, useState, type CSSProperties, type MouseEventHandler, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEventHandler, type ReactNode } from 'react';
 import { inNextFrame } from '../core/frameBatch';
-import { scrolledLately } from '../core/scrollActivity';
+import { afterFling, scrolledLately } from '../core/scrollActivity';
 import { ImageCache, VIEW_RETRIES } from '../helper/ImageCache';
 import { loadWhenDue } from './pacedLoads';
 
@@ -33,7 +33,25 @@ export interface NetImageProps {
   paced?: boolean;
 }
 
-type Phase = { kind: 'idle' } | { kind: 'loading' } | { kind: 'loaded'; url: string } | { kind: 'error' };
+/**
+ * The picture at `url`, loaded and decoded away from the main thread while it is not in the
+ * document yet: put in place, it needs no load of its own, fires no load event through the page
+ * and its first frame waits for no decode. Null where the browser cannot decode ahead, or this
+ * picture would not decode: an <img> then loads it and reports what went wrong.
+ */
+function decodedPicture(url: string): Promise<HTMLImageElement | null> {
+  if (typeof Image === 'undefined') return Promise.resolve(null);
+  const picture = new Image();
+  if (typeof picture.decode !== 'function') return Promise.resolve(null);
+  picture.src = url;
+  return picture.decode().then(
+    () => picture,
+    () => null,
+  );
+}
+
+/** `picture`: decoded ahead, put in the box as it is (paced pictures only). */
+type Phase = { kind: 'idle' } | { kind: 'loading' } | { kind: 'loaded'; url: string; picture?: HTMLImageElement } | { kind: 'error' };
 // Shared objects: setting the phase it already has renders nothing again.
 const IDLE: Phase = { kind: 'idle' };
 const LOADING: Phase = { kind: 'loading' };
@@ -81,10 +99,16 @@ export function NetImage(props: NetImageProps) {
         (handle) => {
           if (!live) return handle.release();
           release = handle.release;
-          const show = () => live && setPhase({ kind: 'loaded', url: handle.url });
-          // While a list scrolls, pictures arriving in one frame are put in place by one render.
-          if (scrolledLately()) inNextFrame(show);
-          else show();
+          const place = (picture: HTMLImageElement | null) => {
+            if (!live) return;
+            const show = () => live && setPhase({ kind: 'loaded', url: handle.url, ...(picture ? { picture } : {}) });
+            // While a list scrolls, pictures arriving in one frame are put in place by one render.
+            if (scrolledLately()) inNextFrame(show);
+            else show();
+          };
+          if (!paced) return place(null);
+          // A row flung past would only take frames from the fling: its picture waits for it to slow down.
+          afterFling(() => void (live && decodedPicture(handle.url).then(place)));
         },
         () => {
           if (!live) return;
@@ -107,8 +131,27 @@ export function NetImage(props: NetImageProps) {
     ...style,
   };
 
+  // A decoded picture goes into the box as it is; React leaves the box's children empty meanwhile.
+  const picture = phase.kind === 'loaded' ? phase.picture : undefined;
+  const onLoadRef = useRef(onLoad);
+  onLoadRef.current = onLoad;
+  const imgStyleRef = useRef(imgStyle);
+  imgStyleRef.current = imgStyle;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !picture) return;
+    picture.alt = alt;
+    picture.draggable = false;
+    Object.assign(picture.style, { display: 'block', width: '100%', height: '100%', objectFit: fit }, imgStyleRef.current);
+    el.appendChild(picture);
+    onLoadRef.current?.({ width: picture.naturalWidth, height: picture.naturalHeight });
+    return () => picture.remove();
+  }, [picture, alt, fit, ref]);
+
   let content: ReactNode = null;
-  if (phase.kind === 'loaded') {
+  if (picture) {
+    content = null;
+  } else if (phase.kind === 'loaded') {
     content = (
       <img
         src={phase.url}

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EmptyWidget, EMPTY_DEFAULT_TEXT } from './EmptyWidget';
 import { RefreshController } from './RefreshController';
@@ -111,32 +112,83 @@ describe('RefreshList', () => {
 describe('RefreshList of fixed-height rows: the next page', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  // 20 rows of 100 px in a 500 px list; jsdom lays nothing out, so the sizes are given.
-  // buildAhead, scrollTop → pages asked for
-  it.each([
-    ['not while rows are built ahead and the end is further', 1000, 400, 0],
-    ['once the end is within the distance rows are built ahead', 1000, 600, 1],
-    ['without rows built ahead, not 200 px before the end: the last row is not built yet', 0, 1300, 0],
-    ['without rows built ahead, at the end', 0, 1500, 1],
-  ])('%s', async (_, buildAhead, scrollTop, pages) => {
+  /** Rows of 100 px in a 500 px list; jsdom lays nothing out, so the sizes are given. */
+  function sized(rows: () => number) {
     let top = 0;
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.classList.contains('refresh-scroll') ? 500 : 0;
     });
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('refresh-scroll') ? 2000 : 0;
+      return this.classList.contains('refresh-scroll') ? rows() * 100 : 0;
     });
     vi.spyOn(HTMLElement.prototype, 'scrollTop', 'get').mockImplementation(() => top);
+    return (y: number) => (top = y);
+  }
+  const frames = async (n = 3) => {
+    for (let i = 0; i < n; i++) await act(() => new Promise((r) => requestAnimationFrame(r)));
+  };
+
+  // rows, scrollTop → pages asked for
+  it.each([
+    ['not while more than three screens remain below the screen', 50, 2900, 0],
+    ['once three screens remain', 50, 3000, 1],
+    ['a list shorter than four screens asks at once', 10, 0, 1],
+  ])('%s', async (_, count, scrollTop, pages) => {
+    const scroll = sized(() => count);
     const onLoad = vi.fn(async () => {});
-    const data = Array.from({ length: 20 }, (_, i) => i);
-    const view = render(<RefreshList data={data} itemHeight={100} buildAhead={buildAhead} itemContent={(i) => <span>{i}</span>} onLoad={onLoad} />);
+    const data = Array.from({ length: count }, (_, i) => i);
+    const view = render(<RefreshList data={data} itemHeight={100} buildAhead={200} itemContent={(i) => <span>{i}</span>} onLoad={onLoad} />);
     await act(async () => {
-      top = scrollTop;
+      scroll(scrollTop);
       fireEvent.scroll(view.container.querySelector('.refresh-scroll')!);
     });
-    // The rows of the new range are built in a later render, and the end is looked at in a frame after that.
-    for (let i = 0; i < 3; i++) await act(() => new Promise((r) => requestAnimationFrame(r)));
+    await frames();
     expect(onLoad).toHaveBeenCalledTimes(pages);
+  });
+
+  it('with a first refresh of its own, pages only after that refresh, even over rows shown before it', async () => {
+    sized(() => 10);
+    const first = deferred();
+    const onRefresh = vi.fn(() => first.promise);
+    const onLoad = vi.fn(async () => {});
+    const data = Array.from({ length: 10 }, (_, i) => i);
+    render(<RefreshList data={data} itemHeight={100} buildAhead={200} itemContent={(i) => <span>{i}</span>} onRefresh={onRefresh} refreshOnStart onLoad={onLoad} />);
+    await frames();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(onLoad).not.toHaveBeenCalled();
+    await act(async () => first.resolve());
+    await frames();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again while each page leaves it due, and not again after a load that brought nothing', async () => {
+    let rows = 10;
+    sized(() => rows);
+    let failing = false;
+    function Host() {
+      const [data, setData] = useState(() => Array.from({ length: rows }, (_, i) => i));
+      const onLoad = async () => {
+        if (failing) return;
+        rows += 10;
+        setData(Array.from({ length: rows }, (_, i) => i));
+      };
+      return <RefreshList data={data} itemHeight={100} buildAhead={200} itemContent={(i) => <span>{i}</span>} onLoad={loads(onLoad)} />;
+    }
+    const calls: number[] = [];
+    const loads = (f: () => Promise<void>) => () => (calls.push(rows), f());
+    render(<Host />);
+    await frames(6);
+    // 10 and 20 rows leave at most three screens below the screen; 30 rows do not.
+    expect(calls).toEqual([10, 20]);
+
+    // A failed load (the list stays as it was) is not repeated by itself.
+    cleanup();
+    calls.length = 0;
+    rows = 10;
+    failing = true;
+    render(<Host />);
+    await frames(6);
+    expect(calls).toEqual([10]);
   });
 });
 

@@ -21,8 +21,6 @@ export const easyFirstRefreshBuilderHeader = Object.freeze({ triggerDistance: 70
 export type FirstRefreshHeader = typeof easyFirstRefreshBuilderHeader;
 export const FINISH_MS = 200;
 const FRICTION = 0.55;
-/** For fixed-height rows, the least distance (px) from the screen's bottom to the list's end at which the next page is asked for. */
-const NEAR_END_PX = 200;
 
 type ListRowsProps = VirtualRowsProps<unknown, ListContext>;
 
@@ -70,7 +68,7 @@ export interface RefreshListProps<T> {
   className?: string;
   /**
    * With `itemHeight`: how far past the screen, in px, rows are built ahead (their pictures load
-   * before they scroll in); may grow later. The next page is asked for once the end is that near.
+   * before they scroll in); may grow later. The next page is asked for by nextPageDue.
    */
   buildAhead?: number;
   /** Every item's height in px, where all are alike: a lighter window places them without measuring (no grid). */
@@ -127,6 +125,10 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
   const [loading, setLoading] = useState(false);
   const busy = useRef(false);
   const alive = useRef(true);
+  /** Looks again whether the next page is due, when the list changed since `before`, or always (null; fixed-height rows only). */
+  const nextPageAgain = useRef<(before: readonly unknown[] | null) => void>(() => undefined);
+  /** Paging waits for the list's own first refresh: the first page comes first. */
+  const firstRefreshDone = useRef(!(refreshOnStart && onRefresh));
   const latest = useRef(props);
   latest.current = props;
 
@@ -134,6 +136,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
     const refresh = latest.current.onRefresh;
     if (!refresh || busy.current) return;
     busy.current = true;
+    const before = latest.current.data;
     if (!first) setPhase('refreshing');
     try {
       await refresh();
@@ -143,7 +146,10 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
       // The footer leaves any no-more state after every refresh.
       latest.current.controller?.resetFooter();
       busy.current = false;
+      const wasFirst = !firstRefreshDone.current;
+      firstRefreshDone.current = true;
       if (alive.current) {
+        nextPageAgain.current(wasFirst ? null : before);
         if (first) {
           setFirstRefreshing(false);
         } else {
@@ -177,8 +183,9 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
 
   const loadMore = useCallback(async () => {
     const p = latest.current;
-    if (!p.onLoad || busy.current || p.controller?.noMore || p.data.length === 0) return;
+    if (!p.onLoad || busy.current || !firstRefreshDone.current || p.controller?.noMore || p.data.length === 0) return;
     busy.current = true;
+    const before = p.data;
     setLoading(true);
     try {
       await p.onLoad();
@@ -186,7 +193,10 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
       debugLog(`load more failed: ${String(e)}`);
     } finally {
       busy.current = false;
-      if (alive.current) setLoading(false);
+      if (alive.current) {
+        setLoading(false);
+        nextPageAgain.current(before);
+      }
     }
   }, []);
 
@@ -255,34 +265,24 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
     setScrollEl(scrollElRef.current);
   }, []);
 
-  // Fixed-height rows: the next page is asked for once the last row is built, the list is shown and
-  // laid out (not hidden behind another tab) and its end is within the distance rows are built ahead,
-  // so that a fling does not run out of built rows before the page arrives. The rows report how near
-  // the end is (only while the list has a height); this waits a frame for the built rows' layout.
-  const atBottom = useRef(false);
-  const lastBuilt = useRef(-1);
-  const checkNearEnd = useCallback(() => {
-    if (!atBottom.current) return;
+  // Fixed-height rows: the next page is asked for while the end is still a few screens away
+  // (nextPageDue). The rows tell when that changes; after a refresh or load that changed the list,
+  // it looks again a frame later, when the new rows are laid out, since the next may be due too.
+  // One that failed waits for the person to scroll a row: no loop of failing requests. Rows shown
+  // before the list's own first refresh (kept from the last start) page only after it.
+  const nextDue = useRef(false);
+  const onNextPageDue = useCallback(
+    (due: boolean) => {
+      nextDue.current = due;
+      if (due) void loadMore();
+    },
+    [loadMore],
+  );
+  nextPageAgain.current = (before) =>
     requestAnimationFrame(() => {
       const el = scrollElRef.current;
-      const last = latest.current.data.length - 1;
-      if (atBottom.current && el && el.clientHeight > 0 && lastBuilt.current >= last) void loadMore();
+      if ((before === null || latest.current.data !== before) && nextDue.current && el && el.clientHeight > 0) void loadMore();
     });
-  }, [loadMore]);
-  const onAtBottom = useCallback(
-    (bottom: boolean) => {
-      atBottom.current = bottom;
-      checkNearEnd();
-    },
-    [checkNearEnd],
-  );
-  const onItemsBuilt = useCallback(
-    (items: readonly { index: number }[]) => {
-      lastBuilt.current = items.length ? items[items.length - 1].index : -1;
-      checkNearEnd();
-    },
-    [checkNearEnd],
-  );
 
   const indicatorShown = phase !== 'idle';
   const indicatorY = phase === 'refreshing' || phase === 'finishing' ? Math.min(trigger * 0.6, 64) : Math.min(offset, trigger * 1.4) - 40;
@@ -314,9 +314,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
           footer={<Footer context={context} />}
           empty={context.showEmpty ? empty : undefined}
           scrollerRef={setScroller}
-          atBottomThreshold={Math.max(NEAR_END_PX, buildAhead ?? 0)}
-          atBottomStateChange={onLoad ? onAtBottom : undefined}
-          itemsRendered={onLoad ? onItemsBuilt : undefined}
+          nextPageDue={onLoad ? onNextPageDue : undefined}
         />
       ) : data.length === 0 ? (
         // Nothing to place: no wait for the placing code, and a pull works from the first frame.

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useRef, type CSSProperties } from 'react';
 import { gridColumns, isWideWindow, sp, spPx, windowSize } from '../../core/units';
 import type { HomeMemePackageDataMemeList } from '../../model/entities';
 import { NetImage } from '../../ui/NetImage';
@@ -8,20 +8,11 @@ import type { HomeTagPage } from './HomeState';
 import { RefreshList } from '../../ui/RefreshList';
 import { useKeptFirstPackage } from './useKeptFirstPackage';
 
-/** About two screens: rows (and their pictures) are ready before a fling reaches them. */
+/**
+ * About two screens: rows (and their pictures) are ready before a fling reaches them. The list
+ * builds them in idle moments after the rows on screen, so they do not delay the first ones.
+ */
 const BUILD_AHEAD_PX = 1600;
-/** The rows on screen come first; those ahead this long after, so they do not delay the first ones. */
-const BUILD_AHEAD_AFTER_MS = 250;
-
-function useBuildAhead(rowsShown: boolean): number {
-  const [ahead, setAhead] = useState(0);
-  useEffect(() => {
-    if (!rowsShown || ahead) return;
-    const timer = setTimeout(() => setAhead(BUILD_AHEAD_PX), BUILD_AHEAD_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [rowsShown, ahead]);
-  return ahead;
-}
 
 /**
  * A row's height as HomeComponent.css lays it out: the title line, the margins around the
@@ -38,7 +29,6 @@ export function packagesPerRow(width = windowSize.width): number {
 
 /** One tag's page: its packages, refreshed on first show, paged at the end. */
 export const HomeMemeComponent = observer(function HomeMemeComponent({ logic, pageData }: { logic: HomeLogic; pageData: HomeTagPage }) {
-  const buildAhead = useBuildAhead((pageData.list?.length ?? 0) > 0);
   const perRow = packagesPerRow();
   const box = useRef<HTMLDivElement>(null);
   useKeptFirstPackage(box, perRow, () => (pageData.list ?? []).map((p) => p.id));
@@ -52,7 +42,7 @@ export const HomeMemeComponent = observer(function HomeMemeComponent({ logic, pa
         controller={pageData.refreshController}
         refreshOnStart
         firstRefreshHeader
-        buildAhead={buildAhead}
+        buildAhead={BUILD_AHEAD_PX}
         {...(perRow > 1 ? { columns: perRow, fixedColumns: true } : { itemHeight: rowHeight() })}
         onRefresh={() => logic.onRefreshAllItemPage(pageData)}
         onLoad={() => logic.onLoadAllItemPage(pageData)}
