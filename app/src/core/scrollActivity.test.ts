@@ -46,4 +46,18 @@ describe('work held back by a fling', () => {
     vi.advanceTimersByTime(250);
     expect(ran).toEqual(['still', 'a', 'b']);
   });
+
+  it('lets held work go as soon as the scroll comes to rest, before the next look', () => {
+    const ran: string[] = [];
+    scroll(300, 30, 3);
+    afterFling(() => ran.push('held'));
+    // Still moving fast: a scrollend in mid-fling (a second finger, say) releases nothing.
+    list.dispatchEvent(new Event('scrollend'));
+    expect(ran).toEqual([]);
+    // Past the span a speed is taken over, still before the held work's own next look.
+    vi.advanceTimersByTime(75);
+    expect(ran).toEqual([]);
+    list.dispatchEvent(new Event('scrollend'));
+    expect(ran).toEqual(['held']);
+  });
 });

@@ -22,7 +22,11 @@ function onScroll(e: Event): void {
 }
 
 // Capturing: scroll events do not bubble, and the lists scroll their own elements.
-if (typeof document !== 'undefined') document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+if (typeof document !== 'undefined') {
+  document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+  // A fling that has come to rest lets its held work go at once, not at the next recheck.
+  document.addEventListener('scrollend', () => timer !== undefined && (clearTimeout(timer), recheck()), { capture: true, passive: true });
+}
 
 /** Milliseconds since the last scroll event anywhere. */
 export function sinceLastScroll(): number {
