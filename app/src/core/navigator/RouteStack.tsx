@@ -126,6 +126,8 @@ function isTop(id: string): boolean {
 
 /** How long a new screen may take to show its title (its code may still be loading). */
 const TITLE_WAIT_MS = 3000;
+/** How often a screen still drawing is looked at for its title: often enough to seem at once, rarely enough to cost nothing while it loads. */
+const TITLE_LOOK_MS = 50;
 
 /** Focus is nowhere a user put it on the screens shown: on nothing, or on a screen now covered or gone. */
 function focusIsFree(): boolean {
@@ -155,7 +157,7 @@ function useScreenFocus(topId: string | undefined): void {
     for (const id of last.current.keys()) if (!navigator.stack.some((e) => e.id === id)) last.current.delete(id);
     if (focusIsFree() && giveBack(last.current.get(topId))) return;
     const started = Date.now();
-    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const tryTitle = () => {
       const page = document.querySelector<HTMLElement>(`.route-page[data-route-id="${topId}"]`);
       if (!page || !focusIsFree()) return;
@@ -163,9 +165,9 @@ function useScreenFocus(topId: string | undefined): void {
       if (title) return focusQuietly(title);
       const loading = page.querySelector('[aria-busy="true"]') !== null;
       if (!loading && Date.now() - started > TITLE_WAIT_MS) return focusQuietly(page);
-      frame = requestAnimationFrame(tryTitle);
+      timer = setTimeout(tryTitle, TITLE_LOOK_MS);
     };
     tryTitle();
-    return () => cancelAnimationFrame(frame);
+    return () => clearTimeout(timer);
   }, [topId]);
 }
