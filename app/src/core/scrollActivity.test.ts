@@ -27,7 +27,10 @@ describe('work held back by a fling', () => {
 
   it.each([
     ['a fling', 300, 30, true],
+    // The same fling on a busy page: its jumps come late, one at a time.
+    ['a fling in late jumps', 300, 80, true],
     ['a steady scroll', 80, 50, false],
+    ['a steady scroll in bursts', 120, 75, false],
     ['a slow drag', 4, 16, false],
   ])('%s counts as a fling: %s', (_, px, everyMs, fast) => {
     scroll(px, everyMs, 10);
