@@ -10,6 +10,11 @@ export const FLING_PX_PER_S = 2000;
 const SPEED_SPAN_MS = 250;
 /** A scroll with no scroll event for this long is no fling any more. */
 const MOVING_MS = 100;
+/**
+ * Held work let go in one task at most: a fling holds the loads of every row it passed, and all of
+ * them started together took one long frame just as the scroll came to rest.
+ */
+export const HELD_PER_TASK = 8;
 /** Work held back by a fling looks again this often. */
 const RECHECK_MS = 100;
 
@@ -65,9 +70,10 @@ function recheck(): void {
     timer = setTimeout(recheck, RECHECK_MS);
     return;
   }
-  const run = held;
-  held = [];
+  const run = held.splice(0, HELD_PER_TASK);
   for (const f of run) f();
+  // The rest in the next task, behind a frame that may be due; a new fling holds it again.
+  if (held.length) timer = setTimeout(recheck, 0);
 }
 
 /** Runs `run` now, or once the fling under way has slowed down. */
