@@ -11,10 +11,11 @@ const SPEED_SPAN_MS = 250;
 /** A scroll with no scroll event for this long is no fling any more. */
 const MOVING_MS = 100;
 /**
- * Held work let go in one task at most: a fling holds the loads of every row it passed, and all of
- * them started together took one long frame just as the scroll came to rest.
+ * Held work let go in one task at most, one row of pictures: a fling holds the loads of every row
+ * it passed, and all of them started together took one long frame just as the scroll came to rest
+ * (eight took about 20 ms on a slow phone).
  */
-export const HELD_PER_TASK = 8;
+export const HELD_PER_TASK = 4;
 /** Work held back by a fling looks again this often. */
 const RECHECK_MS = 100;
 
