@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFling, flinging, resetScrollActivityForTests } from './scrollActivity';
+import { afterFling, flinging, HELD_PER_TASK, resetScrollActivityForTests } from './scrollActivity';
 
 describe('work held back by a fling', () => {
   let list: HTMLDivElement;
@@ -27,7 +27,10 @@ describe('work held back by a fling', () => {
 
   it.each([
     ['a fling', 300, 30, true],
+    // The same fling on a busy page: its jumps come late, one at a time.
+    ['a fling in late jumps', 300, 80, true],
     ['a steady scroll', 80, 50, false],
+    ['a steady scroll in bursts', 120, 75, false],
     ['a slow drag', 4, 16, false],
   ])('%s counts as a fling: %s', (_, px, everyMs, fast) => {
     scroll(px, everyMs, 10);
@@ -59,5 +62,24 @@ describe('work held back by a fling', () => {
     expect(ran).toEqual([]);
     list.dispatchEvent(new Event('scrollend'));
     expect(ran).toEqual(['held']);
+  });
+
+  it('lets much held work go a slice per task, in order, and holds the rest again when a new fling starts', () => {
+    const ran: number[] = [];
+    scroll(300, 30, 3);
+    const count = HELD_PER_TASK * 3 + 1;
+    for (let i = 0; i < count; i++) afterFling(() => ran.push(i));
+    const upTo = (n: number) => Array.from({ length: n }, (_, i) => i);
+    vi.advanceTimersByTime(75);
+    list.dispatchEvent(new Event('scrollend'));
+    expect(ran).toEqual(upTo(HELD_PER_TASK));
+    // Work asked for meanwhile waits behind what is still held.
+    afterFling(() => ran.push(count));
+    vi.advanceTimersByTime(0);
+    expect(ran).toEqual(upTo(HELD_PER_TASK * 2));
+    scroll(300, 30, 3);
+    expect(ran).toEqual(upTo(HELD_PER_TASK * 2));
+    vi.advanceTimersByTime(500);
+    expect(ran).toEqual(upTo(count + 1));
   });
 });

@@ -2,9 +2,20 @@
 // whether it is being flung, for work that should not land in the middle of either.
 
 /** Faster than this a scroll is a fling: the rows pass by before their pictures could be shown. */
-export const FLING_PX_PER_S = 4000;
-/** A scroll's speed is taken over this span. */
-const SPEED_SPAN_MS = 100;
+export const FLING_PX_PER_S = 2000;
+/**
+ * A scroll's speed is taken over this span. A fling on a busy page comes as jumps of a few hundred
+ * px each 50 to 120 ms apart, so a shorter span often holds one jump alone and no speed at all.
+ */
+const SPEED_SPAN_MS = 250;
+/** A scroll with no scroll event for this long is no fling any more. */
+const MOVING_MS = 100;
+/**
+ * Held work let go in one task at most, one row of pictures: a fling holds the loads of every row
+ * it passed, and all of them started together took one long frame just as the scroll came to rest
+ * (eight took about 20 ms on a slow phone).
+ */
+export const HELD_PER_TASK = 4;
 /** Work held back by a fling looks again this often. */
 const RECHECK_MS = 100;
 
@@ -44,7 +55,7 @@ export function scrolledLately(): boolean {
 /** Whether some element scrolled faster than FLING_PX_PER_S over the last moment. */
 export function flinging(): boolean {
   const now = performance.now();
-  if (now - lastScroll > SPEED_SPAN_MS) return false;
+  if (now - lastScroll > MOVING_MS) return false;
   const last = recent[recent.length - 1];
   const first = recent.find(([t, el]) => el === last[1] && now - t <= SPEED_SPAN_MS);
   if (!first || first === last) return false;
@@ -60,9 +71,10 @@ function recheck(): void {
     timer = setTimeout(recheck, RECHECK_MS);
     return;
   }
-  const run = held;
-  held = [];
+  const run = held.splice(0, HELD_PER_TASK);
   for (const f of run) f();
+  // The rest in the next task, behind a frame that may be due; a new fling holds it again.
+  if (held.length) timer = setTimeout(recheck, 0);
 }
 
 /** Runs `run` now, or once the fling under way has slowed down. */
