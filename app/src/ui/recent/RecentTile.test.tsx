@@ -31,6 +31,7 @@ describe('a remembered picture tile', () => {
     { name: "the system's long press before the timer: one menu, no viewer", steps: ['down', 'contextmenu', 'wait', 'up', 'click'], want: ['menu k'] },
     { name: 'the system long press after the timer: still one menu', steps: ['down', 'wait', 'contextmenu', 'up', 'click'], want: ['menu k'] },
     { name: 'the menu key, then Enter: the menu, then the viewer', steps: ['contextmenu', 'click'], want: ['menu k', 'viewer k'] },
+    { name: 'the menu key twice: the menu twice', steps: ['key', 'contextmenu', 'key', 'contextmenu'], want: ['menu k', 'menu k'] },
   ])('$name', ({ steps, want }) => {
     const t = tile();
     for (const step of steps) {
@@ -38,6 +39,7 @@ describe('a remembered picture tile', () => {
       if (step === 'up') fireEvent.pointerUp(t);
       if (step === 'click') fireEvent.click(t);
       if (step === 'contextmenu') fireEvent.contextMenu(t);
+      if (step === 'key') fireEvent.keyDown(t, { key: 'ContextMenu' });
       if (step === 'wait') act(() => void vi.advanceTimersByTime(600));
     }
     expect(opened).toEqual(want);
