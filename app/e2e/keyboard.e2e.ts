@@ -47,6 +47,12 @@ async function tabTo(page: Page, wanted: (f: Focused) => boolean, what: string, 
   throw new Error(`Tab never reached ${what}; went through ${seen.join(' | ')}`);
 }
 
+/** Tabs to the control and presses Enter on it, as a keyboard user opens anything. */
+async function tabAndEnter(page: Page, wanted: (f: Focused) => boolean, what: string, max?: number) {
+  await tabTo(page, wanted, what, max);
+  await page.keyboard.press('Enter');
+}
+
 const byName = (name: string) => (f: Focused) => f.name === name;
 const byClass = (cls: string) => (f: Focused) => f.cls.split(' ').includes(cls);
 
@@ -55,8 +61,7 @@ async function loginByKeyboard(page: Page, back: string) {
   await tabTo(page, (f) => f.tag === 'input', 'the 同意协议 box');
   await page.keyboard.press('Space');
   await expect(page.getByRole('checkbox', { name: '同意协议' })).toBeChecked();
-  await tabTo(page, byName('微信登录'), '微信登录');
-  await page.keyboard.press('Enter');
+  await tabAndEnter(page, byName('微信登录'), '微信登录');
   await expect.poll(() => currentRoute(page)).toBe(back);
 }
 
@@ -70,8 +75,7 @@ test.beforeEach(async ({ page }, info) => {
 });
 
 test('open a package from the home feed, select a picture and save it', async ({ page }) => {
-  await tabTo(page, byClass('home-package'), 'a package row');
-  await page.keyboard.press('Enter');
+  await tabAndEnter(page, byClass('home-package'), 'a package row');
   await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
   // The new screen's title has focus: Tab goes on from the top of that screen.
   await expect.poll(async () => (await focused(page))?.route).toBe('/memeDetailsPage');
@@ -84,14 +88,12 @@ test('open a package from the home feed, select a picture and save it', async ({
   expect((await focused(page))?.name).toBe('保存单张');
   await page.keyboard.press('Enter');
   await loginByKeyboard(page, '/memeDetailsPage');
-  await tabTo(page, byClass('meme-details-cell'), 'a picture cell');
-  await page.keyboard.press('Enter');
+  await tabAndEnter(page, byClass('meme-details-cell'), 'a picture cell');
   for (let i = 0; i < 30 && (await focused(page))?.name !== '保存单张'; i++) await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Enter');
   // The permission explanation comes first; focus is in it.
   await expect(page.getByText('权限使用说明')).toBeVisible();
-  await tabTo(page, byName('确认'), 'its 确认');
-  await page.keyboard.press('Enter');
+  await tabAndEnter(page, byName('确认'), 'its 确认');
   await expect(toast(page, /保存成功/)).toBeVisible();
 
   // Escape is the back key.
@@ -102,27 +104,22 @@ test('open a package from the home feed, select a picture and save it', async ({
 });
 
 test('search and open a result', async ({ page }) => {
-  await tabTo(page, byClass('home-search'), 'the search bar');
-  await page.keyboard.press('Enter');
+  await tabAndEnter(page, byClass('home-search'), 'the search bar');
   await expect.poll(() => currentRoute(page)).toBe('/searchPage');
   await tabTo(page, (f) => f.tag === 'input', 'the search field');
   await page.keyboard.type('开心');
   await page.keyboard.press('Enter');
   const tile = page.locator('[data-route="/searchPage"] .item-meme').first();
   await expect(tile).toBeVisible();
-  await tabTo(page, (f) => f.route === '/searchPage' && f.role === 'button' && f.cls.includes('sliver-grid-meme-tap'), 'a result');
-  await page.keyboard.press('Enter');
+  await tabAndEnter(page, (f) => f.route === '/searchPage' && f.role === 'button' && f.cls.includes('sliver-grid-meme-tap'), 'a result');
   await expect.poll(() => currentRoute(page)).toBe('/memeDetailsPage');
 });
 
 test('a dialog takes focus, keeps Tab inside, closes with Escape and gives focus back to its opener', async ({ page }) => {
-  await tabTo(page, (f) => f.role === 'tab' && f.name === '我的', 'the 我的 tab');
-  await page.keyboard.press('Enter');
-  await tabTo(page, byClass('account-head-row'), 'the login head');
-  await page.keyboard.press('Enter');
+  await tabAndEnter(page, (f) => f.role === 'tab' && f.name === '我的', 'the 我的 tab');
+  await tabAndEnter(page, byClass('account-head-row'), 'the login head');
   await loginByKeyboard(page, '/rootPage');
-  await tabTo(page, byName('设置'), '设置');
-  await page.keyboard.press('Enter');
+  await tabAndEnter(page, byName('设置'), '设置');
   await expect.poll(() => currentRoute(page)).toBe('/settingPage');
   const opener = await tabTo(page, (f) => f.name.includes('注销账号'), '注销账号');
   await page.keyboard.press('Enter');
@@ -142,20 +139,15 @@ test('a dialog takes focus, keeps Tab inside, closes with Escape and gives focus
 });
 
 test('make a meme: the 创作 tab, a material, a picture, 完成', async ({ page }) => {
-  await tabTo(page, (f) => f.role === 'tab' && f.name === '创作', 'the 创作 tab');
-  await page.keyboard.press('Enter');
+  await tabAndEnter(page, (f) => f.role === 'tab' && f.name === '创作', 'the 创作 tab');
   await expect(page.locator('[data-route="/rootPage"] .material-cell').first()).toBeVisible();
-  await tabTo(page, byClass('material-cell'), 'a material');
-  await page.keyboard.press('Enter');
+  await tabAndEnter(page, byClass('material-cell'), 'a material');
   await loginByKeyboard(page, '/rootPage');
-  await tabTo(page, byClass('material-cell'), 'a material');
-  await page.keyboard.press('Enter');
+  await tabAndEnter(page, byClass('material-cell'), 'a material');
   await expect.poll(() => currentRoute(page)).toBe('/materialDetailPage');
-  await tabTo(page, byClass('category-cell'), 'a material picture');
-  await page.keyboard.press('Enter');
+  await tabAndEnter(page, byClass('category-cell'), 'a material picture');
   await expect.poll(() => currentRoute(page)).toBe('/facePackageMakePage');
-  await tabTo(page, (f) => f.route === '/facePackageMakePage' && f.cls.includes('category-cell'), 'a sticker picture');
-  await page.keyboard.press('Enter');
+  await tabAndEnter(page, (f) => f.route === '/facePackageMakePage' && f.cls.includes('category-cell'), 'a sticker picture');
   const stickers = page.locator('[data-route="/facePackageMakePage"] .sticker');
   await expect(stickers).toHaveCount(2);
   // Back up to the new sticker and move it: Shift+arrow is 20 px, an arrow 2 px.
@@ -171,8 +163,7 @@ test('make a meme: the 创作 tab, a material, a picture, 完成', async ({ page
   expect(await top()).toBeCloseTo(y + 2);
   await page.keyboard.press(']');
   await expect(stickers.nth(1)).toHaveAttribute('style', /rotate\((?!0rad)/);
-  await tabTo(page, byName('完成'), '完成', 120);
-  await page.keyboard.press('Enter');
+  await tabAndEnter(page, byName('完成'), '完成', 120);
   await expect.poll(() => currentRoute(page)).toBe('/faceMakeResultPage');
 });
 
@@ -204,24 +195,19 @@ test.describe('as the moderator', () => {
     // The verdict changes the queue: on a server of its own.
     const own = await servers.start(9);
     await start(page, own.base);
-    await tabTo(page, (f) => f.role === 'tab' && f.name === '我的', 'the 我的 tab');
-    await page.keyboard.press('Enter');
-    await tabTo(page, byClass('account-head-row'), 'the login head');
-    await page.keyboard.press('Enter');
+    await tabAndEnter(page, (f) => f.role === 'tab' && f.name === '我的', 'the 我的 tab');
+    await tabAndEnter(page, byClass('account-head-row'), 'the login head');
     await loginByKeyboard(page, '/rootPage');
-    await tabTo(page, byName('审核'), '审核');
-    await page.keyboard.press('Enter');
+    await tabAndEnter(page, byName('审核'), '审核');
     await expect.poll(() => currentRoute(page)).toBe('/auditPage');
-    await tabTo(page, byName('申请精品语音包'), '申请精品语音包');
-    await page.keyboard.press('Enter');
+    await tabAndEnter(page, byName('申请精品语音包'), '申请精品语音包');
     await expect.poll(() => currentRoute(page)).toBe('/auditOpenPage');
     await tabTo(page, (f) => f.route === '/auditOpenPage' && f.cls.includes('sliver-grid-meme-tap'), 'a request');
     await page.keyboard.press('ContextMenu');
     const dialog = page.locator('.overlay-layer:not(.is-leaving) .audit-dialog');
     await expect(dialog).toBeVisible();
     const verdict = page.waitForRequest((r) => r.url().endsWith('app/meme/applyMemePackageResult'));
-    await tabTo(page, (f) => f.cls.includes('is-pass'), 'the pass button');
-    await page.keyboard.press('Enter');
+    await tabAndEnter(page, (f) => f.cls.includes('is-pass'), 'the pass button');
     expect(JSON.parse((await verdict).postData() ?? '{}')).toMatchObject({ isPass: true });
   });
 });
