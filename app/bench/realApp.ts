@@ -96,8 +96,10 @@ async function phone(browser: Browser): Promise<BrowserContext> {
         }
       }).observe(document, { childList: true, subtree: true });
     });
+    // Only frames begun after the recording started: one begun before it is the start's, not the gesture's.
+    window.__recordFrom = 0;
     requestAnimationFrame(function tick(t) {
-      if (window.__recording && last) window.__frames.push(t - last);
+      if (window.__recording && last && t > window.__recordFrom) window.__frames.push(t - last);
       last = t;
       requestAnimationFrame(tick);
     });
@@ -130,13 +132,15 @@ const FIRST_SCROLL: Gesture = { steps: WHEEL_STEPS, px: WHEEL_PX, pauseMs: WHEEL
 
 /** Wheels over the element at `selector` at a set pace while recording frames. */
 async function scrollAndRecord(page: Page, selector: string, gesture: Gesture = FIRST_SCROLL): Promise<number[]> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`nothing to scroll at ${selector}`);
+  // Looked up by the page's own script: a locator would first compile Playwright's helper script
+  // in the page, on the same main thread, just before the gesture being measured.
+  const box = await elementBox(page, selector);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    const w = window as unknown as { __frames: number[]; __recording: boolean; __recordFrom: number };
     w.__frames = [];
     w.__recording = true;
+    w.__recordFrom = performance.now();
   });
   for (let i = 0; i < gesture.steps; i++) {
     await page.mouse.wheel(0, gesture.px);
@@ -147,6 +151,29 @@ async function scrollAndRecord(page: Page, selector: string, gesture: Gesture = 
     w.__recording = false;
     return w.__frames;
   });
+}
+
+/** The box of the first element at `selector` once it is laid out, waited for frame by frame. */
+async function elementBox(page: Page, selector: string): Promise<{ x: number; y: number; width: number; height: number }> {
+  // A string: the TypeScript runner would wrap the inner function in a helper the page lacks.
+  const box = (await page.evaluate(`new Promise((resolve) => {
+    const until = performance.now() + 30000;
+    const look = () => {
+      const r = document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect();
+      if (r && r.height > 0) return resolve({ x: r.x, y: r.y, width: r.width, height: r.height });
+      if (performance.now() > until) return resolve(null);
+      requestAnimationFrame(look);
+    };
+    look();
+  })`)) as { x: number; y: number; width: number; height: number } | null;
+  if (!box) throw new Error(`nothing to scroll at ${selector}`);
+  return box;
+}
+
+/** A reload, waited on until the first package row is in the document, with no Playwright helper script in the page. */
+async function reloadUntilFirstRow(page: Page): Promise<void> {
+  await page.reload({ waitUntil: 'commit' });
+  await page.evaluate('window.__firstRowSeen');
 }
 
 function describeFrames(frames: number[]): string {
@@ -234,8 +261,7 @@ const feedScroll: RealAppBench = {
     await flingPage.goto(env.baseUrl);
     await flingPage.locator(HOME_ROW).first().waitFor();
     await throttle(flingPage);
-    await flingPage.reload();
-    await flingPage.locator(HOME_ROW).first().waitFor();
+    await reloadUntilFirstRow(flingPage);
     const flingFrames = await scrollAndRecord(flingPage, '.home-tag-page', fling);
     await flingContext.close();
     // Its baseline has as many rows as the tag, the pictures seen repeated.

@@ -32,14 +32,20 @@ function onScroll(e: Event): void {
   recent.push([now, el, el.scrollTop]);
 }
 
+/** A wheel or a touch: the scroll it starts has no scroll event yet (on a busy page, not for a while). */
+function onScrollInput(): void {
+  lastScroll = performance.now();
+}
+
 // Capturing: scroll events do not bubble, and the lists scroll their own elements.
 if (typeof document !== 'undefined') {
+  for (const type of ['wheel', 'touchstart', 'touchmove']) document.addEventListener(type, onScrollInput, { capture: true, passive: true });
   document.addEventListener('scroll', onScroll, { capture: true, passive: true });
   // A fling that has come to rest lets its held work go at once, not at the next recheck.
   document.addEventListener('scrollend', () => timer !== undefined && (clearTimeout(timer), recheck()), { capture: true, passive: true });
 }
 
-/** Milliseconds since the last scroll event anywhere. */
+/** Milliseconds since the last scroll event anywhere, or the last wheel or touch that may start one. */
 export function sinceLastScroll(): number {
   return performance.now() - lastScroll;
 }

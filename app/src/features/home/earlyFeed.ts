@@ -2,6 +2,7 @@
 // small classic script draws it on the next start before this app's script has even loaded, in a
 // layer of its own that this module hands over to the feed's own rows once they are drawn.
 import { autorun, compareStructural, reaction } from 'mobx';
+import { SCROLL_QUIET_MS, sinceLastScroll } from '../../core/scrollActivity';
 import { ThemeHelper } from '../../helper/ThemeHelper';
 import type { HomeMemePackageDataMemeList } from '../../model/entities';
 import { keptFeedOwner } from './keptFeed';
@@ -104,6 +105,9 @@ export function keepEarlyFeed(owner: string, rows: readonly HomeMemePackageDataM
   if (!main || !home || !body || !slide) return false;
   const view = doc.defaultView!;
   const area = body.getBoundingClientRect();
+  // A scrolled list is refused before anything is measured further.
+  const top = slide.querySelector<HTMLElement>('.home-package');
+  if (!top || Math.abs(top.getBoundingClientRect().top - area.top) > 1) return false;
   const byId = new Map(rows.map((r) => [String(r.id), r]));
   const shown = [...slide.querySelectorAll<HTMLElement>('.home-package')].filter((el) => {
     const r = el.getBoundingClientRect();
@@ -202,6 +206,9 @@ export function keepEarlyFeedLater(owner: string, rows: readonly HomeMemePackage
   const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 0));
   const attempt = (left: number) =>
     idle(() => {
+      // Copying the screen takes a frame or two on a slow phone: never as a scroll begins.
+      const quietFor = sinceLastScroll();
+      if (quietFor < SCROLL_QUIET_MS) return void setTimeout(() => attempt(left), SCROLL_QUIET_MS - quietFor);
       if (!keepEarlyFeed(owner, rows) && left > 1) setTimeout(() => attempt(left - 1), 1000);
     });
   void after.then(() => attempt(tries));
