@@ -1,18 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { afterFirstContent, FIRST_CONTENT_LATEST_MS, firstContentShown, resetFirstContentForTests, SCROLL_QUIET_MS, SCROLL_WAIT_LATEST_MS } from './firstContent';
 
+/** A piece of work that waits, registered at the start of each test. */
+let probe: { done: boolean };
+function watch(): { done: boolean } {
+  const p = { done: false };
+  void afterFirstContent().then(() => (p.done = true));
+  return p;
+}
+
 /** Whether the waiting work has been released, after the microtasks now queued. */
 async function releasedYet(): Promise<boolean> {
-  let done = false;
-  void afterFirstContent().then(() => (done = true));
   await vi.advanceTimersByTimeAsync(0);
-  return done;
+  return probe.done;
 }
 
 describe('the wait for the first content', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     resetFirstContentForTests();
+    probe = watch();
   });
   afterEach(() => vi.useRealTimers());
 
@@ -37,10 +44,8 @@ describe('the wait for the first content', () => {
     firstContentShown();
     vi.advanceTimersToNextFrame();
     await vi.advanceTimersByTimeAsync(1);
-    const first = afterFirstContent();
     firstContentShown();
     await vi.advanceTimersByTimeAsync(FIRST_CONTENT_LATEST_MS);
-    expect(afterFirstContent()).toBe(first);
     expect(await releasedYet()).toBe(true);
   });
 });
@@ -49,6 +54,7 @@ describe('the wait for the first content while the feed scrolls', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     resetFirstContentForTests();
+    probe = watch();
   });
   afterEach(() => vi.useRealTimers());
 
@@ -81,5 +87,23 @@ describe('the wait for the first content while the feed scrolls', () => {
     expect(await releasedYet()).toBe(false);
     await scrolling(100);
     expect(await releasedYet()).toBe(true);
+  });
+
+  it('lets the pieces go one task at a time, and a scroll begun between them holds the rest until it has been still', async () => {
+    const ran: number[] = [];
+    for (const n of [1, 2, 3]) void afterFirstContent().then(() => ran.push(n));
+    firstContentShown();
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
+    // The first piece in the task that released them, the next in a task of its own.
+    expect([probe.done, ran]).toEqual([true, []]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ran).toEqual([1]);
+    // A wheel: its scroll has not even begun yet.
+    document.dispatchEvent(new Event('wheel'));
+    await vi.advanceTimersByTimeAsync(SCROLL_QUIET_MS - 20);
+    expect(ran).toEqual([1]);
+    for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(10);
+    expect(ran).toEqual([1, 2, 3]);
   });
 });
