@@ -69,6 +69,28 @@ describe('migrations', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
   });
 
+  it("move a database of the last release up without losing a row, the feed then read in its index's order", () => {
+    const db = new Database(':memory:');
+    migrate(db, schemaVersion - 1);
+    db.exec(`
+      INSERT INTO users (id, nick_name, created_at) VALUES (1, 'a', 0);
+      INSERT INTO tags (id, tag) VALUES (7, '搞笑');
+      INSERT INTO packages (id, title, user_id, private_is, created_at) VALUES (10, 'x', 1, 0, 0), (11, 'y', 1, 0, 0);
+      INSERT INTO package_tags (package_id, tag_id, position) VALUES (10, 7, 2), (11, 7, 1);
+      INSERT INTO pictures (id, package_id, object_key, position, created_at) VALUES (100, 10, 'k0', 0, 0), (101, 11, 'k1', 0, 0);
+    `);
+    migrate(db);
+    expect(db.pragma('user_version', { simple: true })).toBe(schemaVersion);
+    const indexes = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name IN ('package_tags', 'pictures') AND sql IS NOT NULL").all() as { name: string }[]).map((r) => r.name);
+    expect(indexes.sort()).toEqual(['package_tags_feed', 'pictures_key', 'pictures_object', 'pictures_rows']);
+    const feed = 'SELECT package_id FROM package_tags WHERE tag_id = ? ORDER BY position, package_id';
+    expect(db.prepare(feed).all(7)).toEqual([{ package_id: 11 }, { package_id: 10 }]);
+    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${feed}`).all(7) as { detail: string }[]).map((r) => r.detail).join('; ');
+    expect(plan).toContain('package_tags_feed');
+    expect(plan).not.toContain('TEMP B-TREE');
+    expect(db.prepare('SELECT COUNT(*) AS n FROM pictures').get()).toEqual({ n: 2 });
+  });
+
   it('refuse a database made by a newer server', () => {
     const db = new Database(':memory:');
     db.pragma(`user_version = ${schemaVersion + 1}`);
