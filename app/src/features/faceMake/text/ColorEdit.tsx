@@ -58,6 +58,16 @@ export interface Stroke {
   end(): void;
 }
 
+/** The thumb's size; the track stops half of it short of each end, so that the thumb never hangs outside it. */
+const THUMB = 22;
+
+/** The value under `clientX` on a slider whose box is `box`: 0 and 1 where the thumb's centre sits at either end. */
+export function sliderValueAt(clientX: number, box: { left: number; width: number }): number {
+  const span = box.width - THUMB;
+  if (span <= 0) return 0;
+  return Math.min(1, Math.max(0, (clientX - box.left - THUMB / 2) / span));
+}
+
 // A 12 px track in the middle of the slider, however short a small window makes the slider.
 function SliderTrack({ track, editor }: { track: Track; editor: ColorEditState }) {
   const { hsva } = editor;
@@ -66,7 +76,7 @@ function SliderTrack({ track, editor }: { track: Track; editor: ColorEditState }
       <div
         style={{
           position: 'absolute',
-          inset: 'calc(50% - 6px) 0',
+          inset: `calc(50% - 6px) ${THUMB / 2}px`,
           borderRadius: 6,
           background: 'linear-gradient(to right, #f00 0%, #ff0 16.67%, #0f0 33.33%, #0ff 50%, #00f 66.67%, #f0f 83.33%, #f00 100%)',
         }}
@@ -76,7 +86,7 @@ function SliderTrack({ track, editor }: { track: Track; editor: ColorEditState }
   const opaque = argbToCss(hsvaToArgb({ ...hsva, a: 1 }));
   const clear = argbToCss(hsvaToArgb({ ...hsva, a: 0 }));
   return (
-    <div style={{ position: 'absolute', inset: 'calc(50% - 6px) 0', borderRadius: 6, background: `linear-gradient(to right, ${clear}, ${opaque}), ${CHECKER}` }} />
+    <div style={{ position: 'absolute', inset: `calc(50% - 6px) ${THUMB / 2}px`, borderRadius: 6, background: `linear-gradient(to right, ${clear}, ${opaque}), ${CHECKER}` }} />
   );
 }
 
@@ -88,10 +98,7 @@ export const ColorPickerSlider = observer(function ColorPickerSlider({ track, ed
     if (track === 'hue') editor.setHue(t * 360);
     else editor.setAlpha(t);
   };
-  const apply = (clientX: number) => {
-    const rect = ref.current!.getBoundingClientRect();
-    set(Math.min(1, Math.max(0, (clientX - rect.left) / rect.width)));
-  };
+  const apply = (clientX: number) => set(sliderValueAt(clientX, ref.current!.getBoundingClientRect()));
   return (
     <div
       ref={ref}
@@ -128,11 +135,11 @@ export const ColorPickerSlider = observer(function ColorPickerSlider({ track, ed
         style={{
           position: 'absolute',
           top: '50%',
-          left: `${value * 100}%`,
-          width: 22,
-          height: 22,
-          marginLeft: -11,
-          marginTop: -11,
+          left: `calc(${THUMB / 2}px + (100% - ${THUMB}px) * ${value})`,
+          width: THUMB,
+          height: THUMB,
+          marginLeft: -THUMB / 2,
+          marginTop: -THUMB / 2,
           borderRadius: '50%',
           background: '#fff',
           boxShadow: '0 1px 3px rgba(0,0,0,0.35)',
@@ -141,7 +148,7 @@ export const ColorPickerSlider = observer(function ColorPickerSlider({ track, ed
           justifyContent: 'center',
         }}
       >
-        <div style={{ width: 22 * 0.65, height: 22 * 0.65, borderRadius: '50%', background: argbToCss(editor.color) }} />
+        <div style={{ width: THUMB * 0.65, height: THUMB * 0.65, borderRadius: '50%', background: argbToCss(editor.color) }} />
       </div>
     </div>
   );
