@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FixedRows, rangeNow, rowRange, ROWS_PER_STEP, SCROLL_SETTLE_MS } from './FixedRows';
+import { FixedRows, rangeNow, rowRange, ROWS_PER_STEP } from './FixedRows';
 
 describe('rowRange', () => {
   // scrollTop, viewport, rowsTop, rowHeight, count, ahead, behind → range
@@ -167,32 +167,6 @@ describe('FixedRows', () => {
     const after = built.length;
     scrollTo(1060);
     expect(built.length).toBe(after);
-  });
-
-  it('takes the pointer from the rows during a wheel scroll, and gives it back once the scroll rests', () => {
-    vi.useFakeTimers();
-    try {
-      const { view, scrollTo } = setup(20);
-      const scroller = view.container.querySelector<HTMLElement>('.scroller')!;
-      const list = view.container.querySelector<HTMLElement>('.fixed-rows')!;
-      const off = () => list.hasAttribute('data-scrolling');
-      // A touch scroll has no wheel: nothing hovers, the rows keep the pointer.
-      scrollTo(30);
-      expect(off()).toBe(false);
-      fireEvent.wheel(scroller, { deltaY: 80 });
-      expect(off()).toBe(true);
-      act(() => void vi.advanceTimersByTime(SCROLL_SETTLE_MS - 10));
-      // The scroll the wheel started goes on: the wait starts again.
-      scrollTo(60);
-      act(() => void vi.advanceTimersByTime(SCROLL_SETTLE_MS - 10));
-      expect(off()).toBe(true);
-      act(() => void vi.advanceTimersByTime(10));
-      expect(off()).toBe(false);
-      scrollTo(90);
-      expect(off()).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 
   it('tells when the next page becomes due, again as the rows move while it is, and when it no longer is', () => {

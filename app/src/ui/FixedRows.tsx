@@ -49,12 +49,6 @@ export interface FixedRowsProps<T> {
 
 /** One row above the screen stays built, so a row coming back down is there at once. */
 const BEHIND_ROWS = 1;
-/**
- * Rows take no pointer during a wheel scroll and this long after it: a mouse pointer resting over
- * moving rows otherwise has the browser hit-test and re-hover them on every frame. Touch scrolls
- * hover nothing and keep the rows' pointer.
- */
-export const SCROLL_SETTLE_MS = 150;
 /** Rows ahead built in one idle moment: a fast fling passes about one row a frame. */
 export const ROWS_PER_STEP = 2;
 /** Rows ahead are built this long after they are wanted at the latest, idle or not. */
@@ -135,23 +129,6 @@ export function FixedRows<T>(props: FixedRowsProps<T>) {
     }
   }, [show, stepAhead]);
 
-  // Set by a wheel, kept while the scroll it started goes on.
-  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pointerOff = useCallback(() => {
-    const list = rows.current;
-    if (!list) return;
-    if (settle.current === undefined) list.dataset.scrolling = '';
-    clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      settle.current = undefined;
-      delete list.dataset.scrolling;
-    }, SCROLL_SETTLE_MS);
-  }, []);
-  const onScroll = useCallback(() => {
-    update();
-    if (settle.current !== undefined) pointerOff();
-  }, [update, pointerOff]);
-
   const setScroller = useCallback(
     (el: HTMLDivElement | null) => {
       scroller.current = el;
@@ -163,21 +140,19 @@ export function FixedRows<T>(props: FixedRowsProps<T>) {
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    el.addEventListener('scroll', onScroll, { passive: true });
-    el.addEventListener('wheel', pointerOff, { passive: true });
+    // The rows keep the pointer while they scroll: taking it from them restyled every row and sent
+    // pointer-out events through the page in the first frame of each wheel scroll.
+    el.addEventListener('scroll', update, { passive: true });
     // Shown after being hidden, or the window changed: the screen holds other rows now.
     const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
     ro?.observe(el);
     return () => {
-      el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('wheel', pointerOff);
+      el.removeEventListener('scroll', update);
       ro?.disconnect();
-      clearTimeout(settle.current);
-      settle.current = undefined;
       cancelStep.current?.();
       cancelStep.current = undefined;
     };
-  }, [update, onScroll, pointerOff]);
+  }, [update]);
 
   // New rows, another height or more built ahead: the range and the end are worked out again.
   useLayoutEffect(update, [update, data, rowHeight, buildAhead]);
