@@ -157,6 +157,29 @@ describe('loads of pictures ahead of the screen', () => {
     expect(idleQueue).toEqual([]);
   });
 
+  it('holds a picture that comes on screen during a fling; once the fling ends it loads only if its row is still there', async () => {
+    let held: (() => void)[] = [];
+    vi.doMock('../core/scrollActivity', () => ({ flinging: () => true, afterFling: (run: () => void) => held.push(run) }));
+    try {
+      const { loadWhenDue } = await loadModule();
+      const started: string[] = [];
+      const [kept, flungPast] = els(2);
+      loadWhenDue(kept, async () => void started.push('kept'));
+      const cancel = loadWhenDue(flungPast, async () => void started.push('flung past'));
+      report!([kept, flungPast].map((target) => ({ target, isIntersecting: true })));
+      // Seen again while held: still one load.
+      report!([{ target: kept, isIntersecting: true }]);
+      expect(started).toEqual([]);
+      cancel();
+      const run = held;
+      held = [];
+      for (const f of run) f();
+      expect(started).toEqual(['kept']);
+    } finally {
+      vi.doUnmock('../core/scrollActivity');
+    }
+  });
+
   it('a failed load frees its place for the next', async () => {
     const { loadWhenDue, AHEAD_AT_ONCE: n } = await loadModule();
     const started: number[] = [];

@@ -9,8 +9,8 @@ import { whenIdle } from '../utils/whenIdle';
 /** Loads of pictures off the screen running at once: two rows. */
 export const AHEAD_AT_ONCE = 8;
 
-/** 'gone': started, or cancelled before it started. */
-type Phase = 'waiting' | 'queued' | 'gone';
+/** 'held': due, waiting for a fling to end. 'gone': started, or cancelled before it started. */
+type Phase = 'waiting' | 'queued' | 'held' | 'gone';
 
 interface Job {
   el: Element;
@@ -32,11 +32,24 @@ function settle(job: Job): void {
   }
 }
 
-/** Starts the load, after the fling under way if any: rows flung past would only load behind the frames. */
+/**
+ * Starts the load, after the fling under way if any: rows flung past would only load behind the
+ * frames. A held load can still be cancelled: the rows a fling passed by and took away load
+ * nothing once it ends (they had each sent the picture worker a request and a release).
+ */
 function begin(job: Job): Promise<unknown> {
-  settle(job);
-  if (!flinging()) return job.start();
-  return new Promise((resolve, reject) => afterFling(() => void job.start().then(resolve, reject)));
+  if (!flinging()) {
+    settle(job);
+    return job.start();
+  }
+  job.phase = 'held';
+  return new Promise((resolve, reject) =>
+    afterFling(() => {
+      if (job.phase !== 'held') return resolve(undefined);
+      settle(job);
+      void job.start().then(resolve, reject);
+    }),
+  );
 }
 
 function pump(): void {
@@ -58,7 +71,7 @@ function pump(): void {
 function seen(entries: IntersectionObserverEntry[]): void {
   for (const e of entries) {
     const job = jobs.get(e.target);
-    if (!job) continue;
+    if (!job || job.phase === 'held') continue;
     if (e.isIntersecting) void begin(job);
     else if (job.phase === 'waiting') {
       job.phase = 'queued';
