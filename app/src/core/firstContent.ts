@@ -51,13 +51,18 @@ function arm(): void {
   drawn = false;
   latest = Infinity;
   const timers = new Set<ReturnType<typeof setTimeout>>();
-  release = () => {
+  // Released while the scroll is still, the pieces each wait for a still moment until the latest time.
+  const letGo = () => {
     for (const t of timers) clearTimeout(t);
     timers.clear();
     if (released) return;
     released = true;
-    latest = Math.min(latest, performance.now());
     drain();
+  };
+  // Released at the latest time, they wait no more.
+  release = () => {
+    latest = Math.min(latest, performance.now());
+    letGo();
   };
   const later = (run: () => void, ms: number) => {
     const t = setTimeout(() => {
@@ -78,13 +83,8 @@ function arm(): void {
     const whenQuiet = () => {
       if (released) return;
       const quietFor = sinceLastScroll();
-      if (quietFor >= SCROLL_QUIET_MS) {
-        // Released now, the pieces still each wait for a quiet moment until the latest time.
-        released = true;
-        for (const t of timers) clearTimeout(t);
-        timers.clear();
-        drain();
-      } else later(whenQuiet, SCROLL_QUIET_MS - quietFor);
+      if (quietFor >= SCROLL_QUIET_MS) letGo();
+      else later(whenQuiet, SCROLL_QUIET_MS - quietFor);
     };
     whenQuiet();
   };

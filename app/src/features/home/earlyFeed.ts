@@ -105,17 +105,16 @@ export function keepEarlyFeed(owner: string, rows: readonly HomeMemePackageDataM
   if (!main || !home || !body || !slide) return false;
   const view = doc.defaultView!;
   const area = body.getBoundingClientRect();
-  // A scrolled list is refused before anything is measured further.
-  const top = slide.querySelector<HTMLElement>('.home-package');
-  if (!top || Math.abs(top.getBoundingClientRect().top - area.top) > 1) return false;
+  // From the top, with the reply's first row: a scrolled list is refused before anything else is measured.
+  const first = slide.querySelector<HTMLElement>('.home-package');
+  if (!first || first.dataset.packageId !== String(rows[0].id) || Math.abs(first.getBoundingClientRect().top - area.top) > 1) return false;
   const byId = new Map(rows.map((r) => [String(r.id), r]));
   const shown = [...slide.querySelectorAll<HTMLElement>('.home-package')].filter((el) => {
     const r = el.getBoundingClientRect();
     return r.bottom > area.top && r.top < Math.min(area.bottom, view.innerHeight) && r.width > 0;
   });
-  const first = shown[0];
-  // From the top, and on screen: not under another page, a dialog or the refresh header.
-  if (!first || first.dataset.packageId !== String(rows[0].id) || Math.abs(first.getBoundingClientRect().top - area.top) > 1) return false;
+  // On screen: not under another page, a dialog or the refresh header.
+  if (shown[0] !== first) return false;
   const fr = first.getBoundingClientRect();
   if (!first.contains(doc.elementFromPoint(fr.left + fr.width / 2, fr.top + fr.height / 2))) return false;
 
