@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { completeLogin, currentRoute, openApp, pushRoute } from './support';
+import { currentRoute, openApp, pickFirstMaterial, pushRoute } from './support';
 
 // Design units of the 375 x 812 frame: text follows the width ratio, and top bars are the
 // status bar plus 56 units.
@@ -109,14 +109,7 @@ for (const [width, height, column, side] of [
     test('keeps its canvas and panel in the centred column, with "完成" and the entries on screen; the result page scrolls to its actions', async ({ page }) => {
       await openApp(page);
       await shell(page).getByText('创作', { exact: true }).first().click();
-      await page.locator('.material-cell').first().click();
-      if ((await currentRoute(page)) === '/loginPage') {
-        await completeLogin(page);
-        await page.locator('.material-cell').first().click();
-      }
-      await expect.poll(() => currentRoute(page)).toBe('/materialDetailPage');
-      await page.locator('.material-detail-page .category-cell').first().click();
-      await expect.poll(() => currentRoute(page)).toBe('/facePackageMakePage');
+      await pickFirstMaterial(page);
       const maker = page.locator('.face-package-make-page');
       await expect(maker.getByRole('button', { name: '完成' })).toBeInViewport({ ratio: 1 });
       for (const entry of ['素材', '加文字', '图层', '更多']) await expect(maker.getByRole('button', { name: entry, exact: true })).toBeInViewport({ ratio: 1 });

@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { currentRoute, screenshotBothModes } from './support';
+import { currentRoute, pickFirstMaterial, screenshotBothModes } from './support';
 
 // The meme maker, driven with real touch events. Positions are checked in canvas units
 // (logical pixels of the capture square), read back from what the stickers draw.
@@ -102,21 +102,10 @@ async function login(page: Page) {
 /** From a fresh start to the maker opened with the first picture of the first material. */
 async function openMaker(page: Page) {
   await page.getByText('创作', { exact: true }).first().tap();
-  await pickFirstMaterial(page);
+  await pickFirstMaterial(page, login);
   await expect.poll(async () => (await stickers(page))[0]?.handles ?? 0).toBe(3);
 }
 
-/** On the 创作 tab: the first picture of the first material, logging in when asked. */
-async function pickFirstMaterial(page: Page) {
-  await page.locator('.material-cell').first().tap();
-  if ((await currentRoute(page)) === '/loginPage') {
-    await login(page);
-    await page.locator('.material-cell').first().tap();
-  }
-  await expect.poll(() => currentRoute(page)).toBe('/materialDetailPage');
-  await page.locator('.material-detail-page .category-cell').first().tap();
-  await expect.poll(() => currentRoute(page)).toBe('/facePackageMakePage');
-}
 
 async function addText(page: Page, text: string) {
   await page.getByRole('button', { name: '加文字', exact: true }).tap();
@@ -721,7 +710,7 @@ test.describe('maker history and drafts', () => {
     await screenshotBothModes(page, 'draft-offer');
 
     // Choosing a material picture asks nothing and keeps that picture; the stored creation stays.
-    await pickFirstMaterial(page);
+    await pickFirstMaterial(page, login);
     await expect.poll(async () => (await stickers(page)).map((s) => [s.text, s.selected])).toEqual([[null, true]]);
     await page.waitForTimeout(500);
     await expect(page.locator('.overlay-host').getByText('继续上次的创作?')).toHaveCount(0);

@@ -79,6 +79,18 @@ export async function completeLogin(page: Page, via: '微信登录' | 'QQ登录'
   await expect.poll(() => currentRoute(page)).toBe(back);
 }
 
+/** On the 创作 tab: opens the maker with the first picture of the first material, logging in (by `logIn`) when asked. */
+export async function pickFirstMaterial(page: Page, logIn: (page: Page) => Promise<void> = (p) => completeLogin(p)) {
+  await page.locator('.material-cell').first().tap();
+  if ((await currentRoute(page)) === '/loginPage') {
+    await logIn(page);
+    await page.locator('.material-cell').first().tap();
+  }
+  await expect.poll(() => currentRoute(page)).toBe('/materialDetailPage');
+  await page.locator('.material-detail-page .category-cell').first().tap();
+  await expect.poll(() => currentRoute(page)).toBe('/facePackageMakePage');
+}
+
 /** Logs in through the phone-code screen (the demo server takes any 11-digit number with 1234, creating a plain user). */
 export async function logInByPhone(page: Page, tel: string) {
   await pushRoute(page, '/loginCodePagePage');

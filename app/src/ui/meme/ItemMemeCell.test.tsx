@@ -1,7 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('./ItemMeme', () => ({ ItemMeme: () => null }));
+import { playPress, type PressStep } from '../../testSupport/pressSteps';
 import { ItemMemeCell } from './SliverGridMeme';
 
 const item = { id: 7, cover: '', intro: '', title: '包', hot: false, userId: 1, privateIs: false };
@@ -16,25 +17,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-type Step = 'down' | 'up' | 'cancel' | 'click' | 'contextmenu' | 'wait' | 'menuKey';
-
-function play(steps: Step[], withLongPress = true) {
+function play(steps: PressStep[], withLongPress = true) {
   render(<ItemMemeCell item={item} onTap={(i) => seen.push(`tap ${i.id}`)} onLongPress={withLongPress ? (i) => seen.push(`long ${i.id}`) : undefined} />);
-  const cell = screen.getByRole('button');
-  for (const step of steps) {
-    if (step === 'down') fireEvent.pointerDown(cell);
-    if (step === 'up') fireEvent.pointerUp(cell);
-    if (step === 'cancel') fireEvent.pointerCancel(cell);
-    if (step === 'click') fireEvent.click(cell);
-    if (step === 'contextmenu') fireEvent.contextMenu(cell);
-    if (step === 'menuKey') fireEvent.keyDown(cell, { key: 'ContextMenu' });
-    if (step === 'wait') act(() => void vi.advanceTimersByTime(600));
-  }
+  playPress(screen.getByRole('button'), steps);
   return seen;
 }
 
 describe('a package tile with a long press', () => {
-  it.each<{ name: string; steps: Step[]; want: string[] }>([
+  it.each<{ name: string; steps: PressStep[]; want: string[] }>([
     { name: 'a tap', steps: ['down', 'up', 'click'], want: ['tap 7'] },
     { name: 'a held touch', steps: ['down', 'wait', 'up', 'click'], want: ['long 7'] },
     { name: "the timer, then Android's contextmenu for the same touch", steps: ['down', 'wait', 'contextmenu', 'up', 'click'], want: ['long 7'] },

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const opened: string[] = [];
@@ -8,6 +8,7 @@ vi.mock('./recentOverlays', () => ({
 }));
 vi.mock('./RecentImage', () => ({ RecentImage: () => null }));
 
+import { playPress, type PressStep } from '../../testSupport/pressSteps';
 import { RecentTile } from './RecentTile';
 
 beforeEach(() => {
@@ -25,23 +26,15 @@ const tile = () => {
 };
 
 describe('a remembered picture tile', () => {
-  it.each([
+  it.each<{ name: string; steps: PressStep[]; want: string[] }>([
     { name: 'a tap opens the viewer', steps: ['down', 'up', 'click'], want: ['viewer k'] },
     { name: 'a long press opens the menu, and its release no viewer', steps: ['down', 'wait', 'up', 'click'], want: ['menu k'] },
     { name: "the system's long press before the timer: one menu, no viewer", steps: ['down', 'contextmenu', 'wait', 'up', 'click'], want: ['menu k'] },
     { name: 'the system long press after the timer: still one menu', steps: ['down', 'wait', 'contextmenu', 'up', 'click'], want: ['menu k'] },
     { name: 'the menu key, then Enter: the menu, then the viewer', steps: ['contextmenu', 'click'], want: ['menu k', 'viewer k'] },
-    { name: 'the menu key twice: the menu twice', steps: ['key', 'contextmenu', 'key', 'contextmenu'], want: ['menu k', 'menu k'] },
+    { name: 'the menu key twice: the menu twice', steps: ['menuKey', 'contextmenu', 'menuKey', 'contextmenu'], want: ['menu k', 'menu k'] },
   ])('$name', ({ steps, want }) => {
-    const t = tile();
-    for (const step of steps) {
-      if (step === 'down') fireEvent.pointerDown(t);
-      if (step === 'up') fireEvent.pointerUp(t);
-      if (step === 'click') fireEvent.click(t);
-      if (step === 'contextmenu') fireEvent.contextMenu(t);
-      if (step === 'key') fireEvent.keyDown(t, { key: 'ContextMenu' });
-      if (step === 'wait') act(() => void vi.advanceTimersByTime(600));
-    }
+    playPress(tile(), steps);
     expect(opened).toEqual(want);
   });
 });
