@@ -126,6 +126,17 @@ for (const [width, height, column, side] of [
       expect(cell.width * 6).toBeLessThan(column);
       expect(cell.width * 7).toBeGreaterThan(column - 80);
 
+      // The text panel's colour sliders stay inside the column, thumbs and all.
+      await maker.getByRole('button', { name: '加文字', exact: true }).click();
+      await page.getByPlaceholder('添加文字...').fill('abc');
+      await page.getByRole('button', { name: '确认', exact: true }).click();
+      const sliders = maker.getByRole('slider');
+      await expect(sliders.first()).toBeVisible();
+      for (const box of await Promise.all((await sliders.all()).map(async (s) => (await s.boundingBox())!))) {
+        expect(box.x).toBeGreaterThanOrEqual(panel.left - 0.5);
+        expect(box.x + box.width).toBeLessThanOrEqual(width - panel.right + 0.5);
+      }
+
       // The result page: each of its actions can be scrolled to.
       await maker.getByRole('button', { name: '完成' }).click();
       await expect.poll(() => currentRoute(page)).toBe('/faceMakeResultPage');

@@ -118,7 +118,7 @@ export const ColorPickerSlider = observer(function ColorPickerSlider({ track, ed
         set(next);
         stroke?.end();
       }}
-      style={{ position: 'relative', width: `calc(100vw - ${w(75)})`, height: h(40), touchAction: 'none', margin: '0 auto' }}
+      style={{ position: 'relative', width: `calc(100% - ${w(75)})`, height: h(40), touchAction: 'none', margin: '0 auto' }}
       onPointerDown={(e) => {
         capture(e);
         stroke?.begin();
