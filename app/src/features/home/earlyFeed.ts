@@ -60,12 +60,16 @@ const rectOf = (el: Element): EarlyPiece => {
 /** The app's own files and pictures written out in their address: the same on the next start (unlike object URLs). */
 const lasting = (src: string): boolean => /^data:image\//i.test(src) || (/^https?:/i.test(src) && new URL(src).origin === location.origin);
 
+let inert: Document | undefined;
+
 /**
  * A copy placed at `place` (within its piece) without what cannot be used again: ids, focus stops,
  * and pictures held as this page's object URLs.
  */
 function copyOf(el: Element, place: { x: number; y: number; w: number; h: number }, pictures: readonly string[] = []): HTMLElement {
-  const copy = el.cloneNode(true) as HTMLElement;
+  // Made in a document of its own: a copy in the page would have each of its pictures fetched.
+  inert ??= el.ownerDocument.implementation.createHTMLDocument('');
+  const copy = inert.importNode(el, true) as HTMLElement;
   // Where it was drawn, whatever placed it there (its list, or its own absolute position).
   Object.assign(copy.style, { position: 'absolute', left: `${place.x}px`, top: `${place.y}px`, right: 'auto', bottom: 'auto', width: `${place.w}px`, height: `${place.h}px`, margin: '0', boxSizing: 'border-box', transform: 'none' });
   for (const e of [copy, ...copy.querySelectorAll('[id], [tabindex]')]) {
@@ -85,8 +89,10 @@ function copyOf(el: Element, place: { x: number; y: number; w: number; h: number
     Object.assign(img.style, { display: 'block', width: '100%', height: '100%', objectFit: 'cover' });
     box.append(img);
   });
+  // Addresses as the page reads them: the copy's own document has no base to resolve them by.
+  const base = el.ownerDocument.baseURI;
   copy.querySelectorAll('img').forEach((img) => {
-    if (!lasting(img.src) && !img.closest('.home-package-preview')) img.remove();
+    if (!lasting(new URL(img.getAttribute('src') ?? '', base).href) && !img.closest('.home-package-preview')) img.remove();
   });
   return copy;
 }
